@@ -5,12 +5,28 @@ export default mergeConfig(
   viteConfig,
   defineConfig({
     test: {
-      environment: 'happy-dom',
-      include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'tests/**/*.test.ts'],
-      setupFiles: ['tests/setup.ts'],
-      server: { deps: { inline: ['vant'] } },
       reporters: ['default', './tests/summary-reporter.ts'],
       testTimeout: 20000,
+      projects: [
+        {
+          extends: true,
+          test: {
+            name: 'client',
+            environment: 'happy-dom',
+            include: ['src/**/*.test.ts', 'tests/**/*.test.ts'],
+            setupFiles: ['tests/setup.ts'],
+            server: { deps: { inline: ['vant'] } },
+          },
+        },
+        {
+          extends: true,
+          test: {
+            name: 'sandbox',
+            environment: 'node',
+            include: ['sandbox/**/*.test.ts'],
+          },
+        },
+      ],
     },
   }),
 )
