@@ -1,0 +1,133 @@
+/**
+ * The one HTTP client of the app. Server-reported failures are shown here and
+ * (by default) never settle, so callers write their follow-up for success only.
+ */
+import { usePlatform } from '@/platform'
+import type { HttpFailure, HttpMethod, HttpResponse } from '@/platform'
+import { appSettings, secretKeys, setbaseURL } from '@/app/settings'
+import { commit } from '@/store'
+import { getLeader, getToken, removeToken } from '@/store/storageKeys'
+import type { ResponseEnvelope } from './types/envelope'
+import { signingHeaders } from './sign'
+
+export interface RequestCustom {
+  /** Show the failure text of a refused request (default true). */
+  toast?: boolean
+  /** Reject with the envelope on a refused request instead of staying pending (default false). */
+  catch?: boolean
+}
+
+export interface ApiRequest {
+  method: HttpMethod
+  path: string
+  /** POST body record, sent as JSON. */
+  body?: unknown
+  /** Kept for GET only; a POST's headers are rebuilt from nothing. */
+  headers?: Record<string, string>
+  custom?: RequestCustom
+}
+
+export interface ApiClientConfig {
+  baseURL: string
+  secret: string
+  timeout: number
+}
+
+/** What a failed request rejects with. */
+export type ApiFailure = 'error' | ResponseEnvelope | HttpResponse | HttpFailure
+
+export const LOGIN_PAGE = '/spk-login/pages/login/index'
+export const NETWORK_PAGE = '/spk-other/pages/networkAnomaly/index'
+export const DISABLED_TEXT = '您的账号已被禁用，请联系客服了解详情。'
+
+/** Origin and path with exactly one slash between them. */
+export function joinURL(base: string, path: string): string {
+  return `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`
+}
+
+function isEnvelope(value: unknown): value is ResponseEnvelope {
+  return typeof value === 'object' && value !== null && typeof (value as { code?: unknown }).code === 'number'
+}
+
+function never<T>(): Promise<T> {
+  return new Promise<T>(() => {})
+}
+
+export class ApiClient {
+  readonly config: ApiClientConfig
+
+  constructor(config: Partial<ApiClientConfig> = {}) {
+    this.config = {
+      baseURL: config.baseURL ?? setbaseURL,
+      secret: config.secret ?? secretKeys,
+      timeout: config.timeout ?? appSettings.networkTimeout,
+    }
+  }
+
+  get<T = unknown>(path: string, custom?: RequestCustom, headers?: Record<string, string>): Promise<T> {
+    return this.request<T>({ method: 'GET', path, custom, headers })
+  }
+
+  post<T = unknown>(path: string, body: unknown = {}, custom?: RequestCustom): Promise<T> {
+    return this.request<T>({ method: 'POST', path, body, custom })
+  }
+
+  async request<T = unknown>(req: ApiRequest): Promise<T> {
+    const platform = usePlatform()
+    let headers: Record<string, string> = { ...(req.headers ?? {}) }
+    let body: string | undefined
+    if (req.method === 'POST') {
+      body = JSON.stringify(req.body ?? {})
+      headers = { ...signingHeaders(body, this.config.secret) }
+    }
+    // Read afresh each time, so a login or a 401 takes effect with the next request.
+    const token = getToken()
+    if (token) headers.token = token
+    const leader = getLeader()
+    if (leader) headers.leader = leader
+    headers.clientType = '1'
+
+    // No reply at all: the platform's failure record propagates as the rejection.
+    const res = await platform.http.request({
+      url: joinURL(this.config.baseURL, req.path),
+      method: req.method,
+      headers,
+      body,
+      timeout: this.config.timeout,
+    })
+
+    if (res.statusCode < 200 || res.statusCode > 299) {
+      if (res.statusCode === 504) void platform.navigation.navigateTo(NETWORK_PAGE).catch(() => {})
+      throw res
+    }
+
+    // A 2xx body that is not an envelope (HTML from a proxy, bad JSON) is treated
+    // as a failed request: rejected with the raw reply, nothing shown.
+    const envelope = res.data
+    if (!isEnvelope(envelope)) throw res
+
+    if (envelope.code === 200) {
+      return ('data' in envelope && envelope.data !== undefined ? envelope.data : {}) as T
+    }
+
+    if (envelope.code === 401) {
+      removeToken()
+      void platform.navigation.navigateTo(LOGIN_PAGE).catch(() => {})
+      throw 'error'
+    }
+
+    if (envelope.code === 402) platform.feedback.toast({ title: DISABLED_TEXT, icon: 'error' })
+    commit('loading/requestHideLoading')
+    const custom = req.custom ?? {}
+    if (custom.toast !== false) {
+      const text = envelope.message || envelope.msg
+      if (text) platform.feedback.toast({ title: text, icon: 'none' })
+    }
+    if (custom.catch) throw envelope
+    return never<T>()
+  }
+}
+
+/** The client screens use. */
+export const api = new ApiClient()
+export const http = api
