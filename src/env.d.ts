@@ -9,6 +9,7 @@ interface ImportMetaEnv {
   readonly VITE_SERVICE_CORP_ID?: string
   readonly VITE_SERVICE_URL?: string
   readonly VITE_APP_STORE_URL?: string
+  readonly VITE_E2E_HOOKS?: string
 }
 
 interface ImportMeta {

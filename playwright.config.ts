@@ -1,0 +1,42 @@
+import { defineConfig, devices } from '@playwright/test'
+
+const sandboxPort = Number(process.env.E2E_SANDBOX_PORT ?? 8788)
+const appPort = Number(process.env.E2E_APP_PORT ?? 4173)
+
+export default defineConfig({
+  testDir: 'e2e',
+  outputDir: 'e2e/.artifacts',
+  fullyParallel: false,
+  workers: 1,
+  retries: process.env.CI ? 1 : 0,
+  timeout: 30000,
+  expect: { timeout: 5000 },
+  reporter: [['list'], ['./e2e/summary-reporter.ts']],
+  use: {
+    ...devices['Pixel 7'],
+    browserName: 'chromium',
+    baseURL: `http://127.0.0.1:${appPort}`,
+    locale: 'zh-CN',
+    trace: 'retain-on-failure',
+    launchOptions: {
+      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    },
+  },
+  webServer: [
+    {
+      command: 'node_modules/.bin/tsx sandbox/src/main.ts',
+      url: `http://127.0.0.1:${sandboxPort}/images/logo-icon.png`,
+      env: { SANDBOX_MODE: 'test', SANDBOX_SMS_CODE: '2468' },
+      reuseExistingServer: false,
+      timeout: 60000,
+      stdout: 'ignore',
+    },
+    {
+      command: `node_modules/.bin/vite preview --outDir dist-e2e --host 127.0.0.1 --port ${appPort} --strictPort`,
+      url: `http://127.0.0.1:${appPort}/`,
+      reuseExistingServer: false,
+      timeout: 60000,
+    },
+  ],
+})

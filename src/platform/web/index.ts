@@ -1,0 +1,41 @@
+import type { NavigationFacility, Platform } from '../types'
+import { createWebBrowser, createWebClipboard } from './browser'
+import { createWebFeedback } from './feedback'
+import { createWebHttp } from './http'
+import { createWebFiles, createWebMedia } from './media'
+import { createWebMeasure } from './measure'
+import { createWebPayment } from './payment'
+import { createWebShare } from './share'
+import { createWebSocket } from './socket'
+import { createWebSound } from './sound'
+import { createWebStorage } from './storage'
+import { createWebSystem } from './system'
+
+export interface WebPlatformDeps {
+  navigation: NavigationFacility
+  /** The scroll container of the page on top, for measurement. */
+  currentScroller: () => HTMLElement | null
+}
+
+export function createWebPlatform({ navigation, currentScroller }: WebPlatformDeps): Platform {
+  const http = createWebHttp()
+  const feedback = createWebFeedback()
+  const system = createWebSystem()
+  const clipboard = createWebClipboard()
+  return {
+    navigation,
+    storage: createWebStorage(),
+    http,
+    socket: createWebSocket(),
+    system,
+    feedback,
+    share: createWebShare({ feedback, system, clipboard }),
+    payment: createWebPayment(http),
+    sound: createWebSound(),
+    measure: createWebMeasure(currentScroller),
+    clipboard,
+    browser: createWebBrowser(),
+    media: createWebMedia(),
+    files: createWebFiles(),
+  }
+}

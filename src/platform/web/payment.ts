@@ -1,0 +1,66 @@
+import { ActionSheet } from 'vant'
+import 'vant/es/action-sheet/style'
+import type { HttpFacility, PaymentFacility } from '../types'
+import { mountSheet } from './overlay'
+
+/** Money orders of the local sandbox name its cashier: `<origin>/sandbox/cashier/<payId>`. */
+const SANDBOX_CASHIER = /^(https?:\/\/[^/]+\/sandbox\/cashier\/[A-Za-z0-9_-]+)$/
+
+interface CashierInfo {
+  amount?: number | string
+  subject?: string
+}
+
+function readInfo(data: unknown): CashierInfo {
+  if (data && typeof data === 'object' && 'data' in data) {
+    const inner = (data as { data: unknown }).data
+    if (inner && typeof inner === 'object') return inner as CashierInfo
+  }
+  return {}
+}
+
+export function createWebPayment(http: HttpFacility): PaymentFacility {
+  async function settle(base: string, action: 'pay' | 'cancel') {
+    return http.request({ url: `${base}/${action}`, method: 'POST', headers: {}, body: '{}' })
+  }
+
+  return {
+    async requestPayment({ orderInfo }) {
+      const match = SANDBOX_CASHIER.exec(orderInfo.trim())
+      if (!match) throw { errMsg: 'requestPayment:fail 当前环境不支持该支付方式' }
+      const base = match[1]
+      const info = await http
+        .request({ url: base, method: 'GET', headers: {} })
+        .then((r) => readInfo(r.data))
+        .catch(() => ({}) as CashierInfo)
+      const amount = info.amount !== undefined ? `￥${info.amount}` : ''
+      const choice = await new Promise<'pay' | 'cancel'>((resolve) => {
+        let chosen = false
+        const handle = mountSheet(ActionSheet, {
+          title: '奇匣收银台',
+          description: [info.subject, amount].filter(Boolean).join('  '),
+          actions: [{ name: '支付', color: '#1677FF' }],
+          cancelText: '取消',
+          closeOnClickOverlay: false,
+          onSelect: () => {
+            chosen = true
+            handle.hide()
+            resolve('pay')
+          },
+          onCancel: () => {
+            chosen = true
+            handle.hide()
+            resolve('cancel')
+          },
+          onClose: () => {
+            if (!chosen) resolve('cancel')
+          },
+        })
+      })
+      const reply = await settle(base, choice).catch(() => null)
+      if (choice === 'cancel') throw { errMsg: 'requestPayment:fail cancel' }
+      const body = reply?.data as { code?: number } | undefined
+      if (!reply || body?.code !== 200) throw { errMsg: 'requestPayment:fail' }
+    },
+  }
+}

@@ -1,0 +1,56 @@
+import { ShareSheet } from 'vant'
+import 'vant/es/share-sheet/style'
+import type { FeedbackFacility, ShareFacility, SystemFacility, ClipboardFacility } from '../types'
+import { mountSheet } from './overlay'
+
+const NO_WECHAT = '当前环境不支持微信操作'
+
+export function createWebShare(deps: { feedback: FeedbackFacility; system: SystemFacility; clipboard: ClipboardFacility }): ShareFacility {
+  const { feedback, system, clipboard } = deps
+
+  async function shareLink(title: string, text: string, url: string) {
+    if (typeof navigator.share === 'function') {
+      try {
+        await navigator.share({ title, text, url })
+        return
+      } catch {
+        // The user closed the system sheet; nothing to report.
+        return
+      }
+    }
+    await clipboard.setClipboard(url)
+    feedback.toast({ title: '链接已复制，快去分享给好友吧' })
+  }
+
+  return {
+    openSheet({ targets, cancelText, onSelect }) {
+      const handle = mountSheet(ShareSheet, {
+        options: targets.map((t) => ({ name: t.label, icon: t.icon, key: t.key })),
+        cancelText,
+        closeOnClickAction: true,
+        onSelect: (option: { key?: string }) => {
+          const target = targets.find((t) => t.key === option.key)
+          handle.hide()
+          if (target) onSelect(target)
+        },
+        onCancel: () => handle.hide(),
+      })
+      return handle
+    },
+    async shareCard(card) {
+      const url = new URL(card.webUrl.replace(/^\/+/, '/'), window.location.origin + window.location.pathname).toString()
+      await shareLink(card.title, card.summary, url.replace(/\/\/#/, '/#'))
+    },
+    async sharePicture({ imageUrl }) {
+      await shareLink('奇匣', '', imageUrl)
+    },
+    async openCustomerService({ url }) {
+      // The chat lives in WeChat; a browser without it can only say so.
+      if (!system.hasWeChat() || !/^https?:\/\//i.test(url)) {
+        feedback.toast({ title: NO_WECHAT })
+        return
+      }
+      window.location.href = url
+    },
+  }
+}
