@@ -396,7 +396,8 @@ function createFake(): { platform: Platform; recorder: FakeRecorder } {
         return Promise.resolve()
       },
       getCurrentPages() {
-        return [...rec.pages]
+        // Snapshots, as the web stack gives them; $vm stays the page's own object.
+        return rec.pages.map((p) => ({ ...p, options: { ...p.options } }))
       },
       setNavigationBarTitle(title) {
         rec.titles.push(title)

@@ -13,6 +13,8 @@ export interface ShareData {
   optionsString: string
 }
 
+const mergedByPage = new WeakMap<object, Record<string, string>>()
+
 /**
  * Route and share query of the topmost page. `extra` is merged into that page's
  * own query values, so it stays part of them for later calls.
@@ -20,8 +22,11 @@ export interface ShareData {
 export function getShareData(extra?: ShareParams): ShareData {
   const pages = usePlatform().navigation.getCurrentPages()
   const page = pages[pages.length - 1]
-  const options: Record<string, string> = page?.options ?? {}
-  if (extra) for (const [key, value] of Object.entries(extra)) options[key] = String(value)
+  // Page records may be snapshots: merged values are kept per page (its $vm is stable).
+  const merged = page ? (mergedByPage.get(page.$vm) ?? {}) : {}
+  if (extra) for (const [key, value] of Object.entries(extra)) merged[key] = String(value)
+  if (page) mergedByPage.set(page.$vm, merged)
+  const options: Record<string, string> = { ...(page?.options ?? {}), ...merged }
   let text = '?'
   for (const [key, value] of Object.entries(options)) text += `${key}=${value}&`
   text += `leader=${getUserId()}`
