@@ -24,14 +24,8 @@ export default defineConfig({
     },
   },
   webServer: [
-    {
-      command: 'node_modules/.bin/tsx sandbox/src/main.ts',
-      url: `http://127.0.0.1:${sandboxPort}/images/logo-icon.png`,
-      env: { SANDBOX_MODE: 'test', SANDBOX_SMS_CODE: '2468' },
-      reuseExistingServer: false,
-      timeout: 60000,
-      stdout: 'ignore',
-    },
+    // E2E_NO_SANDBOX=1 runs the shell-only tests without starting the API server.
+    ...(process.env.E2E_NO_SANDBOX === '1' ? [] : [sandboxServer()]),
     {
       command: `node_modules/.bin/vite preview --outDir dist-e2e --host 127.0.0.1 --port ${appPort} --strictPort`,
       url: `http://127.0.0.1:${appPort}/`,
@@ -40,3 +34,14 @@ export default defineConfig({
     },
   ],
 })
+
+function sandboxServer() {
+  return {
+    command: 'node_modules/.bin/tsx sandbox/src/main.ts',
+    url: `http://127.0.0.1:${sandboxPort}/images/logo-icon.png`,
+    env: { SANDBOX_MODE: 'test', SANDBOX_SMS_CODE: '2468' },
+    reuseExistingServer: false,
+    timeout: 60000,
+    stdout: 'ignore' as const,
+  }
+}
