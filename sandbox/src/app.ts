@@ -1,0 +1,157 @@
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import cors from '@fastify/cors'
+import multipart from '@fastify/multipart'
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import { type Clock, systemClock } from './clock'
+import { generateSecret } from './config'
+import type { Ctx } from './context'
+import { migrate, openDatabase } from './db'
+import { ApiError, CODE_FAIL, CODE_NOT_FOUND, fail } from './envelope'
+import { registerOrderKinds } from './orderKinds'
+import { OrderBook } from './orders'
+import { registerRoutes } from './routes'
+import { seedIfEmpty } from './seed'
+import { ReplayGuard, headerText, verifySigned } from './signature'
+import { LiveChannel } from './socket'
+import { UPLOAD_LIMIT_BYTES } from './uploads'
+
+export interface BuildOptions {
+  secret?: string
+  testMode?: boolean
+  dbPath?: string
+  /** '' or absent: a fresh temporary directory, removed on close */
+  uploadDir?: string
+  smsCode?: string
+  publicOrigin?: string
+  clock?: Clock
+  logger?: FastifyServerOptions['logger']
+  smsOut?: (phone: string, code: string) => void
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    ctx: Ctx
+  }
+  interface FastifyRequest {
+    rawBody?: string
+  }
+  interface FastifyContextConfig {
+    /** multipart route that verifies its signature over the file name itself */
+    upload?: boolean
+  }
+}
+
+export const ALLOWED_HEADERS = ['Content-Type', 'QX-Nonce', 'QX-Time', 'QX-Sign', 'token', 'leader', 'clientType']
+
+const JSON_LIMIT_BYTES = 1024 * 1024
+
+export function buildServer(opts: BuildOptions = {}): FastifyInstance {
+  const clock = opts.clock ?? systemClock
+  const db = openDatabase(opts.dbPath ?? ':memory:')
+  migrate(db)
+  seedIfEmpty(db, clock.now())
+
+  const tempUploads = !opts.uploadDir
+  const uploadDir = opts.uploadDir || fs.mkdtempSync(path.join(os.tmpdir(), 'qx-sandbox-uploads-'))
+  fs.mkdirSync(uploadDir, { recursive: true })
+
+  const publicOrigin = (opts.publicOrigin ?? 'http://127.0.0.1:8787').replace(/\/+$/, '')
+  const live = new LiveChannel(db, clock)
+  const ctx: Ctx = {
+    db,
+    clock,
+    secret: opts.secret ?? generateSecret(),
+    testMode: opts.testMode ?? false,
+    smsCode: opts.smsCode,
+    publicOrigin,
+    uploadDir,
+    guard: new ReplayGuard(clock),
+    orders: new OrderBook(db, clock, publicOrigin),
+    live,
+    smsOut: opts.smsOut ?? ((phone, code) => console.log(`[sms] 验证码 ${code} → ${phone}（5分钟内有效）`)),
+  }
+  registerOrderKinds(ctx)
+
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    bodyLimit: JSON_LIMIT_BYTES,
+    routerOptions: { ignoreTrailingSlash: true },
+  })
+  app.decorate('ctx', ctx)
+  live.attach(app.server)
+
+  app.removeContentTypeParser(['application/json', 'text/plain'])
+  // Signatures cover the exact body text, so it is kept before parsing.
+  app.addContentTypeParser(['application/json', 'text/plain'], { parseAs: 'string', bodyLimit: JSON_LIMIT_BYTES }, (req, body, done) => {
+    const text = body as string
+    req.rawBody = text
+    if (text.trim() === '') return done(null, {})
+    try {
+      done(null, JSON.parse(text))
+    } catch {
+      done(new ApiError('参数错误：请求体不是有效的JSON'), undefined)
+    }
+  })
+  void app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 1, fields: 10, parts: 12 } })
+  void app.register(cors, {
+    origin: true,
+    credentials: true,
+    methods: ['GET', 'POST', 'OPTIONS'],
+    allowedHeaders: ALLOWED_HEADERS,
+    maxAge: 600,
+  })
+
+  app.addHook('preHandler', async (req) => {
+    if (req.method !== 'POST' || req.routeOptions.config.upload) return
+    const url = req.routeOptions.url ?? ''
+    if (!url.startsWith('/app/')) return
+    verifySigned({
+      text: req.rawBody ?? '',
+      headers: { time: headerText(req.headers['qx-time']), nonce: headerText(req.headers['qx-nonce']), sign: headerText(req.headers['qx-sign']) },
+      secret: ctx.secret,
+      clock,
+      guard: ctx.guard,
+      scope: url,
+    })
+  })
+
+  app.setNotFoundHandler((_req, reply) => {
+    void reply.code(200).send(fail(CODE_NOT_FOUND, '接口不存在'))
+  })
+
+  app.setErrorHandler((err: Error & { code?: string | number; statusCode?: number }, req, reply) => {
+    void reply.code(200)
+    if (err instanceof ApiError) return reply.send(fail(err.code, err.message))
+    switch (err.code) {
+      case 'FST_ERR_CTP_BODY_TOO_LARGE':
+        return reply.send(fail(CODE_FAIL, '请求内容过大'))
+      case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+        return reply.send(fail(CODE_FAIL, '参数错误：不支持的请求格式'))
+      case 'FST_REQ_FILE_TOO_LARGE':
+        return reply.send(fail(CODE_FAIL, '图片大小不能超过10MB'))
+      case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
+      case 'FST_NO_FORM_DATA':
+        return reply.send(fail(CODE_FAIL, '参数错误：file 请选择图片'))
+      case 'FST_FILES_LIMIT':
+      case 'FST_PARTS_LIMIT':
+      case 'FST_FIELDS_LIMIT':
+        return reply.send(fail(CODE_FAIL, '参数错误：file 一次只能上传一张图片'))
+    }
+    if (err.code === 'FST_ERR_VALIDATION' || (typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500)) {
+      return reply.send(fail(CODE_FAIL, '参数错误：请求格式不正确'))
+    }
+    req.log.error({ err }, 'unhandled error')
+    return reply.send(fail(CODE_FAIL, '服务器繁忙，请稍后再试'))
+  })
+
+  registerRoutes(app, ctx)
+
+  app.addHook('onClose', async () => {
+    await live.close()
+    db.close()
+    if (tempUploads) fs.rmSync(uploadDir, { recursive: true, force: true })
+  })
+  return app
+}

@@ -1,0 +1,34 @@
+import { buildServer } from './app'
+import { loadConfig } from './config'
+
+const config = loadConfig()
+if (config.secretGenerated) {
+  console.warn('[sandbox] VITE_SECRET_KEYS is not set: using a generated signing secret. Give the app the same value, or its signed requests are refused.')
+}
+
+const app = buildServer({
+  secret: config.secret,
+  testMode: config.testMode,
+  dbPath: config.dbPath,
+  uploadDir: config.uploadDir,
+  smsCode: config.smsCode,
+  publicOrigin: config.publicOrigin,
+  logger: { level: process.env.SANDBOX_LOG_LEVEL || 'warn' },
+})
+
+try {
+  await app.listen({ host: config.host, port: config.port })
+  console.log(`sandbox listening on http://${config.host}:${config.port}`)
+} catch (err) {
+  console.error('[sandbox] could not start:', err instanceof Error ? err.message : err)
+  process.exit(1)
+}
+
+let closing = false
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    if (closing) return
+    closing = true
+    void app.close().finally(() => process.exit(0))
+  })
+}

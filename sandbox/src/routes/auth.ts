@@ -1,0 +1,64 @@
+import type { FastifyInstance } from 'fastify'
+import { z } from 'zod'
+import type { Ctx } from '../context'
+import { ApiError, CODE_DISABLED, ok } from '../envelope'
+import { createSession, requireUser } from '../session'
+import { headerText } from '../signature'
+import { MOBILE, checkSmsCode, sendSmsCode } from '../sms'
+import { parseWith } from '../validate'
+
+const LoginBody = z.object({
+  phoneNumber: z.string().regex(/^\d{11}$/, '应为11位手机号'),
+  phoneCode: z.string().regex(/^[0-9A-Za-z]{4}$/, '应为4位验证码'),
+})
+
+/** Finds the live account of a number, or opens one; an inviter is kept only for new accounts. */
+function accountFor(ctx: Ctx, phone: string, leader: string | undefined): { id: number; disabled: number } {
+  const now = ctx.clock.now()
+  const found = ctx.db.prepare('SELECT id, disabled FROM users WHERE phone = ? AND deleted_at IS NULL').get(phone) as { id: number; disabled: number } | undefined
+  if (found) return found
+  let leaderId: number | null = null
+  if (leader && /^\d{1,12}$/.test(leader)) {
+    const l = ctx.db.prepare('SELECT id FROM users WHERE id = ? AND deleted_at IS NULL').get(Number(leader)) as { id: number } | undefined
+    leaderId = l ? l.id : null
+  }
+  const id = Number(ctx.db.prepare('INSERT INTO users (phone, leader_id, created_at) VALUES (?, ?, ?)').run(phone, leaderId, now).lastInsertRowid)
+  return { id, disabled: 0 }
+}
+
+export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
+  app.get<{ Params: { phone: string } }>('/app/sms/send/:phone', async (req) => {
+    if (!MOBILE.test(req.params.phone)) throw new ApiError('手机号格式有误')
+    sendSmsCode(ctx, req.params.phone)
+    return ok(null)
+  })
+
+  app.post('/app/user/code/login', async (req) => {
+    const body = parseWith(LoginBody, req.body)
+    if (!MOBILE.test(body.phoneNumber)) throw new ApiError('手机号格式有误')
+    // Outside the transaction: a wrong code must still count as an attempt.
+    checkSmsCode(ctx, body.phoneNumber, body.phoneCode)
+    const token = ctx.db.transaction(() => {
+      const user = accountFor(ctx, body.phoneNumber, headerText(req.headers.leader))
+      if (user.disabled) return null
+      return createSession(ctx.db, user.id, ctx.clock.now())
+    })()
+    if (token === null) throw new ApiError('账号已被禁用', CODE_DISABLED)
+    return ok(token)
+  })
+
+  app.get('/app/user/quit', async (req) => {
+    const user = requireUser(ctx, req)
+    ctx.db.prepare('DELETE FROM sessions WHERE token = ? AND user_id = ?').run(headerText(req.headers.token), user.id)
+    return ok(null)
+  })
+
+  app.get('/app/user/del', async (req) => {
+    const user = requireUser(ctx, req)
+    ctx.db.transaction(() => {
+      ctx.db.prepare('UPDATE users SET deleted_at = ? WHERE id = ?').run(ctx.clock.now(), user.id)
+      ctx.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(user.id)
+    })()
+    return ok(null)
+  })
+}

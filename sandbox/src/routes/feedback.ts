@@ -1,0 +1,49 @@
+import type { FastifyInstance } from 'fastify'
+import { z } from 'zod'
+import type { Ctx } from '../context'
+import { ApiError, ok } from '../envelope'
+import { optionalUser, requireUser } from '../session'
+import { ownedUploadName, receivePicture } from '../uploads'
+import { parseWith } from '../validate'
+
+const FeedbackBody = z.object({
+  content: z.string().max(100).default(''),
+  phoneNum: z.string().max(50).default(''),
+  userType: z.literal(3),
+  prolblemType: z.number().int().min(0).max(5),
+  imgs: z.array(z.string().max(300)).max(3).default([]),
+})
+
+const CooperationBody = z.object({
+  contactsName: z.string().trim().min(1).max(30),
+  phoneNum: z.string().trim().min(1).max(50),
+  content: z.string().max(100).default(''),
+})
+
+export function feedbackRoutes(app: FastifyInstance, ctx: Ctx): void {
+  app.post('/app/feedback/upload', { config: { upload: true } }, async (req) => {
+    const user = requireUser(ctx, req)
+    return ok(await receivePicture(ctx, req, user, 'feedback'))
+  })
+
+  app.post('/app/feedback/add', async (req) => {
+    const user = requireUser(ctx, req)
+    const body = parseWith(FeedbackBody, req.body)
+    // Only pictures this user uploaded here may be attached.
+    for (const img of body.imgs) if (!ownedUploadName(ctx, user.id, img)) throw new ApiError('参数错误：imgs 图片地址无效')
+    ctx.db
+      .prepare('INSERT INTO feedback (user_id, content, phone_num, user_type, problem_type, imgs, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
+      .run(user.id, body.content, body.phoneNum, body.userType, body.prolblemType, JSON.stringify(body.imgs), ctx.clock.now())
+    return ok(null)
+  })
+
+  // Business enquiries may come from anyone; the sender is kept when logged in.
+  app.post('/app/cooperation/add', async (req) => {
+    const user = optionalUser(ctx, req)
+    const body = parseWith(CooperationBody, req.body)
+    ctx.db
+      .prepare('INSERT INTO cooperation (user_id, contacts_name, phone_num, content, created_at) VALUES (?, ?, ?, ?, ?)')
+      .run(user?.id ?? null, body.contactsName, body.phoneNum, body.content, ctx.clock.now())
+    return ok(null)
+  })
+}

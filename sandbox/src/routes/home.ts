@@ -1,0 +1,76 @@
+import type { FastifyInstance } from 'fastify'
+import type { Category, FlashSaleItem, HomeBanner, HotWord, RaffleTile, RecommendGoods, VersionInfo } from '../../../src/api/types/home'
+import { type Ctx, absUrl, yuan } from '../context'
+import { ok } from '../envelope'
+import { parseWith } from '../validate'
+import { PageBody } from './wallet'
+
+function setting(ctx: Ctx, key: string): string {
+  return (ctx.db.prepare('SELECT value FROM settings WHERE key = ?').pluck().get(key) as string | undefined) ?? ''
+}
+
+export function raffleAwards(ctx: Ctx, raffleId: number): { awardImage: string; awardLevel: string }[] {
+  const rows = ctx.db
+    .prepare(
+      `SELECT g.image, c.level_name FROM raffle_prizes rp JOIN cabinet c ON c.id = rp.cabinet_id JOIN goods g ON g.id = c.goods_id
+       WHERE rp.raffle_id = ? ORDER BY rp.sort`,
+    )
+    .all(raffleId) as { image: string; level_name: string }[]
+  return rows.map((r) => ({ awardImage: absUrl(ctx, r.image), awardLevel: r.level_name }))
+}
+
+export function homeRoutes(app: FastifyInstance, ctx: Ctx): void {
+  app.get('/app/index/banner/list', async () => {
+    const rows = ctx.db.prepare('SELECT id, title, image, ext_link, link FROM banners ORDER BY sort, id').all() as {
+      id: number
+      title: string
+      image: string
+      ext_link: number
+      link: string
+    }[]
+    return ok(rows.map((r): HomeBanner => ({ id: r.id, title: r.title, image: absUrl(ctx, r.image), extLink: r.ext_link === 1, link: r.link })))
+  })
+
+  app.get('/app/index/category/list/:parent', async () => {
+    const rows = ctx.db.prepare('SELECT id, name, title_image FROM categories ORDER BY sort, id').all() as { id: number; name: string; title_image: string }[]
+    return ok(rows.map((r): Category => ({ id: r.id, name: r.name, titleImage: absUrl(ctx, r.title_image) })))
+  })
+
+  app.get('/app/index/box/reward/list', async () => {
+    const rows = ctx.db
+      .prepare('SELECT id, box_name, group_price_c FROM raffles WHERE status = 1 AND end_time > ? ORDER BY end_time LIMIT 10')
+      .all(ctx.clock.now()) as { id: number; box_name: string; group_price_c: number }[]
+    return ok(
+      rows.map((r): RaffleTile => ({ rewardId: r.id, boxName: r.box_name, outAmount: yuan(r.group_price_c), price: yuan(r.group_price_c), awardList: raffleAwards(ctx, r.id) })),
+    )
+  })
+
+  app.get('/app/index/market/shop/list', async () => {
+    const rows = ctx.db
+      .prepare('SELECT m.id, g.name, g.image FROM market_listings m JOIN goods g ON g.id = m.goods_id WHERE m.status = 1 AND m.stock > 0 ORDER BY m.created_at DESC LIMIT 10')
+      .all() as { id: number; name: string; image: string }[]
+    return ok(rows.map((r): FlashSaleItem => ({ marketShopId: r.id, goodsName: r.name, goodImage: absUrl(ctx, r.image) })))
+  })
+
+  app.post('/app/index/shop/recommend/market/goods/list', async (req) => {
+    const { pageNum, pageSize } = parseWith(PageBody, req.body)
+    const total = ctx.db.prepare('SELECT COUNT(*) FROM shop_goods WHERE recommended = 1 AND stock > 0').pluck().get() as number
+    const rows = ctx.db
+      .prepare(
+        `SELECT s.id, s.selling_price_c, g.name, g.image FROM shop_goods s JOIN goods g ON g.id = s.goods_id
+         WHERE s.recommended = 1 AND s.stock > 0 ORDER BY s.sort, s.id LIMIT ? OFFSET ?`,
+      )
+      .all(pageSize, (pageNum - 1) * pageSize) as { id: number; selling_price_c: number; name: string; image: string }[]
+    const content = rows.map((r): RecommendGoods => ({ id: r.id, titleImage: absUrl(ctx, r.image), goodsName: r.name, price: yuan(r.selling_price_c) }))
+    return ok({ content, totalSize: total })
+  })
+
+  app.get('/app/info/check/version', async () => ok<VersionInfo>({ appVersion: setting(ctx, 'appVersion'), androidUrl: absUrl(ctx, setting(ctx, 'androidUrl')) }))
+
+  app.get('/app/word/list', async () => {
+    const words = ctx.db.prepare('SELECT word FROM hot_words ORDER BY sort, id').pluck().all() as string[]
+    return ok(words.map((w): HotWord => ({ hotWord: w })))
+  })
+
+  app.get('/app/index/invite/banner', async () => ok(absUrl(ctx, setting(ctx, 'invitePoster'))))
+}

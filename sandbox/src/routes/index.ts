@@ -1,0 +1,25 @@
+import type { FastifyInstance } from 'fastify'
+import type { Ctx } from '../context'
+import { assetRoutes } from './assets'
+import { authRoutes } from './auth'
+import { cashierRoutes } from './cashier'
+import { feedbackRoutes } from './feedback'
+import { homeRoutes } from './home'
+import { orderRoutes } from './order'
+import { ruleRoutes } from './rule'
+import { sandboxRoutes } from './sandbox'
+import { userRoutes } from './user'
+import { walletRoutes } from './wallet'
+
+export function registerRoutes(app: FastifyInstance, ctx: Ctx): void {
+  authRoutes(app, ctx)
+  userRoutes(app, ctx)
+  feedbackRoutes(app, ctx)
+  ruleRoutes(app, ctx)
+  homeRoutes(app, ctx)
+  orderRoutes(app, ctx)
+  walletRoutes(app, ctx)
+  cashierRoutes(app, ctx)
+  assetRoutes(app, ctx)
+  sandboxRoutes(app, ctx)
+}

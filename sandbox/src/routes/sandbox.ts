@@ -1,0 +1,19 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import type { FastifyInstance } from 'fastify'
+import type { Ctx } from '../context'
+import { migrate, wipe } from '../db'
+import { ok } from '../envelope'
+import { seedAll } from '../seed'
+
+/** Test mode only: a fresh seeded database for each browser test. */
+export function sandboxRoutes(app: FastifyInstance, ctx: Ctx): void {
+  if (!ctx.testMode) return
+  app.post('/sandbox/reset', async () => {
+    wipe(ctx.db)
+    migrate(ctx.db)
+    seedAll(ctx.db, ctx.clock.now())
+    for (const f of await fs.promises.readdir(ctx.uploadDir)) await fs.promises.rm(path.join(ctx.uploadDir, f), { force: true })
+    return ok(null)
+  })
+}

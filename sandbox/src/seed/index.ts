@@ -1,0 +1,33 @@
+import type { Db } from '../db'
+import { seedBoxes, seedLocks } from './boxes'
+import { seedGoods } from './goods'
+import { seedHome } from './home'
+import { seedInfinite } from './infinite'
+import { seedRules } from './rules'
+import { seedShop } from './shop'
+import { seedUsers } from './users'
+import { seedWallet } from './wallet'
+
+export { SEED_USERS } from './users'
+
+export function seedAll(db: Db, now: number): void {
+  db.transaction(() => {
+    seedUsers(db, now)
+    seedRules(db)
+    seedHome(db)
+    seedWallet(db, now)
+    const goods = seedGoods(db)
+    const boxes = seedBoxes(db, goods, now)
+    seedLocks(db, boxes, now)
+    const infinite = seedInfinite(db, goods, now)
+    seedShop(db, goods, boxes, infinite, now)
+  })()
+}
+
+/** Seeds a database that has no users yet (first start); returns whether it did. */
+export function seedIfEmpty(db: Db, now: number): boolean {
+  const n = db.prepare('SELECT COUNT(*) FROM users').pluck().get() as number
+  if (n > 0) return false
+  seedAll(db, now)
+  return true
+}

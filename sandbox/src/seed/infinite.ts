@@ -1,0 +1,86 @@
+import type { Db } from '../db'
+import { SEED_USERS } from './users'
+import { MIN, img, insert, rng } from './util'
+
+interface InfiniteDef {
+  name: string
+  price: number
+  model: 0 | 1 | 2 | 3 | 4 | 5
+  firePower: boolean
+  egg?: boolean
+  theme: number
+  describe: string
+}
+
+/** Infinite boxes of models 0 to 5, and two infinite capsule boxes. */
+export const INFINITE_BOXES: InfiniteDef[] = [
+  { name: '星河无限连击', price: 9.9, model: 0, firePower: false, theme: 0, describe: '不限库存，星河旅者无限连击！' },
+  { name: '赛博能量无限赏', price: 12.9, model: 1, firePower: false, theme: 1, describe: '抽发攒能量，能量仓库兑好礼。' },
+  { name: '深海王座无限赏', price: 15, model: 2, firePower: false, theme: 2, describe: '抽出 SSR 登上王座，坐收匣点奖励。' },
+  { name: '龙域勇者无限赏', price: 15, model: 3, firePower: true, theme: 7, describe: '勇者榜每小时结算，谁是最强勇者？' },
+  { name: '幻想至尊拼图赏', price: 19.9, model: 4, firePower: false, theme: 6, describe: '集齐碎片合成至尊赏品。' },
+  { name: '机甲无限火力赏', price: 8.8, model: 5, firePower: true, theme: 3, describe: '开启无限火力，限时免费狂抽！' },
+  { name: '国风火力连击', price: 10, model: 0, firePower: true, theme: 4, describe: '国风少女无限连击，火力全开。' },
+  { name: '萌宠无限扭蛋', price: 5.9, model: 0, firePower: false, egg: true, theme: 5, describe: '萌宠无限扭蛋，想扭就扭。' },
+  { name: '糖果无限扭蛋', price: 3.9, model: 0, firePower: false, egg: true, theme: 8, describe: '糖果无限扭蛋，甜度无上限。' },
+]
+
+const GROUPS: [string, number, number][] = [
+  // grade, group probability (%), prizes in the group
+  ['UR级', 0.5, 1],
+  ['SSR级', 3.5, 2],
+  ['SR级', 16, 3],
+  ['R级', 80, 4],
+]
+
+const DOORS: [number, number][] = [
+  [9.9, 10],
+  [26.8, 30],
+  [49.9, 60],
+]
+
+export function seedInfinite(db: Db, goodsByTheme: number[][], now: number): number[] {
+  const rand = rng(99)
+  const bots = [100005, 100006, 100007, 100008, 100009, 100010, SEED_USERS.player.id, SEED_USERS.collector.id]
+  return INFINITE_BOXES.map((def, bi) => {
+    const boxId = insert(db, 'infinite_boxes', {
+      name: def.name,
+      price_c: Math.round(def.price * 100),
+      title_image: img(def.egg ? 'egg' : 'infinite', bi + 1),
+      share_image: img('infinite', bi + 1),
+      share_describe: def.describe,
+      model: def.model,
+      fire_power: def.firePower,
+      is_egg: def.egg ?? false,
+      sort: bi,
+    })
+    const goods = goodsByTheme[def.theme]!
+    let g = 0
+    const pool: { goodsId: number; level: string }[] = []
+    GROUPS.forEach(([level, prob, n], gi) => {
+      const groupId = insert(db, 'infinite_groups', { box_id: boxId, award_type: level, probability: prob, sort: gi })
+      for (let k = 0; k < n; k++) {
+        const goodsId = goods[g++ % goods.length]!
+        insert(db, 'infinite_prizes', { group_id: groupId, goods_id: goodsId, win_probability: Math.round((prob / n) * 10000) / 10000 })
+        pool.push({ goodsId, level })
+      }
+    })
+    if (def.firePower) for (const [price, minutes] of DOORS) insert(db, 'infinite_doors', { box_id: boxId, price_c: Math.round(price * 100), time_minute: minutes })
+    // Recent wins, rarer grades now and then.
+    for (let k = 0; k < 24; k++) {
+      const r = rand()
+      const pick = r < 0.05 ? pool[0]! : r < 0.2 ? pool[1 + Math.floor(rand() * 2)]! : pool[3 + Math.floor(rand() * (pool.length - 3))]!
+      insert(db, 'win_records', {
+        user_id: bots[Math.floor(rand() * bots.length)],
+        family: 'infinite',
+        box_id: boxId,
+        goods_id: pick.goodsId,
+        level_name: pick.level,
+        hit_count: pick.level === 'R级' ? null : 5 + Math.floor(rand() * 120),
+        created_at: now - (24 - k) * 11 * MIN,
+      })
+    }
+    if (def.model === 1) insert(db, 'energy', { user_id: SEED_USERS.player.id, box_id: boxId, energy_c: 8600 })
+    return boxId
+  })
+}

@@ -1,0 +1,71 @@
+import { randomBytes } from 'node:crypto'
+import fs from 'node:fs'
+import path from 'node:path'
+import type { FastifyRequest } from 'fastify'
+import { type Ctx, absUrl } from './context'
+import { ApiError } from './envelope'
+import type { SessionUser } from './session'
+import { headerText, verifySigned } from './signature'
+
+export const UPLOAD_LIMIT_BYTES = 10 * 1024 * 1024
+
+export const UPLOAD_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/
+
+const MIME: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', gif: 'image/gif', webp: 'image/webp' }
+
+/** The picture's kind from its first bytes; the name and the declared type prove nothing. */
+export function sniffPicture(b: Buffer): keyof typeof MIME | null {
+  if (b.length >= 8 && b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png'
+  if (b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return 'jpg'
+  if (b.length >= 6 && (b.subarray(0, 6).toString('latin1') === 'GIF87a' || b.subarray(0, 6).toString('latin1') === 'GIF89a')) return 'gif'
+  if (b.length >= 12 && b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP') return 'webp'
+  return null
+}
+
+export function mimeOf(name: string): string {
+  return MIME[name.slice(name.lastIndexOf('.') + 1)] ?? 'application/octet-stream'
+}
+
+/**
+ * Takes the one picture of a signed multipart upload (field "file"). The client signs the
+ * picked file's name in place of a body, so the signature is checked against the multipart
+ * file name before the content is read.
+ */
+export async function receivePicture(ctx: Ctx, req: FastifyRequest, user: SessionUser, purpose: string): Promise<string> {
+  if (!req.isMultipart()) throw new ApiError('参数错误：file 请选择图片')
+  const part = await req.file()
+  if (!part || part.fieldname !== 'file') throw new ApiError('参数错误：file 请选择图片')
+  try {
+    verifySigned({
+      text: part.filename ?? '',
+      headers: { time: headerText(req.headers['qx-time']), nonce: headerText(req.headers['qx-nonce']), sign: headerText(req.headers['qx-sign']) },
+      secret: ctx.secret,
+      clock: ctx.clock,
+      guard: ctx.guard,
+      scope: req.routeOptions.url ?? '',
+    })
+  } catch (e) {
+    part.file.resume()
+    throw e
+  }
+  const data = await part.toBuffer()
+  if (data.length === 0) throw new ApiError('参数错误：file 图片为空')
+  const kind = sniffPicture(data)
+  if (!kind) throw new ApiError('只能上传图片（PNG、JPG、GIF、WEBP）')
+  const name = `${randomBytes(16).toString('hex')}.${kind}`
+  await fs.promises.writeFile(path.join(ctx.uploadDir, name), data, { flag: 'wx' })
+  ctx.db
+    .prepare('INSERT INTO uploads (name, user_id, purpose, mime, size, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+    .run(name, user.id, purpose, MIME[kind], data.length, ctx.clock.now())
+  return absUrl(ctx, `/sandbox/uploads/${name}`)
+}
+
+/** The upload name behind one of our picture URLs, when it belongs to this user. */
+export function ownedUploadName(ctx: Ctx, userId: number, url: string): string | null {
+  const prefix = `${ctx.publicOrigin}/sandbox/uploads/`
+  if (!url.startsWith(prefix)) return null
+  const name = url.slice(prefix.length)
+  if (!UPLOAD_NAME.test(name)) return null
+  const row = ctx.db.prepare('SELECT 1 FROM uploads WHERE name = ? AND user_id = ?').get(name, userId)
+  return row ? name : null
+}

@@ -1,0 +1,64 @@
+import { randomUUID } from 'node:crypto'
+import type { FastifyInstance } from 'fastify'
+import { type BuildOptions, buildServer } from '../src/app'
+import { fakeClock } from '../src/clock'
+import { signText } from '../src/signature'
+
+export const SECRET = 'Test-Secret_0123456789abcdefghijk!'
+export const SMS_CODE = '2468'
+
+export function makeServer(opts: BuildOptions = {}) {
+  const clock = fakeClock()
+  const sms: { phone: string; code: string }[] = []
+  const app = buildServer({
+    secret: SECRET,
+    testMode: true,
+    smsCode: SMS_CODE,
+    clock,
+    smsOut: (phone, code) => sms.push({ phone, code }),
+    ...opts,
+  })
+  return { app, clock: (opts.clock as ReturnType<typeof fakeClock>) ?? clock, sms }
+}
+
+export interface SignOpts {
+  token?: string
+  time?: number
+  nonce?: string
+  sign?: string
+  secret?: string
+}
+
+/** Signs the way the client does: hex SHA-256 of body text + secret + time digits. */
+export function signedHeaders(text: string, now: number, o: SignOpts = {}): Record<string, string> {
+  const t = String(o.time ?? now)
+  const h: Record<string, string> = {
+    'content-type': 'application/json',
+    'qx-time': t,
+    'qx-nonce': o.nonce ?? t + randomUUID(),
+    'qx-sign': o.sign ?? signText(text, o.secret ?? SECRET, t),
+    clienttype: '1',
+  }
+  if (o.token) h.token = o.token
+  return h
+}
+
+export async function post(app: FastifyInstance, url: string, body: unknown, o: SignOpts = {}) {
+  const text = typeof body === 'string' ? body : JSON.stringify(body)
+  const res = await app.inject({ method: 'POST', url, payload: text, headers: signedHeaders(text, app.ctx.clock.now(), o) })
+  return { status: res.statusCode, ...(res.json() as { code: number; message: string; msg: string; data: any }) }
+}
+
+export async function get(app: FastifyInstance, url: string, token?: string) {
+  const res = await app.inject({ method: 'GET', url, headers: token ? { token } : {} })
+  return { status: res.statusCode, ...(res.json() as { code: number; message: string; msg: string; data: any }) }
+}
+
+/** A code login through the API, as the login page does it. */
+export async function login(app: FastifyInstance, phone: string): Promise<string> {
+  const sent = await get(app, `/app/sms/send/${phone}`)
+  if (sent.code !== 200) throw new Error(`sms: ${sent.message}`)
+  const res = await post(app, '/app/user/code/login', { phoneCode: SMS_CODE, phoneNumber: phone })
+  if (res.code !== 200) throw new Error(`login: ${res.message}`)
+  return res.data as string
+}

@@ -1,0 +1,60 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { MSG_BAD_SIGN, MSG_REPLAY, MSG_STALE } from '../src/signature'
+import { makeServer, post, signedHeaders } from './helpers'
+
+describe('signed POST', () => {
+  const { app, clock } = makeServer()
+  afterEach(() => clock.advance(1000))
+
+  const url = '/app/index/shop/recommend/market/goods/list'
+
+  it('accepts a body signed over its exact text', async () => {
+    // Odd spacing on purpose: the digest covers the raw text, not a re-serialisation.
+    const text = '{ "pageNum": 1,  "pageSize": 10 }'
+    const res = await app.inject({ method: 'POST', url, payload: text, headers: signedHeaders(text, clock.now()) })
+    expect(res.statusCode).toBe(200)
+    expect(res.json().code).toBe(200)
+    expect(res.json().data.content.length).toBeGreaterThan(0)
+  })
+
+  it.each([
+    ['wrong digest', { sign: 'a'.repeat(64) }, MSG_BAD_SIGN],
+    ['another secret', { secret: 'x'.repeat(34) }, MSG_BAD_SIGN],
+    ['time 5 minutes and 1 ms behind', { time: -(5 * 60_000 + 1) }, MSG_STALE],
+    ['time 6 minutes ahead', { time: 6 * 60_000 }, MSG_STALE],
+    ['nonce not led by the time', { nonce: 'zz-not-a-nonce' }, MSG_BAD_SIGN],
+  ])('refuses %s', async (_name, o: { sign?: string; secret?: string; time?: number; nonce?: string }, message) => {
+    const res = await post(app, url, { pageNum: 1, pageSize: 10 }, { ...o, time: o.time === undefined ? undefined : clock.now() + o.time })
+    expect(res).toMatchObject({ status: 200, code: 500, message })
+  })
+
+  it('refuses a body changed after signing', async () => {
+    const signed = JSON.stringify({ pageNum: 1, pageSize: 10 })
+    const res = await app.inject({ method: 'POST', url, payload: JSON.stringify({ pageNum: 2, pageSize: 10 }), headers: signedHeaders(signed, clock.now()) })
+    expect(res.json()).toMatchObject({ code: 500, message: MSG_BAD_SIGN })
+  })
+
+  it('refuses a POST without signing headers', async () => {
+    const res = await app.inject({ method: 'POST', url, payload: '{"pageNum":1,"pageSize":10}', headers: { 'content-type': 'application/json' } })
+    expect(res.json()).toMatchObject({ code: 500, message: MSG_BAD_SIGN })
+  })
+
+  it('refuses a replayed nonce, and the same request sent twice', async () => {
+    const text = JSON.stringify({ pageNum: 1, pageSize: 10 })
+    const headers = signedHeaders(text, clock.now())
+    const first = await app.inject({ method: 'POST', url, payload: text, headers })
+    expect(first.json().code).toBe(200)
+    clock.advance(2000)
+    const again = await app.inject({ method: 'POST', url, payload: text, headers })
+    expect(again.json()).toMatchObject({ code: 500, message: MSG_REPLAY })
+    // Same nonce on a freshly signed, different body: still a replay.
+    const other = JSON.stringify({ pageNum: 2, pageSize: 10 })
+    const reused = await app.inject({ method: 'POST', url, payload: other, headers: signedHeaders(other, Number(headers['qx-time']), { nonce: headers['qx-nonce'] }) })
+    expect(reused.json()).toMatchObject({ code: 500, message: MSG_REPLAY })
+  })
+
+  it('asks nothing of GET requests', async () => {
+    const res = await app.inject({ method: 'GET', url: '/app/pay/status' })
+    expect(res.json()).toEqual({ code: 200, message: '', msg: '操作成功', data: { aliPayOpen: true } })
+  })
+})

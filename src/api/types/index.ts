@@ -1,0 +1,8 @@
+export type * from './envelope'
+export type * from './user'
+export type * from './order'
+export type * from './home'
+export type * from './box'
+export type * from './coupon'
+export type * from './wallet'
+export type * from './socket'
