@@ -10,6 +10,7 @@ interface ImportMetaEnv {
   readonly VITE_SERVICE_URL?: string
   readonly VITE_APP_STORE_URL?: string
   readonly VITE_E2E_HOOKS?: string
+  readonly VITE_DOWNLOAD_URL?: string
 }
 
 interface ImportMeta {

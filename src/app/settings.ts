@@ -23,6 +23,11 @@ export const serviceCorpId = text(env.VITE_SERVICE_CORP_ID)
 export const serviceUrl = text(env.VITE_SERVICE_URL)
 /** App Store page for the iOS update dialog. */
 export const appStoreUrl = text(env.VITE_APP_STORE_URL)
+/** Where the app-download tip sends people: a page of the site itself unless set. */
+export const downloadPageUrl = text(
+  env.VITE_DOWNLOAD_URL,
+  typeof location === 'undefined' ? '' : `${location.origin}${location.pathname}`,
+)
 
 export const appSettings = {
   displayName: '奇匣',
