@@ -21,6 +21,8 @@ function valueAt(input: unknown, path: PropertyKey[]): unknown {
 
 /** A Chinese reason for one issue; schemas may give their own via `.refine(..., '...')`. */
 function reason(issue: z.core.$ZodIssue, input: unknown): string {
+  // A schema's own Chinese wording wins over the generic one.
+  if (/[\u4e00-\u9fff]/.test(issue.message) && !(issue.code === 'invalid_type' && valueAt(input, issue.path) === undefined)) return issue.message
   switch (issue.code) {
     case 'invalid_type':
       if (valueAt(input, issue.path) === undefined) return '不能为空'

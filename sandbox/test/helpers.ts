@@ -43,7 +43,13 @@ export function signedHeaders(text: string, now: number, o: SignOpts = {}): Reco
   return h
 }
 
+/** Moves a test server's fake clock; each signed request gets its own millisecond. */
+export function tick(app: FastifyInstance, ms = 1): void {
+  ;(app.ctx.clock as Partial<ReturnType<typeof fakeClock>>).advance?.(ms)
+}
+
 export async function post(app: FastifyInstance, url: string, body: unknown, o: SignOpts = {}) {
+  tick(app)
   const text = typeof body === 'string' ? body : JSON.stringify(body)
   const res = await app.inject({ method: 'POST', url, payload: text, headers: signedHeaders(text, app.ctx.clock.now(), o) })
   return { status: res.statusCode, ...(res.json() as { code: number; message: string; msg: string; data: any }) }
@@ -56,6 +62,8 @@ export async function get(app: FastifyInstance, url: string, token?: string) {
 
 /** A code login through the API, as the login page does it. */
 export async function login(app: FastifyInstance, phone: string): Promise<string> {
+  // Past the per-number resend interval of any earlier login.
+  tick(app, 61_000)
   const sent = await get(app, `/app/sms/send/${phone}`)
   if (sent.code !== 200) throw new Error(`sms: ${sent.message}`)
   const res = await post(app, '/app/user/code/login', { phoneCode: SMS_CODE, phoneNumber: phone })

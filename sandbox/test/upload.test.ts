@@ -1,0 +1,72 @@
+import { randomUUID } from 'node:crypto'
+import { PNG } from 'pngjs'
+import { describe, expect, it } from 'vitest'
+import { SEED_USERS } from '../src/seed'
+import { MSG_BAD_SIGN } from '../src/signature'
+import { signText } from '../src/signature'
+import { SECRET, get, login, makeServer, post, tick } from './helpers'
+
+const png = PNG.sync.write(new PNG({ width: 4, height: 4 }))
+
+function multipart(filename: string, content: Buffer, type = 'image/png') {
+  const boundary = `----qx${randomUUID()}`
+  const body = Buffer.concat([
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${filename}"\r\nContent-Type: ${type}\r\n\r\n`),
+    content,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ])
+  return { body, contentType: `multipart/form-data; boundary=${boundary}` }
+}
+
+/** Uploads as the client does: the file name stands in for the body in the signature. */
+async function upload(app: ReturnType<typeof makeServer>['app'], url: string, token: string, filename: string, content: Buffer, signedName = filename) {
+  tick(app)
+  const t = String(app.ctx.clock.now())
+  const { body, contentType } = multipart(filename, content)
+  const res = await app.inject({
+    method: 'POST',
+    url,
+    payload: body,
+    headers: { 'content-type': contentType, token, 'qx-time': t, 'qx-nonce': t + randomUUID(), 'qx-sign': signText(signedName, SECRET, t) },
+  })
+  return res.json()
+}
+
+describe('picture uploads', () => {
+  const { app } = makeServer()
+
+  it('stores a signed picture under its own name and serves it back', async () => {
+    const token = await login(app, SEED_USERS.player.phone)
+    const res = await upload(app, '/app/feedback/upload', token, '../../etc/IMG_0001.PNG', png)
+    expect(res.message).toBe('')
+    expect(res.data).toMatch(/^http:\/\/127\.0\.0\.1:8787\/sandbox\/uploads\/[0-9a-f]{32}\.png$/)
+    const served = await app.inject({ method: 'GET', url: new URL(res.data).pathname })
+    expect(served.headers['content-type']).toBe('image/png')
+    expect(served.rawPayload.equals(png)).toBe(true)
+
+    // Its address can go into the feedback; another user's cannot.
+    const body = { content: '页面卡顿', phoneNum: 'wx123', userType: 3, prolblemType: 1, imgs: [res.data] }
+    expect((await post(app, '/app/feedback/add', body, { token })).code).toBe(200)
+    const other = await login(app, SEED_USERS.collector.phone)
+    expect((await post(app, '/app/feedback/add', body, { token: other })).message).toBe('参数错误：imgs 图片地址无效')
+  })
+
+  it('a new avatar becomes the user record picture', async () => {
+    const token = await login(app, SEED_USERS.player.phone)
+    const res = await upload(app, '/app/user/change/heading', token, 'avatar.png', png)
+    expect((await get(app, '/app/user/detail', token)).data.headImage).toBe(res.data)
+  })
+
+  it.each([
+    ['a text file named .png', 'notes.png', Buffer.from('hello, not a picture'), undefined, '只能上传图片（PNG、JPG、GIF、WEBP）'],
+    ['a signature over another name', 'a.png', png, 'b.png', MSG_BAD_SIGN],
+    ['more than 10 MB', 'big.png', Buffer.concat([png, Buffer.alloc(10 * 1024 * 1024)]), undefined, '图片大小不能超过10MB'],
+  ])('refuses %s', async (_name, filename, content, signedName, message) => {
+    const token = await login(app, SEED_USERS.player.phone)
+    expect(await upload(app, '/app/feedback/upload', token, filename, content, signedName)).toMatchObject({ code: 500, message })
+  })
+
+  it('asks for a session first', async () => {
+    expect((await upload(app, '/app/feedback/upload', '', 'a.png', png)).code).toBe(401)
+  })
+})

@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest'
+import { SEED_USERS } from '../src/seed'
+import { get, login, makeServer, post } from './helpers'
+
+describe('bad input', () => {
+  const { app } = makeServer()
+
+  it.each([
+    ['/app/user/code/login', { phoneNumber: '13800000001' }, '参数错误：phoneCode 不能为空'],
+    ['/app/user/code/login', { phoneNumber: 13800000001, phoneCode: '2468' }, '参数错误：phoneNumber 应为文本'],
+    ['/app/user/modify/username', { name: '一二三四五六七八九' }, '参数错误：name 昵称需为1-8个字符'],
+    ['/app/user/modify/username', { name: '   ' }, '参数错误：name 不能为空'],
+    ['/app/feedback/add', { content: '', phoneNum: '', userType: 3, prolblemType: 9, imgs: [] }, '参数错误：prolblemType 不能大于5'],
+    ['/app/feedback/add', { content: 'x'.repeat(101), phoneNum: '', userType: 3, prolblemType: 0, imgs: [] }, '参数错误：content 不能超过100个字符'],
+    ['/app/feedback/add', { content: '', phoneNum: '', userType: 3, prolblemType: 0, imgs: ['http://elsewhere.example/a.png'] }, '参数错误：imgs 图片地址无效'],
+    ['/app/cooperation/add', { contactsName: '', phoneNum: '13800000001' }, '参数错误：contactsName 不能为空'],
+    ['/app/member/recharge/list', '{"pageNum":1,', '参数错误：请求体不是有效的JSON'],
+  ])('POST %s %j → %s', async (url, body, message) => {
+    const token = await login(app, SEED_USERS.player.phone)
+    const res = await post(app, url, body, { token })
+    expect(res).toEqual({ status: 200, code: 500, message, msg: message, data: null })
+  })
+
+  it('an unknown path answers an envelope, for GET and POST alike', async () => {
+    expect(await get(app, '/app/no/such/thing')).toEqual({ status: 200, code: 404, message: '接口不存在', msg: '接口不存在', data: null })
+    expect((await post(app, '/app/no/such/thing', {})).code).toBe(404)
+  })
+
+  it('accepts the forms as the app sends them', async () => {
+    const token = await login(app, SEED_USERS.player.phone)
+    expect((await post(app, '/app/feedback/add', { content: '', phoneNum: '', userType: 3, prolblemType: 0, imgs: [] }, { token })).code).toBe(200)
+    expect((await post(app, '/app/cooperation/add', { contactsName: '王经理', phoneNum: 'wx_wang', content: '渠道合作' })).code).toBe(200)
+    expect((await post(app, '/app/user/modify/username', { name: '欧皇本皇' }, { token })).code).toBe(200)
+    expect((await get(app, '/app/user/detail', token)).data.userName).toBe('欧皇本皇')
+  })
+})
