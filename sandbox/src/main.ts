@@ -1,3 +1,4 @@
+import type { AddressInfo } from 'node:net'
 import { buildServer } from './app'
 import { loadConfig } from './config'
 
@@ -18,7 +19,9 @@ const app = buildServer({
 
 try {
   await app.listen({ host: config.host, port: config.port })
-  console.log(`sandbox listening on http://${config.host}:${config.port}`)
+  // The bound port, so SANDBOX_PORT=0 reports the one the system chose.
+  const port = (app.server.address() as AddressInfo).port
+  console.log(`sandbox listening on http://${config.host}:${port}`)
 } catch (err) {
   console.error('[sandbox] could not start:', err instanceof Error ? err.message : err)
   process.exit(1)
