@@ -2,10 +2,12 @@ import { defineConfig, devices } from '@playwright/test'
 
 const sandboxPort = Number(process.env.E2E_SANDBOX_PORT ?? 8788)
 const appPort = Number(process.env.E2E_APP_PORT ?? 4173)
+// Separate ports and folders let several runs share one machine.
+const outDir = process.env.E2E_OUT_DIR ?? 'dist-e2e'
 
 export default defineConfig({
   testDir: 'e2e',
-  outputDir: 'e2e/.artifacts',
+  outputDir: `e2e/.artifacts/${appPort}`,
   fullyParallel: false,
   workers: 1,
   retries: process.env.CI ? 1 : 0,
@@ -27,7 +29,7 @@ export default defineConfig({
     // E2E_NO_SANDBOX=1 runs the shell-only tests without starting the API server.
     ...(process.env.E2E_NO_SANDBOX === '1' ? [] : [sandboxServer()]),
     {
-      command: `node_modules/.bin/vite preview --outDir dist-e2e --host 127.0.0.1 --port ${appPort} --strictPort`,
+      command: `node_modules/.bin/vite preview --outDir ${outDir} --host 127.0.0.1 --port ${appPort} --strictPort`,
       url: `http://127.0.0.1:${appPort}/`,
       reuseExistingServer: false,
       timeout: 60000,
