@@ -51,6 +51,12 @@ describe('picture uploads', () => {
     expect((await post(app, '/app/feedback/add', body, { token: other })).message).toBe('参数错误：imgs 图片地址无效')
   })
 
+  it('takes a picture of exactly 10 MB', async () => {
+    const token = await login(app, SEED_USERS.player.phone)
+    const exact = Buffer.concat([png, Buffer.alloc(10 * 1024 * 1024 - png.length)])
+    expect(await upload(app, '/app/feedback/upload', token, 'exact.png', exact)).toMatchObject({ code: 200 })
+  })
+
   it('a new avatar becomes the user record picture', async () => {
     const token = await login(app, SEED_USERS.player.phone)
     const res = await upload(app, '/app/user/change/heading', token, 'avatar.png', png)

@@ -55,7 +55,8 @@ export function renderPlaceholder(key: string, w: number, h: number, label = key
     for (let x = 0; x < w; x++) {
       const i = (y * w + x) * 4
       const edge = x < border || y < border || x >= w - border || y >= h - border
-      const t = (x / w + y / h) / 2
+      // Banded rather than smooth: flat runs compress to a fraction and encode fast.
+      const t = Math.floor(((x / w + y / h) / 2) * 12) / 12
       d[i] = edge ? fr : Math.round(r1 + (r2 - r1) * t)
       d[i + 1] = edge ? fg : Math.round(g1 + (g2 - g1) * t)
       d[i + 2] = edge ? fb : Math.round(b1 + (b2 - b1) * t)
@@ -90,5 +91,5 @@ export function renderPlaceholder(key: string, w: number, h: number, label = key
       }
     }
   })
-  return PNG.sync.write(png, { deflateLevel: 6 })
+  return PNG.sync.write(png, { deflateLevel: 3, filterType: 1 })
 }
