@@ -95,7 +95,7 @@ export function buildServer(opts: BuildOptions = {}): FastifyInstance {
     }
   })
   // The client signs the file name exactly as it sends it, so busboy must not trim it.
-  void app.register(multipart, { preservePath: true, limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 1, fields: 10, parts: 12 } } as Parameters<typeof multipart>[1])
+  void app.register(multipart, { preservePath: true, limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 1, fields: 10, parts: 12 } })
   void app.register(cors, {
     origin: true,
     credentials: true,
