@@ -6,6 +6,7 @@ import { createSession, requireUser } from '../session'
 import { headerText } from '../signature'
 import { MOBILE, checkSmsCode, sendSmsCode } from '../sms'
 import { parseWith } from '../validate'
+import { grantNewcomerCoupons } from './coupons'
 
 const LoginBody = z.object({
   phoneNumber: z.string().regex(/^\d{11}$/, '应为11位手机号'),
@@ -23,6 +24,7 @@ function accountFor(ctx: Ctx, phone: string, leader: string | undefined): { id: 
     leaderId = l ? l.id : null
   }
   const id = Number(ctx.db.prepare('INSERT INTO users (phone, leader_id, created_at) VALUES (?, ?, ?)').run(phone, leaderId, now).lastInsertRowid)
+  grantNewcomerCoupons(ctx.db, id, now)
   return { id, disabled: 0 }
 }
 

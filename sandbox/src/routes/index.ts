@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../context'
 import { assetRoutes } from './assets'
 import { authRoutes } from './auth'
+import { couponRoutes } from './coupons'
 import { cashierRoutes } from './cashier'
 import { feedbackRoutes } from './feedback'
 import { homeRoutes } from './home'
@@ -19,6 +20,7 @@ export function registerRoutes(app: FastifyInstance, ctx: Ctx): void {
   homeRoutes(app, ctx)
   orderRoutes(app, ctx)
   walletRoutes(app, ctx)
+  couponRoutes(app, ctx)
   cashierRoutes(app, ctx)
   assetRoutes(app, ctx)
   sandboxRoutes(app, ctx)

@@ -1,0 +1,56 @@
+import { ref } from 'vue'
+import type { Coupon } from '@/api/types/coupon'
+import { fetchCouponsToAnnounce, fetchNewcomerCoupons } from '@/api/coupon'
+import { isLoggedIn } from '@/store'
+import { cleanCoupons } from './couponRules'
+
+export type CouponForm = 'welcome' | 'received'
+
+// Visitors see the welcome package once per app start, not on every return to home.
+let welcomeShown = false
+
+/** Test hook: a new app start. */
+export function resetCouponAnnouncer(): void {
+  welcomeShown = false
+}
+
+/**
+ * Decides what the coupon popup says when a tab page shows: a logged-in user
+ * hears once about coupons granted since the last announcement; a visitor on
+ * the home page ("new") is shown what a new account receives.
+ */
+export function useCouponAnnouncer() {
+  const show = ref(false)
+  const form = ref<CouponForm>('received')
+  const coupons = ref<Coupon[]>([])
+  let asking = false
+
+  async function couponInit(word?: string): Promise<void> {
+    if (show.value || asking) return
+    asking = true
+    try {
+      if (isLoggedIn()) {
+        const list = cleanCoupons(await fetchCouponsToAnnounce())
+        if (list.length && isLoggedIn()) open('received', list)
+      } else if (word === 'new' && !welcomeShown) {
+        welcomeShown = true
+        const list = cleanCoupons(await fetchNewcomerCoupons())
+        if (list.length && !isLoggedIn()) open('welcome', list)
+      }
+    } finally {
+      asking = false
+    }
+  }
+
+  function open(kind: CouponForm, list: Coupon[]) {
+    form.value = kind
+    coupons.value = list
+    show.value = true
+  }
+
+  function close() {
+    show.value = false
+  }
+
+  return { show, form, coupons, couponInit, close }
+}
