@@ -50,3 +50,35 @@ export interface VersionInfo {
 export interface HotWord {
   hotWord: string
 }
+
+/** What the goods tile draws: a shop or market goods record, or a box of the box list. */
+export interface GoodsTile {
+  titleImage?: string
+  goodsName?: string
+  boxName?: string
+  price?: number
+  /** Box kind, for the "boxone" form's tag picture. */
+  type?: number | string
+}
+
+/** What the raffle tile draws: a cabinet raffle, or a team-battle box. */
+export interface HguiTile {
+  boxName?: string
+  outAmount?: number
+  price?: number
+  awardList?: AwardThumb[]
+}
+
+/** POST /app/index/shop/search/goods/list: shop goods whose names hold every word of `word`. */
+export interface GoodsSearchBody {
+  word: string
+  pageNum: number
+  pageSize: number
+}
+
+/** POST /app/index/category/goods/list: shop goods of one home category. */
+export interface CategoryGoodsBody {
+  categoryId: number
+  pageNum: number
+  pageSize: number
+}

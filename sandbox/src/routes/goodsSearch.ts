@@ -1,0 +1,50 @@
+import type { FastifyInstance } from 'fastify'
+import { z } from 'zod'
+import type { PagedList } from '../../../src/api/types/envelope'
+import type { RecommendGoods } from '../../../src/api/types/home'
+import { type Ctx, absUrl, yuan } from '../context'
+import { ok } from '../envelope'
+import { intLike, parseWith } from '../validate'
+
+const Paging = { pageNum: z.number().int().min(1), pageSize: z.number().int().min(1).max(100) }
+const SearchBody = z.object({ word: z.string().max(50), ...Paging })
+const CategoryBody = z.object({ categoryId: intLike, ...Paging })
+
+interface Row {
+  id: number
+  selling_price_c: number
+  name: string
+  image: string
+}
+
+/** LIKE treats % and _ as wildcards; a user's text must match as typed. */
+function likePattern(term: string): string {
+  return `%${term.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+}
+
+function page(ctx: Ctx, where: string, params: unknown[], pageNum: number, pageSize: number): PagedList<RecommendGoods> {
+  const from = `FROM shop_goods s JOIN goods g ON g.id = s.goods_id WHERE s.stock > 0 AND ${where}`
+  const totalSize = ctx.db.prepare(`SELECT COUNT(*) ${from}`).pluck().get(...params) as number
+  const rows = ctx.db
+    .prepare(`SELECT s.id, s.selling_price_c, g.name, g.image ${from} ORDER BY s.sort, s.id LIMIT ? OFFSET ?`)
+    .all(...params, pageSize, (pageNum - 1) * pageSize) as Row[]
+  const content = rows.map((r): RecommendGoods => ({ id: r.id, titleImage: absUrl(ctx, r.image), goodsName: r.name, price: yuan(r.selling_price_c) }))
+  return { content, totalSize }
+}
+
+/** Shop goods by name (the search result page) and by home category (the category page). */
+export function goodsSearchRoutes(app: FastifyInstance, ctx: Ctx): void {
+  app.post('/app/index/shop/search/goods/list', async (req) => {
+    const { word, pageNum, pageSize } = parseWith(SearchBody, req.body)
+    // Every blank-separated term must appear in the name; a blank search finds nothing.
+    const terms = word.trim().split(/\s+/).filter(Boolean)
+    if (terms.length === 0) return ok<PagedList<RecommendGoods>>({ content: [], totalSize: 0 })
+    const where = terms.map(() => "g.name LIKE ? ESCAPE '\\'").join(' AND ')
+    return ok(page(ctx, where, terms.map(likePattern), pageNum, pageSize))
+  })
+
+  app.post('/app/index/category/goods/list', async (req) => {
+    const { categoryId, pageNum, pageSize } = parseWith(CategoryBody, req.body)
+    return ok(page(ctx, 's.category_id = ?', [categoryId], pageNum, pageSize))
+  })
+}
