@@ -1,10 +1,12 @@
 import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../context'
+import { appUpdateRoutes } from './appUpdate'
 import { assetRoutes } from './assets'
 import { authRoutes } from './auth'
 import { couponRoutes } from './coupons'
 import { cashierRoutes } from './cashier'
 import { feedbackRoutes } from './feedback'
+import { goodsSearchRoutes } from './goodsSearch'
 import { homeRoutes } from './home'
 import { orderRoutes } from './order'
 import { ruleRoutes } from './rule'
@@ -18,6 +20,8 @@ export function registerRoutes(app: FastifyInstance, ctx: Ctx): void {
   feedbackRoutes(app, ctx)
   ruleRoutes(app, ctx)
   homeRoutes(app, ctx)
+  goodsSearchRoutes(app, ctx)
+  appUpdateRoutes(app, ctx)
   orderRoutes(app, ctx)
   walletRoutes(app, ctx)
   couponRoutes(app, ctx)
