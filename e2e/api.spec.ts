@@ -1,15 +1,5 @@
 import { expect, openAddress, resetSandbox, test, topPage, waitForHooks } from './fixtures'
 
-type Qx = {
-  api: { get<T>(p: string): Promise<T>; post<T>(p: string, b: unknown): Promise<T> }
-  storage: { get(k: string): unknown; set(k: string, v: unknown): void }
-}
-declare global {
-  interface Window {
-    __qx: Qx
-  }
-}
-
 const GOODS = '/app/index/shop/recommend/market/goods/list'
 
 test.beforeEach(async ({ page }) => {

@@ -1,5 +1,24 @@
 import { test as base, expect, type Page } from '@playwright/test'
 
+/** Handles the test build puts on `window.__qx`. */
+export interface QxHooks {
+  api: { get<T>(path: string): Promise<T>; post<T>(path: string, body: unknown): Promise<T> }
+  navigation: {
+    navigateTo(url: string): Promise<unknown>
+    switchTab(url: string): Promise<void>
+    navigateBack(delta?: number): Promise<void>
+    getCurrentPages(): { route: string; options: Record<string, string> }[]
+  }
+  storage: { get(key: string): unknown; set(key: string, value: unknown): void; remove(key: string): void }
+  payment: { getOrderToken(): Promise<string>; setRequestPayment(reply: { payUrl: string }): Promise<boolean> }
+}
+
+declare global {
+  interface Window {
+    __qx: QxHooks
+  }
+}
+
 export const sandboxOrigin = process.env.E2E_SANDBOX_ORIGIN ?? 'http://127.0.0.1:8788'
 
 /** Console errors of the page under test; a test that expects none checks this list. */
@@ -28,10 +47,7 @@ export async function openAddress(page: Page, address: string) {
 }
 
 export function currentRoutes(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const qx = (window as unknown as { __qx: { navigation: { getCurrentPages(): { route: string }[] } } }).__qx
-    return qx.navigation.getCurrentPages().map((p) => p.route)
-  })
+  return page.evaluate(() => window.__qx.navigation.getCurrentPages().map((p) => p.route))
 }
 
 export async function waitForHooks(page: Page) {
@@ -41,4 +57,13 @@ export async function waitForHooks(page: Page) {
 export async function resetSandbox(page: Page) {
   const res = await page.request.post(`${sandboxOrigin}/sandbox/reset`, { data: {} })
   expect(res.ok()).toBeTruthy()
+}
+
+/** Logs a seed user in through the API (the test sandbox fixes the SMS code) and stores the token. */
+export async function loginAs(page: Page, phone = '13800000001') {
+  await page.evaluate(async (phoneNumber) => {
+    const { api, storage } = window.__qx
+    await api.get(`/app/sms/send/${phoneNumber}`)
+    storage.set('token', await api.post<string>('/app/user/code/login', { phoneNumber, phoneCode: '2468' }))
+  }, phone)
 }

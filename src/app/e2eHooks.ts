@@ -1,4 +1,5 @@
 import { api } from '@/api/client'
+import { getOrderToken, setRequestPayment } from '@/api/order'
 import { usePlatform } from '@/platform'
 
 /** Handles for browser tests; only builds made for them include this module. */
@@ -8,6 +9,7 @@ export function installE2eHooks(): void {
       api,
       navigation: usePlatform().navigation,
       storage: usePlatform().storage,
+      payment: { getOrderToken, setRequestPayment },
     },
   })
 }
