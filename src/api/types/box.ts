@@ -26,6 +26,13 @@ export interface PrizeRecord {
   boxId?: number
 }
 
+/** Prizes of one grade, with the chance of the whole group (infinite boxes). */
+export interface PrizeGroup {
+  awardType: string
+  probability: number
+  awards: PrizeRecord[]
+}
+
 /** POST /app/divu/box/v2/list, in `content` */
 export interface BoxSummary {
   boxId: number
