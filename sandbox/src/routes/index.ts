@@ -3,6 +3,7 @@ import type { Ctx } from '../context'
 import { appUpdateRoutes } from './appUpdate'
 import { assetRoutes } from './assets'
 import { authRoutes } from './auth'
+import { beansRoutes } from './beans'
 import { couponRoutes } from './coupons'
 import { cashierRoutes } from './cashier'
 import { feedbackRoutes } from './feedback'
@@ -24,6 +25,7 @@ export function registerRoutes(app: FastifyInstance, ctx: Ctx): void {
   appUpdateRoutes(app, ctx)
   orderRoutes(app, ctx)
   walletRoutes(app, ctx)
+  beansRoutes(app, ctx)
   couponRoutes(app, ctx)
   cashierRoutes(app, ctx)
   assetRoutes(app, ctx)

@@ -1,4 +1,5 @@
 import type { Db } from '../db'
+import { seedBeans } from './beans'
 import { seedBoxes, seedLocks } from './boxes'
 import { seedGoods } from './goods'
 import { seedHome } from './home'
@@ -16,6 +17,7 @@ export function seedAll(db: Db, now: number): void {
     seedRules(db)
     seedHome(db)
     seedWallet(db, now)
+    seedBeans(db, now)
     const goods = seedGoods(db)
     const boxes = seedBoxes(db, goods, now)
     seedLocks(db, boxes, now)

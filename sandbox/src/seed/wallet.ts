@@ -38,6 +38,7 @@ export function seedWallet(db: Db, now: number): void {
   insert(db, 'user_coupons', { user_id: SEED_USERS.newcomer.id, coupon_id: ids[0], status: 0, end_time: now + 7 * DAY, announced: 0, created_at: now - DAY })
   insert(db, 'user_coupons', { user_id: SEED_USERS.newcomer.id, coupon_id: ids[4], status: 0, end_time: now + 3 * DAY, announced: 0, created_at: now - DAY })
 
+  // Enough lines for the ledger to run over more than one page.
   const points: [string, number, number][] = [
     ['充值', 1, 3100],
     ['抽赏消费', 2, 897],
@@ -47,6 +48,18 @@ export function seedWallet(db: Db, now: number): void {
     ['无限火力', 2, 268],
     ['充值', 1, 700],
     ['王座奖励', 1, 88],
+    ['抽赏消费', 2, 450],
+    ['充值', 1, 1330],
+    ['抽赏消费', 2, 1200],
+    ['赏品兑换', 1, 368],
+    ['团队收益', 1, 126],
+    ['抽赏消费', 2, 99],
+    ['无限火力', 2, 268],
+    ['充值', 1, 310],
+    ['抽赏消费', 2, 620],
+    ['勇者奖励', 1, 66],
+    ['抽赏消费', 2, 180],
+    ['赏品兑换', 1, 890],
   ]
   points.forEach(([text, status, amount], i) =>
     insert(db, 'points_ledger', { user_id: SEED_USERS.player.id, type_text: text, status, amount_c: amount * 100, created_at: now - (points.length - i) * 9 * HOUR }),
@@ -56,6 +69,19 @@ export function seedWallet(db: Db, now: number): void {
     ['闪购出售', 1, 99.5, 0],
     ['提取到支付宝', 2, 100, 0.6],
     ['闪购出售', 1, 89, 0],
+    ['闪购出售', 1, 45, 0],
+    ['闪购出售', 1, 128, 0],
+    ['提取到支付宝', 2, 200, 1.2],
+    ['闪购出售', 1, 66.6, 0],
+    ['闪购出售', 1, 39.9, 0],
+    ['闪购出售', 1, 18, 0],
+    ['闪购出售', 1, 50, 0],
+    ['闪购出售', 1, 75, 0],
+    ['闪购出售', 1, 23.5, 0],
+    ['闪购出售', 1, 12, 0],
+    ['闪购出售', 1, 58, 0],
+    ['闪购出售', 1, 33, 0],
+    ['闪购出售', 1, 88.8, 0],
   ]
   beans.forEach(([text, status, bean, fee], i) =>
     insert(db, 'beans_ledger', { user_id: SEED_USERS.player.id, type_str: text, status, bean_c: Math.round(bean * 100), fee_c: Math.round(fee * 100), created_at: now - (beans.length - i) * DAY }),
