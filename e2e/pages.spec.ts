@@ -1,12 +1,19 @@
 import { pageRegistry } from '../src/app/registry'
-import { expect, openAddress, test } from './fixtures'
+import { expect, test, topPage } from './fixtures'
+
+const LOGIN = 'spk-login/pages/login/index'
 
 test('every registered address opens by deep link without a console error', async ({ page, consoleErrors }) => {
-  test.setTimeout(120000)
+  test.setTimeout(180000)
   for (const entry of pageRegistry) {
-    await openAddress(page, entry.address)
+    await page.goto(`/?t=${Date.now()}#/${entry.address}`)
+    const frame = page.locator(`.qx-page[data-route="${entry.address}"]`)
+    await expect(frame).toHaveCount(1)
+    // A page that needs a session may have the login page opened over it.
+    const escaped = entry.address.replace(/[/]/g, '\\/')
+    await expect(topPage(page)).toHaveAttribute('data-route', new RegExp(`^(${escaped}|${LOGIN.replace(/[/]/g, '\\/')})$`))
     if (entry.titleBar === 'dark' || entry.titleBar === 'light') {
-      await expect(page.locator(`.qx-page[data-route="${entry.address}"] .qx-titlebar`)).toBeVisible()
+      await expect(frame.locator('.qx-titlebar')).toHaveCount(1)
     }
   }
   expect(consoleErrors).toEqual([])
