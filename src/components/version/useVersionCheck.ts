@@ -1,0 +1,90 @@
+import { ref } from 'vue'
+import { api } from '@/api/client'
+import type { VersionInfo } from '@/api/types'
+import { appStoreUrl } from '@/app/settings'
+import { usePlatform } from '@/platform'
+import { isIosDevice, needsUpdate, packageFileName } from './versionRule'
+
+const SHORT_TOAST = 1500
+
+/**
+ * The update check a page runs each time it shows: nothing for the installed
+ * version; otherwise the App Store dialog on iOS, or the download dialog, the
+ * download with its progress overlay and the installer elsewhere.
+ */
+export function useVersionCheck() {
+  const progress = ref(0)
+  const overlayShow = ref(false)
+  // A dialog on screen or a download under way: a later show asks nothing.
+  let busy = false
+
+  function toast(title: string) {
+    usePlatform().feedback.toast({ title, icon: 'none', duration: SHORT_TOAST, mask: false })
+  }
+
+  async function openStore() {
+    if (!appStoreUrl || !usePlatform().browser.openURL(appStoreUrl)) toast('请前往 App Store 更新奇匣')
+  }
+
+  async function download(url: string) {
+    const { files } = usePlatform()
+    progress.value = 0
+    let result: { tempFilePath: string; statusCode: number }
+    try {
+      const task = files.download(url)
+      task.onProgress((percent) => {
+        progress.value = Math.max(0, Math.min(100, Math.round(percent)))
+        if (progress.value > 0) overlayShow.value = true
+      })
+      result = await task.done
+    } catch {
+      result = { tempFilePath: '', statusCode: 0 }
+    }
+    overlayShow.value = false
+    if (result.statusCode !== 200) {
+      // Left as it was, the overlay would cover the page for good.
+      toast('下载失败，请稍后重试')
+      return
+    }
+    try {
+      await files.installPackage(result.tempFilePath, packageFileName(url))
+      toast('安装成功')
+    } catch {
+      toast('安装失败-01')
+    }
+  }
+
+  async function check(): Promise<void> {
+    if (busy) return
+    busy = true
+    try {
+      let reply: VersionInfo
+      try {
+        reply = await api.get<VersionInfo>('/app/info/check/version', { toast: false, catch: true })
+      } catch (err) {
+        console.warn('version check failed', err)
+        return
+      }
+      if (!needsUpdate(reply)) return
+      const { feedback, system } = usePlatform()
+      if (isIosDevice(system.getSystemInfo())) {
+        await feedback.modal({ content: '检测到新版本', showCancel: false, confirmText: '去更新' })
+        await openStore()
+      } else {
+        await feedback.modal({ title: '版本更新', content: '检测到新版本，请下载安装！', showCancel: false, confirmText: '确定' })
+        await download(typeof reply.androidUrl === 'string' ? reply.androidUrl : '')
+      }
+    } finally {
+      busy = false
+    }
+  }
+
+  return {
+    progress,
+    overlayShow,
+    check,
+    hideOverlay: () => {
+      overlayShow.value = false
+    },
+  }
+}

@@ -1,0 +1,23 @@
+import type { Category, HomeBanner } from '@/api/types'
+import { usePlatform } from '@/platform'
+
+// Query values go into addresses as they are, unescaped.
+const go = (url: string) => void usePlatform().navigation.navigateTo(url)
+
+export const openSearch = () => go('/pages/search/search')
+export const openRaffleList = () => go('/spk-order/pages/chestBoxList/index')
+export const openMarketList = () => go('/pages/shop/mmarketList')
+
+export function openBanner(banner: HomeBanner): void {
+  const { browser, feedback } = usePlatform()
+  if (banner.extLink === true) {
+    // An outside link never falls back to the in-app banner page.
+    if (!browser.openURL(banner.link ?? '')) feedback.toast({ title: '链接无法打开', icon: 'none' })
+    return
+  }
+  go(`/pages/index/bannerDetail?bannerId=${banner.id}&title=${banner.title ?? ''}`)
+}
+
+export function openCategory(category: Category): void {
+  go(`/pages/home/classifyChild?type=${category.id}&name=${category.name ?? ''}`)
+}

@@ -1,0 +1,65 @@
+import { ref, shallowRef } from 'vue'
+import { api } from '@/api/client'
+import type { Category, FlashSaleItem, HomeBanner, PagedList, RaffleTile, RecommendGoods } from '@/api/types'
+import { GOODS_PAGE_SIZE, useGoodsPaging } from '@/components/goodsPaging'
+import { isLoggedIn } from '@/store'
+import { flashSalePlaceholders, listOf, nextFlashSale, nextRaffles, rafflePlaceholders } from './strips'
+
+/** Everything the home tab shows, and the requests that fill it. */
+export function useHome() {
+  const banners = shallowRef<HomeBanner[]>([])
+  const categories = shallowRef<Category[]>([])
+  const raffles = shallowRef<readonly RaffleTile[]>(rafflePlaceholders)
+  const flashSale = shallowRef<readonly FlashSaleItem[]>(flashSalePlaceholders)
+  const messageCount = ref(0)
+  const goods = useGoodsPaging<RecommendGoods>((pageNum) =>
+    api.post<PagedList<RecommendGoods>>('/app/index/shop/recommend/market/goods/list', { pageNum, pageSize: GOODS_PAGE_SIZE }, { catch: true }),
+  )
+
+  function loadBanners() {
+    void api.get<HomeBanner[]>('/app/index/banner/list').then((r) => (banners.value = listOf(r)))
+  }
+  function loadCategories() {
+    void api.get<Category[]>('/app/index/category/list/0').then((r) => (categories.value = listOf(r)))
+  }
+  function loadRaffles() {
+    void api.get<RaffleTile[]>('/app/index/box/reward/list').then((r) => (raffles.value = nextRaffles(r)))
+  }
+  function loadFlashSale() {
+    void api.get<FlashSaleItem[]>('/app/index/market/shop/list').then((r) => (flashSale.value = nextFlashSale(flashSale.value, r)))
+  }
+
+  /** The count belongs to an account: a visitor has none, and asking would send them to the login page. */
+  function loadMessageCount() {
+    if (!isLoggedIn()) return
+    void api.get<number>('/app/user/message/count').then((n) => {
+      if (typeof n === 'number') messageCount.value = n
+    })
+  }
+
+  /** The lists that load and pull-down refresh share; categories load once. */
+  function loadLists() {
+    loadBanners()
+    void goods.refresh()
+    loadRaffles()
+    loadFlashSale()
+  }
+
+  return {
+    banners,
+    categories,
+    raffles,
+    flashSale,
+    messageCount,
+    goods,
+    load() {
+      loadLists()
+      loadCategories()
+    },
+    refresh() {
+      loadLists()
+      loadMessageCount()
+    },
+    loadMessageCount,
+  }
+}

@@ -1,0 +1,24 @@
+import { usePlatform } from '@/platform'
+import { recordSearch } from './history'
+
+/** The result page's address: the word goes in as it is, blanks and ampersands included. */
+export function resultAddress(word: string): string {
+  return `/pages/search/searchResult?word=${word}`
+}
+
+/**
+ * The searched word from the result page's query text. The word is the only
+ * parameter and travels unescaped, so it runs to the end of the query: an
+ * ampersand in it does not cut it short.
+ */
+export function wordFromQuery(query: string, options: Record<string, string> = {}): string {
+  const match = /(?:^|&)word=(.*)$/s.exec(query)
+  return match ? match[1] : (options.word ?? '')
+}
+
+/** Remembers the word and opens its results (in place of the current page when `replace`). */
+export function searchFor(word: string, replace = false): void {
+  recordSearch(word)
+  const nav = usePlatform().navigation
+  void (replace ? nav.redirectTo(resultAddress(word)) : nav.navigateTo(resultAddress(word)))
+}
