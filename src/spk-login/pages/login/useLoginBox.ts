@@ -1,0 +1,109 @@
+import { type Ref, computed, reactive, ref, watch } from 'vue'
+import type { CountDownInstance } from 'vant'
+import { api } from '@/api/client'
+import type { ResponseEnvelope } from '@/api/types/envelope'
+import { navbarBack } from '@/app/navbarBack'
+import { useUnload } from '@/composables/usePage'
+import { fetchUserDetail } from '@/composables/useUser'
+import { usePlatform } from '@/platform'
+import { setToken, storage } from '@/store'
+import { CODE_LENGTH, COUNT_DOWN_MS, type LoginForm, type Refusal, TEXT, codeRequestRefusal, codeTips, loginRefusal, normalisePhone } from './loginRules'
+
+export const BACK_DELAY_MS = 300
+export const NETWORK_TEXT = '网络不给力，请稍后重试'
+export const BAD_LOGIN_REPLY_TEXT = '登录失败，请稍后重试'
+
+/** Text to show for a request that failed: the server's own text, or a network note when no reply came. */
+export function failureText(failure: unknown): string {
+  if (failure === 'error') return '' // session refusal: the client has opened the login page
+  if (typeof failure === 'object' && failure !== null && typeof (failure as ResponseEnvelope).code === 'number' && !('statusCode' in failure)) {
+    const env = failure as ResponseEnvelope
+    return env.message || env.msg || ''
+  }
+  return NETWORK_TEXT
+}
+
+/** The code form: request a code, count down, log in as soon as the code is complete. */
+export function useLoginBox(countDown: Ref<CountDownInstance | null>) {
+  const { feedback } = usePlatform()
+  const form = reactive<LoginForm>({ account: '', code: '', isCheck: false })
+  const phase = ref<'idle' | 'counting' | 'ended'>('idle')
+  const msLeft = ref(COUNT_DOWN_MS)
+  const tips = computed(() => codeTips(phase.value, msLeft.value))
+  let requesting = false
+  let loggingIn = false
+  let loggedIn = false
+  let backTimer: ReturnType<typeof setTimeout> | undefined
+
+  const say = (r: Refusal) => feedback.toast({ title: r.title, icon: r.icon })
+
+  async function requestCode(): Promise<void> {
+    if (requesting) return
+    const refusal = codeRequestRefusal(form, phase.value === 'counting')
+    if (refusal) return say(refusal)
+    requesting = true
+    feedback.showLoading(TEXT.sending)
+    try {
+      // The refusal text is shown here, after the loading indicator has gone, so it is not closed with it.
+      await api.get(`/app/sms/send/${normalisePhone(form.account)}`, { catch: true, toast: false })
+    } catch (failure) {
+      feedback.hideLoading()
+      const text = failureText(failure)
+      if (text) feedback.toast({ title: text, icon: 'none' })
+      return
+    } finally {
+      requesting = false
+    }
+    feedback.hideLoading()
+    feedback.toast({ title: TEXT.sent, icon: 'none' })
+    phase.value = 'counting'
+    msLeft.value = COUNT_DOWN_MS
+    countDown.value?.reset()
+    countDown.value?.start()
+  }
+
+  async function login(): Promise<void> {
+    if (loggingIn || loggedIn) return
+    const refusal = loginRefusal(form)
+    if (refusal) return say(refusal)
+    loggingIn = true
+    let token: unknown
+    try {
+      token = await api.post<unknown>('/app/user/code/login', { phoneCode: form.code, phoneNumber: normalisePhone(form.account) }, { catch: true })
+    } catch (failure) {
+      // Server refusals were shown by the client; a missing reply is said here. The form stays for a retry.
+      if (failureText(failure) === NETWORK_TEXT) feedback.toast({ title: NETWORK_TEXT, icon: 'none' })
+      return
+    } finally {
+      loggingIn = false
+    }
+    if (typeof token !== 'string' || token === '') return feedback.toast({ title: BAD_LOGIN_REPLY_TEXT, icon: 'none' })
+    loggedIn = true
+    setToken(token)
+    fetchUserDetail().then(
+      (user) => {
+        if (user) storage.set('userId', String(user.userId))
+      },
+      () => {},
+    )
+    backTimer = setTimeout(navbarBack, BACK_DELAY_MS)
+  }
+
+  watch(
+    () => form.code,
+    (code) => {
+      if (code.length >= CODE_LENGTH) void login()
+    },
+  )
+
+  useUnload(() => {
+    countDown.value?.pause()
+    clearTimeout(backTimer)
+  })
+
+  /** Fed by the count-down component. */
+  const onTick = (total: number) => (msLeft.value = total)
+  const onFinish = () => (phase.value = 'ended')
+
+  return { form, tips, requestCode, login, onTick, onFinish }
+}
