@@ -1,0 +1,28 @@
+import { api } from '@/api/client'
+import { usePlatform } from '@/platform'
+import { removeToken } from '@/store'
+
+export const HOME_TAB = '/pages/home/home'
+
+/** Ends the session on this phone and returns to the home tab; `userId` stays until the next login. */
+export function endSession(): void {
+  // Removed before the switch, so the home tab already shows as logged out.
+  removeToken()
+  void usePlatform().navigation.switchTab(HOME_TAB)
+}
+
+async function accountCall(path: string): Promise<boolean> {
+  try {
+    await api.get(path, { catch: true })
+  } catch {
+    return false // the server's reason has been shown; the session stays
+  }
+  endSession()
+  return true
+}
+
+/** "退出登录": resolves whether the session ended. */
+export const logout = (): Promise<boolean> => accountCall('/app/user/quit')
+
+/** "注销账号": resolves whether the account was deleted. */
+export const deleteAccount = (): Promise<boolean> => accountCall('/app/user/del/')
