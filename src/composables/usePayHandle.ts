@@ -1,0 +1,91 @@
+/**
+ * The result display of a box page: when the won prizes arrive it re-enables
+ * buying, closes the order popup, opens the result screen and plays the reveal
+ * sound, then the sound of the result's grade.
+ */
+import { onScopeDispose, getCurrentScope, ref } from 'vue'
+import type { Ref } from 'vue'
+import type { PrizeRecord } from '@/api/types/box'
+import type { WonPrize } from '@/api/types/draw'
+import { usePlatform } from '@/platform'
+import type { SoundHandle } from '@/platform/types'
+import { cleanPrizes } from '@/store/result'
+import { getMpUrl } from '@/utils/assets'
+import { hasSeniorGrade } from '@/utils/grades'
+
+/** After the prizes arrive, in ms: the grade sound is set (and starts), then told to play. */
+export const GRADE_SOUND_AT = 1000
+export const GRADE_SOUND_PLAY_AT = 1300
+export const NO_RESULT_TEXT = '未获取到开赏结果，请到盒柜查看'
+
+export interface PayHandleOptions {
+  /** The page's submission flag: true again once the prizes are here. */
+  payLoading?: Ref<boolean>
+  /** The page's order popup; closed when the prizes arrive. */
+  payStatus?: Ref<boolean>
+  /** Reloads what a draw changes: parking slots, the numbered box, the energy. */
+  reload?: () => void
+}
+
+/** The grade sound of a result on the box pages: "levelHeight" for a senior grade. */
+export function gradeSound(prizes: readonly Pick<PrizeRecord, 'levelName'>[]): 'levelHeight' | 'levelCommon' {
+  return hasSeniorGrade(prizes) ? 'levelHeight' : 'levelCommon'
+}
+
+export function usePayHandle(options: PayHandleOptions = {}) {
+  /** The result screen is shown (`awardShow` of `DrawAnimation`). */
+  const showMove = ref(false)
+  /** The prizes it shows (`awardList`). */
+  const resultList = ref<WonPrize[]>([])
+
+  let timers: ReturnType<typeof setTimeout>[] = []
+  let sounds: SoundHandle[] = []
+
+  function stopSounds() {
+    for (const t of timers) clearTimeout(t)
+    timers = []
+    for (const s of sounds) s.destroy()
+    sounds = []
+  }
+
+  function play(key: string, autoplay: boolean): SoundHandle {
+    const sound = usePlatform().sound.create(getMpUrl(key), { autoplay })
+    sound.onEnded(() => {
+      sound.destroy()
+      sounds = sounds.filter((s) => s !== sound)
+    })
+    sounds.push(sound)
+    return sound
+  }
+
+  function payHandle(prizes: readonly PrizeRecord[] | null | undefined) {
+    stopSounds()
+    if (options.payLoading) options.payLoading.value = true
+    if (options.payStatus) options.payStatus.value = false
+    const won: WonPrize[] = cleanPrizes(prizes).map((p) => ({ ...p, selected: false }))
+    options.reload?.()
+    if (won.length === 0) {
+      // The order went through but its prizes cannot be shown here; the cabinet has them.
+      usePlatform().feedback.toast({ title: NO_RESULT_TEXT, icon: 'none' })
+      return
+    }
+    showMove.value = true
+    play('sou', false).play()
+    resultList.value = won
+
+    let grade: SoundHandle | null = null
+    timers.push(
+      setTimeout(() => {
+        grade = play(gradeSound(won), true)
+      }, GRADE_SOUND_AT),
+      setTimeout(() => {
+        // A sound already playing ignores this; one whose start was refused gets a second chance.
+        grade?.play()
+      }, GRADE_SOUND_PLAY_AT),
+    )
+  }
+
+  if (getCurrentScope()) onScopeDispose(stopSounds)
+
+  return { showMove, resultList, payHandle, stopSounds }
+}
