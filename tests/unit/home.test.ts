@@ -139,7 +139,7 @@ describe('tiles', () => {
     await w.get('.hgui-box__more').trigger('click')
     expect(w.emitted('more')).toHaveLength(1)
     expect(w.emitted('onClick')).toBeUndefined()
-    await w.trigger('click')
+    await w.get('.hgui-box__hit').trigger('click')
     expect(w.emitted('onClick')).toHaveLength(1)
   })
 
@@ -223,7 +223,7 @@ describe('home page', () => {
     await wrapper.get('.category-strip__item').trigger('click')
     await wrapper.get('.goods-item').trigger('click')
     await wrapper.get('.flash-sale__item').trigger('click')
-    await wrapper.get('.hgui-box').trigger('click')
+    await wrapper.get('.hgui-box__hit').trigger('click')
     await wrapper.get('.home-head__search').trigger('click')
     expect(fake().opened).toEqual([
       '/pages/home/classifyChild?type=4&name=机甲 模型',

@@ -44,6 +44,11 @@ describe('the word in the result address', () => {
     expect(address).toBe(`/pages/search/searchResult?word=${word}`)
     expect(wordFromQuery(address.split('?')[1])).toBe(word)
   })
+
+  it('drops the "=" a reload puts after a bare part', () => {
+    expect(wordFromQuery('word=猫&狗=')).toBe('猫&狗')
+    expect(wordFromQuery('word=a=b&c=d')).toBe('a=b&c=d')
+  })
 })
 
 describe('search page', () => {
