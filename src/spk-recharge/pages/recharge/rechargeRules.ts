@@ -1,0 +1,44 @@
+import type { OrderReply } from '@/api/types/order'
+import type { RechargePackage } from '@/api/types/wallet'
+import { quantity } from '../../ledgerRows'
+
+export const NO_PACKAGE_TEXT = '请选择充值金额'
+export const NO_AGREEMENT_TEXT = '请勾选用户协议'
+export const NO_PAY_DATA_TEXT = '支付异常，请联系客服'
+export const REFUSED_CODE = 550
+
+/** Packages that can be ordered: each needs an id; unusable entries are dropped. */
+export function cleanPackages(data: unknown): RechargePackage[] {
+  if (!Array.isArray(data)) return []
+  return data.filter(
+    (p): p is RechargePackage => typeof p === 'object' && p !== null && ((typeof p.id === 'number' && Number.isFinite(p.id)) || (typeof p.id === 'string' && p.id !== '')),
+  )
+}
+
+/** The button shows the price in yuan, not the points credited. */
+export function rechargeButtonText(chosen: RechargePackage | undefined): string {
+  return `确认充值${chosen ? quantity(chosen.amount) : 0}`
+}
+
+/** Why the recharge cannot start yet, or null. */
+export function rechargeBlocker(chosen: RechargePackage | undefined, agreed: boolean): string | null {
+  if (!chosen) return NO_PACKAGE_TEXT
+  if (!agreed) return NO_AGREEMENT_TEXT
+  return null
+}
+
+export type ReplyVerdict = { kind: 'refused'; message: string } | { kind: 'pay' } | { kind: 'broken' }
+
+/** A recharge reply: a refusal the server explains (code 550), something to pay, or nothing usable. */
+export function judgeReply(reply: Partial<OrderReply> | null | undefined): ReplyVerdict {
+  if (reply && Number(reply.code) === REFUSED_CODE) {
+    return { kind: 'refused', message: typeof reply.msg === 'string' && reply.msg ? reply.msg : NO_PAY_DATA_TEXT }
+  }
+  if (reply && typeof reply.payUrl === 'string' && reply.payUrl.trim()) return { kind: 'pay' }
+  return { kind: 'broken' }
+}
+
+/** The balance from the address, as it came; nothing at all shows 0. */
+export function balanceFromQuery(value: string | undefined): string {
+  return value === undefined || value === '' || value === 'undefined' || value === 'null' ? '0' : value
+}
