@@ -1,4 +1,5 @@
 import type { Ctx } from './context'
+import { registerDrawOrders } from './draw/orderKind'
 import { movePoints } from './ledger'
 import type { RechargePayload } from './routes/wallet'
 
@@ -10,4 +11,5 @@ export function registerOrderKinds(ctx: Ctx): void {
     db.prepare('UPDATE users SET consumer = 1 WHERE id = ?').run(order.userId)
     return { pointsC: p.pointsC }
   })
+  registerDrawOrders(ctx)
 }

@@ -44,7 +44,8 @@ function reason(issue: z.core.$ZodIssue, input: unknown): string {
     case 'invalid_format':
       return '格式错误'
     case 'invalid_union':
-      return '格式错误'
+      // A missing field fails every branch of a union; say it is missing.
+      return valueAt(input, issue.path) === undefined ? '不能为空' : '格式错误'
     default:
       return issue.message
   }

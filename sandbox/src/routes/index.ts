@@ -6,6 +6,9 @@ import { authRoutes } from './auth'
 import { cabinetRoutes } from './cabinet'
 import { beansRoutes } from './beans'
 import { couponRoutes } from './coupons'
+import { divuBoxRoutes } from './divuBox'
+import { divuDrawRoutes } from './divuDraw'
+import { divuEnergyRoutes } from './divuEnergy'
 import { cashierRoutes } from './cashier'
 import { feedbackRoutes } from './feedback'
 import { goodsSearchRoutes } from './goodsSearch'
@@ -28,6 +31,9 @@ export function registerRoutes(app: FastifyInstance, ctx: Ctx): void {
   walletRoutes(app, ctx)
   beansRoutes(app, ctx)
   couponRoutes(app, ctx)
+  divuBoxRoutes(app, ctx)
+  divuDrawRoutes(app, ctx)
+  divuEnergyRoutes(app, ctx)
   cabinetRoutes(app, ctx)
   cashierRoutes(app, ctx)
   assetRoutes(app, ctx)

@@ -1,4 +1,6 @@
 import type { Db } from '../db'
+import { ENERGY_TAB } from '../draw/stock'
+import { duoduoTriggered } from '../draw/topPrizes'
 import { SEED_USERS } from './users'
 import { MIN, img, insert, rng } from './util'
 
@@ -27,7 +29,11 @@ const SEIZES: [number, number][] = [
   [10, 150],
 ]
 
-/** Divu boxes of every kind and form: plain, lock mode, team, parking slots, capsule, one off the shelf. */
+/**
+ * Divu boxes of every kind and form: plain, lock mode, team, parking slots, capsule, one off the
+ * shelf, two drawn with energy, and one whose last numbered box can be bought out at once.
+ * Ids follow this order; other seeds and tests rely on the first ten.
+ */
 export const BOXES: BoxDef[] = [
   {
     name: '星河旅者一番赏',
@@ -138,7 +144,7 @@ export const BOXES: BoxDef[] = [
     theme: 8,
     grades: [['SR级', 2], ['R级', 8], ['C赏', 10]],
     sets: 20,
-    state: [],
+    state: [0.15],
     describe: '甜甜的糖果派对，一次扭出好心情。',
   },
   {
@@ -154,9 +160,74 @@ export const BOXES: BoxDef[] = [
     banner: true,
     describe: '返场活动已结束。',
   },
+  {
+    name: '能量补给·星河旅者赏',
+    price: 10,
+    type: 1,
+    tabs: ENERGY_TAB,
+    theme: 0,
+    grades: [['A赏', 1], ['B赏', 2], ['C赏', 4], ['D赏', 6], ['E赏', 10]],
+    sets: 5,
+    state: [0.3],
+    describe: '能量专属补给箱，消耗能量即可开赏。',
+  },
+  {
+    name: '能量补给·深海奇匣赏',
+    price: 30,
+    type: 3,
+    tabs: ENERGY_TAB,
+    theme: 2,
+    grades: [['UR级', 1], ['SSR级', 2], ['SR级', 4], ['R级', 8]],
+    tops: ['空空赏'],
+    sets: 3,
+    state: [0.6],
+    describe: '攒满能量，来深海奇匣搏一把 UR 级。',
+  },
+  {
+    name: '幻想乡魔法一番赏',
+    price: 33,
+    type: 1,
+    tabs: '0,1',
+    theme: 6,
+    grades: [['A赏', 1], ['B赏', 2], ['C赏', 3], ['D赏', 4], ['V赏', 6], ['Z赏', 9]],
+    tops: ['多多赏'],
+    sets: 6,
+    state: ['out', 0.15],
+    describe: '森林魔女与独角兽，幻想乡魔法一番赏开启。',
+  },
+  {
+    name: '龙域巨龙奇匣赏',
+    price: 39,
+    type: 3,
+    tabs: '0,3',
+    theme: 7,
+    grades: [['UR级', 1], ['SSR级', 2], ['SR级', 4], ['R级', 8]],
+    tops: ['空空赏'],
+    sets: 4,
+    state: [0.8],
+    allGet: 5,
+    banner: true,
+    describe: '尾箱冲刺，五发以内即可一键全收！',
+  },
 ]
 
 const BOT_USERS = [100005, 100006, 100007, 100008, 100009, 100010, 100011, 100012, SEED_USERS.collector.id]
+
+/** Who drew most of a numbered box; on a tie, the first to get there. */
+function mostDraws(drawers: number[]): number | null {
+  const counts = new Map<number, number>()
+  let best: number | null = null
+  let bestCount = 0
+  for (const u of drawers) {
+    const n = (counts.get(u) ?? 0) + 1
+    counts.set(u, n)
+    if (n > bestCount) {
+      best = u
+      bestCount = n
+    }
+  }
+  return best
+}
 
 /** Returns the box ids in BOXES order. */
 export function seedBoxes(db: Db, goodsByTheme: number[][], now: number): number[] {
@@ -191,6 +262,7 @@ export function seedBoxes(db: Db, goodsByTheme: number[][], now: number): number
     }))
     const tops = (def.tops ?? []).map((level, i) => ({
       id: insert(db, 'box_prizes', { box_id: boxId, goods_id: goods[i % goods.length], level_name: level, per_set: 1, is_top: 1, sort: 100 + i }),
+      goodsId: goods[i % goods.length]!,
       level,
     }))
 
@@ -210,35 +282,36 @@ export function seedBoxes(db: Db, goodsByTheme: number[][], now: number): number
           toDraw--
         }
       }
+      const drawers = drawn.map(() => BOT_USERS[Math.floor(rand() * BOT_USERS.length)]!)
+      const soldOut = drawn.length === total
+      const at = (k: number) => now - (drawn.length - k) * 17 * MIN
       prizes.forEach((p, i) => insert(db, 'box_set_stock', { set_id: setId, prize_id: p.id, remain: remain[i], total: p.perSet }))
-      tops.forEach((t, ti) =>
+      drawn.forEach((pi, k) => {
+        const p = prizes[pi]!
+        insert(db, 'win_records', { user_id: drawers[k], family: 'divu', box_id: boxId, set_no: setNo, goods_id: p.goodsId, level_name: p.level, created_at: at(k) })
+      })
+      // Top prizes follow the same rules as live draws (draw/topPrizes.ts).
+      tops.forEach((t) => {
+        const winner = soldOut ? (t.level === '空空赏' ? drawers[drawers.length - 1]! : mostDraws(drawers)) : null
         insert(db, 'box_set_stock', {
           set_id: setId,
           prize_id: t.id,
-          remain: st === 'out' ? 0 : 1,
+          remain: winner === null ? 1 : 0,
           total: 1,
-          winner_id: st === 'out' ? BOT_USERS[(setNo + ti) % BOT_USERS.length] : null,
-          null_car_num: t.level === '空空赏' ? (st === 'out' ? 4 : drawn.length > 0 ? 1 : 0) : 0,
-          is_trigger: t.level === '多多赏' && share >= 0.3,
-        }),
-      )
-      if (def.robCar) {
-        for (let car = 1; car <= total; car++) {
-          insert(db, 'box_cars', { set_id: setId, car_number: car, user_id: car <= drawn.length ? BOT_USERS[car % BOT_USERS.length] : null })
-        }
-      }
-      drawn.forEach((pi, k) => {
-        const p = prizes[pi]!
-        insert(db, 'win_records', {
-          user_id: BOT_USERS[Math.floor(rand() * BOT_USERS.length)],
-          family: 'divu',
-          box_id: boxId,
-          set_no: setNo,
-          goods_id: p.goodsId,
-          level_name: p.level,
-          created_at: now - (drawn.length - k) * 17 * MIN,
+          winner_id: winner,
+          is_trigger: winner !== null || (t.level === '多多赏' && duoduoTriggered(drawn.length, total)),
         })
+        if (winner !== null) {
+          insert(db, 'win_records', { user_id: winner, family: 'divu', box_id: boxId, set_no: setNo, goods_id: t.goodsId, level_name: t.level, created_at: at(drawn.length - 1) })
+        }
       })
+      if (def.robCar) {
+        // Buyers pick their slots, so the sold ones are scattered.
+        const free = Array.from({ length: total }, (_, k) => k + 1)
+        const owner = new Map<number, number>()
+        for (const u of drawers) owner.set(free.splice(Math.floor(rand() * free.length), 1)[0]!, u)
+        for (let car = 1; car <= total; car++) insert(db, 'box_cars', { set_id: setId, car_number: car, user_id: owner.get(car) ?? null })
+      }
     }
     return boxId
   })

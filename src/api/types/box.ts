@@ -67,15 +67,75 @@ export interface BoxDetail {
   allAwardNum: number
   awards: PrizeRecord[]
   topAwards: PrizeRecord[]
-  awardMarginInfoList: { levelName: string; remainNum: number; allNum: number }[]
+  awardMarginInfoList: AwardMargin[]
   robCar: boolean
   lockBoxDraw: number
   divuSeizes: { drawNum: number; second: number }[]
   allGet: number
+  /** box kind as in BoxSummary (1, 2, 3, 4); lets a page opened without `type` pick its cabinet tab */
+  type?: number
+  /** 1 when the box has lock mode */
+  isLockBoxSet?: number
+}
+
+/** One grade of a numbered box's remaining stock (`awardMarginInfoList`, the "赏品余量" view). */
+export interface AwardMargin {
+  levelName: string
+  remainNum: number
+  allNum: number
+  /** chance in percent, two decimals, that the next draw is of this grade */
+  probability?: number
+  /** picture of the grade's first prize */
+  awardImage?: string
+  /** how many different prizes the grade holds */
+  awardKinds?: number
 }
 
 /** GET /app/divu/box/rob/menu/<boxId>/<boxNum> */
 export interface CarTicket {
   carNumber: number
   status: boolean
+}
+
+/**
+ * POST /app/divu/box/record/list `{boxId, boxNum, levelName ('' = every grade), pageNum, pageSize}`,
+ * in `content`, newest first: the win records of one numbered box.
+ */
+export interface BoxWinRecord {
+  /** "第12发": the draw's place in the numbered box; '' for top prizes */
+  sort: string
+  userHeadImage: string
+  userName: string
+  /** grade name */
+  awardType: string
+  awardName: string
+  winTime: string
+  awardImage: string
+}
+
+/** POST /app/divu/box/set/list `{boxId, pageNum, pageSize}`, in `content`: the box switcher's rows. */
+export interface BoxSetSummary {
+  curBoxNumber: number
+  /** per grade */
+  awards: { levelName: string; remainNum: number; allNum: number }[]
+  /** 1 when the numbered box is sold out */
+  isNull: number
+  remainAwardNum?: number
+  allAwardNum?: number
+}
+
+/** GET /app/divu/box/index/roll/<boxId>: the box's latest wins, newest first. */
+export interface BoxRollRecord {
+  userName: string
+  userHeadImage: string
+  levelName: string
+  awardName: string
+  awardImage: string
+  winTime: string
+}
+
+/** GET /app/infinite/get/energy/<boxId>: the user's energy on an infinite box. */
+export interface InfiniteEnergy {
+  energy: number
+  headImg: string
 }

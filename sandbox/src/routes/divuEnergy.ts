@@ -1,0 +1,33 @@
+import type { FastifyInstance } from 'fastify'
+import { z } from 'zod'
+import type { InfiniteEnergy } from '../../../src/api/types/box'
+import { type Ctx, absUrl, yuan } from '../context'
+import { performDraw } from '../draw/engine'
+import { ApiError, ok } from '../envelope'
+import { requireUser } from '../session'
+import { intLike, parseWith } from '../validate'
+import { DrawBody, drawNow, drawRequest } from './divuDraw'
+
+const Id = intLike.pipe(z.number().int().min(1))
+const EnergyDrawBody = DrawBody.extend({ divuBoxId: Id.optional(), infiniteBoxId: Id })
+const BoxParams = z.object({ boxId: Id })
+
+/** Energy collected on an infinite box, and divu draws paid with it. */
+export function divuEnergyRoutes(app: FastifyInstance, ctx: Ctx): void {
+  app.get('/app/infinite/get/energy/:boxId', async (req) => {
+    const user = requireUser(ctx, req)
+    const { boxId } = parseWith(BoxParams, req.params)
+    if (!ctx.db.prepare('SELECT 1 FROM infinite_boxes WHERE id = ?').get(boxId)) throw new ApiError('盲盒不存在')
+    const energyC = (ctx.db.prepare('SELECT energy_c FROM energy WHERE user_id = ? AND box_id = ?').pluck().get(user.id, boxId) as number | undefined) ?? 0
+    return ok<InfiniteEnergy>({ energy: yuan(energyC), headImg: absUrl(ctx, user.head_image) })
+  })
+
+  app.post('/app/infinite/divu/energy/draw', async (req) => {
+    const user = requireUser(ctx, req)
+    const body = parseWith(EnergyDrawBody, req.body)
+    if (body.divuBoxId !== undefined && body.divuBoxId !== body.boxId) throw new ApiError('参数错误：divuBoxId 应与 boxId 相同')
+    const request = drawRequest(user.id, body)
+    const pay = { kind: 'energy' as const, infiniteBoxId: body.infiniteBoxId }
+    return ok(drawNow(ctx, () => performDraw(ctx, ctx.db, request, pay, ctx.clock.now())))
+  })
+}
