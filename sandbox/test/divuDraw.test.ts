@@ -45,6 +45,17 @@ describe('points draws', () => {
     expect(cabinet.every((c) => c.kind === 1 && c.box_name === '星河旅者一番赏')).toBe(true)
   })
 
+  it.each([
+    ['奇匣赏', BOX.grades, 3, 2],
+    ['team', BOX.team, 1, 4],
+    ['capsule', BOX.capsule, 1, 5],
+  ])('of a %s box land on its cabinet tab', async (_, boxId, setId, kind) => {
+    let token: string
+    ;({ app, token } = await serverWith())
+    expect((await post(app, DRAW, drawBody({ boxId, setId, drawNum: 2 }), { token })).data).toHaveLength(2)
+    expect(app.ctx.db.prepare('SELECT kind FROM cabinet WHERE user_id = ? AND box_id = ? ORDER BY id DESC LIMIT 2').pluck().all(PLAYER.id, boxId)).toEqual([kind, kind])
+  })
+
   type Case = [string, string, (a: FastifyInstance) => Record<string, unknown>, string | RegExp]
   const failing: Case[] = [
     ['a user short of points', NEWCOMER.phone, () => drawBody(), '匣点余额不足'],

@@ -3,8 +3,8 @@ import { type Socket, io } from 'socket.io-client'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { LockState, SocketPush } from '../../src/api/types/socket'
 import { fakeClock } from '../src/clock'
-import { login, makeServer, post } from './helpers'
-import { BOX, COLLECTOR, NEWCOMER, PLAYER, drawBody, setPoints, snapshot } from './divuFixtures'
+import { get, login, makeServer, post } from './helpers'
+import { BOX, COLLECTOR, NEWCOMER, PLAYER, cashier, drawBody, setPoints, snapshot } from './divuFixtures'
 
 const DRAW = '/app/divu/box/draw'
 let server: ReturnType<typeof makeServer>
@@ -96,5 +96,16 @@ describe('lock mode', () => {
     expect((await post(server.app, DRAW, body(remain), { token: tokens.player })).data).toHaveLength(remain)
     expect(await viewer.next(3)).toEqual({ expire: 0, isMine: false })
     expect(lockRow(BOX.teamLock, 2)).toBeUndefined()
+  })
+
+  it('is taken by a lock batch paid at the cashier, when it is paid', async () => {
+    const { origin, tokens } = await start()
+    const viewer = await watch(origin, BOX.lock, 3, tokens.viewer)
+    const orderToken = (await get(server.app, '/app/order/get/token', tokens.player)).data
+    const order = await post(server.app, '/app/divu/box/draw/order/ali', drawBody({ boxId: BOX.lock, setId: 3, drawNum: 10, type: '2', orderToken }), { token: tokens.player })
+    expect(lockRow(BOX.lock, 3)).toBeUndefined()
+    await cashier(server.app, order.data.payUrl, 'pay')
+    expect(await viewer.next(2)).toEqual({ expire: 120, isMine: false })
+    expect(lockRow(BOX.lock, 3)!.user_id).toBe(PLAYER.id)
   })
 })
