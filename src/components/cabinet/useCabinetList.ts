@@ -1,0 +1,105 @@
+import { computed, ref } from 'vue'
+import { CABINET_PAGE_SIZE, fetchCabinetGroups, fetchOtherItems } from '@/api/cabinet'
+import type { CabinetBoxGroup, CabinetItem, CabinetKind } from '@/api/types/cabinet'
+import { cleanGroups, cleanItems, isBoxKind, pageOf } from './cabinetRecords'
+
+/** Whether a later page is there: 15 × pages shown is below the total. */
+export function hasMorePages(pagesShown: number, totalSize: number): boolean {
+  return CABINET_PAGE_SIZE * pagesShown < totalSize
+}
+
+export interface CabinetListOptions {
+  /** Keep the old list on screen until page 1 of a reload arrives (else it empties at once). */
+  keepWhileLoading?: boolean
+  /** Runs after every applied page. */
+  onPage?: () => void
+}
+
+/**
+ * The cabinet list of the kind shown, page by page: box groups for kinds 1 to 5, prizes
+ * for kind 0. A reload drops the replies of pages asked before it.
+ */
+export function useCabinetList(options: CabinetListOptions = {}) {
+  const kind = ref<CabinetKind>(1)
+  const groups = ref<CabinetBoxGroup[]>([])
+  const items = ref<CabinetItem[]>([])
+  const loading = ref(false)
+  /** A reply for the kind shown has been applied, so an empty list means "nothing there". */
+  const loaded = ref(false)
+  const pagesShown = ref(0)
+  const totalSize = ref(0)
+  /** A later page came back empty: stop asking until the next reload. */
+  const ended = ref(false)
+  let generation = 0
+
+  const finished = computed(() => ended.value || !hasMorePages(pagesShown.value, totalSize.value))
+  const empty = computed(() => loaded.value && (isBoxKind(kind.value) ? groups.value.length === 0 : items.value.length === 0))
+
+  async function load(pageNum: number): Promise<void> {
+    const asked = generation
+    const k = kind.value
+    loading.value = true
+    let reply: unknown
+    try {
+      reply = isBoxKind(k) ? await fetchCabinetGroups(k, pageNum) : await fetchOtherItems(pageNum)
+    } catch {
+      // Shown by the API client; the list stays as it was.
+      if (asked === generation) loading.value = false
+      return
+    }
+    if (asked !== generation) return
+    loading.value = false
+    if (isBoxKind(k)) apply(groups, pageOf(reply, cleanGroups), pageNum)
+    else apply(items, pageOf(reply, cleanItems), pageNum)
+    options.onPage?.()
+  }
+
+  function apply<T>(target: { value: T[] }, page: { content: T[]; totalSize: number } | null, pageNum: number): void {
+    if (!page) return
+    if (pageNum === 1) {
+      target.value = page.content
+      // The other kind's list is not on screen any more.
+      if (target === groups) items.value = []
+      else groups.value = []
+    } else if (page.content.length > 0) {
+      target.value = [...target.value, ...page.content]
+    }
+    if (page.content.length > 0) pagesShown.value = pageNum
+    else ended.value = true
+    totalSize.value = page.totalSize
+    loaded.value = true
+  }
+
+  /** Page 1 of the kind shown. */
+  function reload(): Promise<void> {
+    generation++
+    pagesShown.value = 0
+    ended.value = false
+    if (!options.keepWhileLoading) clear()
+    return load(1)
+  }
+
+  /** The next page, when there is one and no page is on its way. */
+  function more(): Promise<void> {
+    if (loading.value || finished.value) return Promise.resolve()
+    return load(pagesShown.value + 1)
+  }
+
+  /** Nothing shown and nothing asked (no session). */
+  function clear(): void {
+    groups.value = []
+    items.value = []
+    loaded.value = false
+    totalSize.value = 0
+  }
+
+  function reset(): void {
+    generation++
+    loading.value = false
+    pagesShown.value = 0
+    clear()
+    loaded.value = true
+  }
+
+  return { kind, groups, items, loading, loaded, finished, empty, reload, more, reset }
+}
