@@ -1,0 +1,25 @@
+import type { PrizeRecord } from '@/api/types/box'
+
+export interface RecordTab {
+  label: string
+  /** `levelName` of the request; '' for every grade */
+  value: string
+}
+
+/** "全部", then each grade of the box once: top prizes first, then the list's grades in order. */
+export function recordTabs(box: { topAwards?: PrizeRecord[]; awards?: PrizeRecord[] } | null): RecordTab[] {
+  const seen = new Set<string>()
+  const tabs: RecordTab[] = [{ label: '全部', value: '' }]
+  for (const p of [...(box?.topAwards ?? []), ...(box?.awards ?? [])]) {
+    const name = typeof p?.levelName === 'string' ? p.levelName : ''
+    if (!name || seen.has(name)) continue
+    seen.add(name)
+    tabs.push({ label: name, value: name })
+  }
+  return tabs
+}
+
+/** Whether a paged list has everything: the server's total reached, or a later page came back empty. */
+export function listFinished(length: number, total: number | null, ended: boolean): boolean {
+  return ended || (total !== null && length >= total)
+}

@@ -1,0 +1,184 @@
+/**
+ * The draw operations of the box detail page: the buy buttons (`buyGoods`), the
+ * confirmed order (`paySubmit`), the points and energy draws, the Alipay order
+ * (`payDraw`) and the polling for its prizes (`getAliPayResutl`).
+ */
+import { ref } from 'vue'
+import { api } from '@/api/client'
+import { setRequestPayment, setRequestPaymentType, usePollOutcome } from '@/api/order'
+import type { PrizeRecord } from '@/api/types/box'
+import type { OrderReply } from '@/api/types/order'
+import { usePlatform } from '@/platform'
+import { usePayStore } from '@/store/pay'
+import { hideLoading, showLoading } from '@/utils/loading'
+import {
+  ALI_ORDER_PATH,
+  TEXT_EMPTY_BOX,
+  TEXT_NETWORK,
+  TEXT_PAY_ERROR,
+  decideBuy,
+  decideSubmit,
+  readPrizes,
+  type BuyCount,
+  type DrawOrderBody,
+  type Toast,
+} from './drawRules'
+import type { BoxDetailState } from './useBoxDetail'
+
+export function winAwardPath(orderNum: string | number): string {
+  return `/app/divu/box/get/winaward/${encodeURIComponent(String(orderNum))}`
+}
+
+function hasPayUrl(reply: unknown): reply is OrderReply {
+  return !!reply && typeof reply === 'object' && typeof (reply as OrderReply).payUrl === 'string' && (reply as OrderReply).payUrl !== ''
+}
+
+export interface DrawOrderHooks {
+  /** The won prizes, to the result display. */
+  payHandle: (prizes: PrizeRecord[]) => void
+}
+
+export function useDrawOrder(detail: BoxDetailState, hooks: DrawOrderHooks) {
+  const pay = usePayStore()
+  const poll = usePollOutcome()
+  /** The order popup is open. */
+  const payStatus = ref(false)
+  /** false while an order is under way; an opening popup sets it again. */
+  const payLoading = ref(true)
+  const allin = ref(false)
+  let orderNum = ''
+  let openTimer: ReturnType<typeof setTimeout> | null = null
+
+  function toast(t: Toast) {
+    usePlatform().feedback.toast({ title: t.title, icon: t.icon })
+  }
+
+  function drawState() {
+    const box = detail.pageInfo.value
+    return {
+      remainAwardNum: box?.remainAwardNum ?? 0,
+      allGet: box?.allGet ?? 0,
+      lockedByOther: detail.lock.flags.value.other,
+    }
+  }
+
+  function openPopup() {
+    if (openTimer !== null) clearTimeout(openTimer)
+    // The popup opens on the next turn, after the tap that asked for it.
+    openTimer = setTimeout(() => {
+      openTimer = null
+      payStatus.value = true
+    }, 0)
+  }
+
+  function buyGoods(count: BuyCount) {
+    const decision = decideBuy(drawState(), count)
+    if (decision.kind === 'ignore') return
+    if (decision.kind === 'toast') return toast(decision.toast)
+    allin.value = decision.allin
+    detail.selectNum.value = decision.selectNum
+    if (detail.pageInfo.value) detail.pageInfo.value.selectNum = decision.selectNum
+    openPopup()
+  }
+
+  /** The popup reports it opened: submitting is possible again. */
+  function onPopupOpen() {
+    payLoading.value = true
+  }
+
+  function closePopup() {
+    payStatus.value = false
+  }
+
+  function failed(err: unknown) {
+    hideLoading()
+    // A 401 has already sent the user to the login page.
+    if (err !== 'error') toast({ title: TEXT_NETWORK, icon: 'none' })
+  }
+
+  function prizesArrived(data: unknown): boolean {
+    const prizes = readPrizes<PrizeRecord>(data)
+    if (!prizes || prizes.length === 0) return false
+    hooks.payHandle(prizes)
+    return true
+  }
+
+  async function balanceDraw(path: string, body: DrawOrderBody) {
+    showLoading()
+    try {
+      const data = await api.post<unknown>(path, body)
+      hideLoading()
+      if (!prizesArrived(data)) {
+        toast({ title: TEXT_PAY_ERROR, icon: 'none' })
+        payLoading.value = true
+        void detail.loadNumbered()
+      }
+    } catch (err) {
+      failed(err)
+    }
+  }
+
+  function getAliPayResutl() {
+    const num = orderNum
+    if (!num) return
+    poll.start<unknown>({
+      request: () => api.get<unknown>(winAwardPath(num), { catch: true, toast: false }),
+      // A missing reply ends the polling as well as the prizes do.
+      done: (reply) => reply === null || (readPrizes(reply)?.length ?? 0) > 0,
+      onDone: (reply) => {
+        if (!prizesArrived(reply)) toast({ title: TEXT_PAY_ERROR, icon: 'none' })
+      },
+    })
+  }
+
+  async function payDraw(path: string, body: DrawOrderBody) {
+    if (!((detail.pageInfo.value?.remainAwardNum ?? 0) > 0)) return toast({ title: TEXT_EMPTY_BOX, icon: 'none' })
+    let reply: unknown
+    try {
+      reply = await api.post<unknown>(path, body)
+    } catch (err) {
+      return failed(err)
+    }
+    void detail.loadNumbered()
+    if (!hasPayUrl(reply)) return toast({ title: TEXT_PAY_ERROR, icon: 'none' })
+    orderNum = String(reply.orderNum ?? '')
+    await setRequestPayment(reply, () => getAliPayResutl())
+  }
+
+  function paySubmit(body: Partial<DrawOrderBody>) {
+    const box = detail.pageInfo.value
+    if (!box) return
+    const decision = decideSubmit(
+      {
+        ...drawState(),
+        allin: allin.value,
+        agreed: pay.procotol,
+        robCar: box.robCar,
+        selectCar: detail.selectCar.value,
+        slotFree: detail.slotFree.value,
+        payLoading: payLoading.value,
+        infiniteBoxId: detail.infiniteBoxId.value,
+      },
+      body,
+      setRequestPaymentType(ALI_ORDER_PATH),
+    )
+    if (decision.kind === 'toast') return toast(decision.toast)
+    if (decision.kind === 'busy') return
+    payLoading.value = false
+    if (decision.route === 'alipay') void payDraw(decision.path, decision.body)
+    else void balanceDraw(decision.path, decision.body)
+  }
+
+  /** "再抽一次": the popup again for the count chosen last, through the same checks as a buy button. */
+  function again() {
+    if (allin.value) buyGoods('allIn')
+    else if (detail.selectNum.value > 0) buyGoods(detail.selectNum.value)
+  }
+
+  function dispose() {
+    if (openTimer !== null) clearTimeout(openTimer)
+    poll.stop()
+  }
+
+  return { payStatus, payLoading, allin, buyGoods, paySubmit, payDraw, getAliPayResutl, onPopupOpen, closePopup, again, dispose }
+}
