@@ -1,0 +1,132 @@
+/**
+ * Rules of the "突击" box list: its tabs, where a tile or banner leads, how a
+ * page of boxes joins the list, and the title bar's opacity.
+ */
+import type { BoxBanner, BoxSummary } from '@/api/types'
+
+export const BOX_PAGE_SIZE = 10
+export const DETAIL_PAGE = '/pages/boxOne/boxOneDetail'
+export const EGG_PAGE = '/pages/boxInfinte/boxOneEgg'
+export const OFF_SHELF_TEXT = '该盲盒已下架'
+/** rgb of the title bar; its alpha follows the scroll. */
+export const NAVBAR_RGB = '28, 28, 28'
+
+/** The list tabs, by the `type` the list request takes. */
+export type NavType = 0 | 1 | 3
+
+export interface BoxTab {
+  navType: NavType
+  /** Picture key stem: + "a" selected, + "b" normal. */
+  picture: string
+  label: string
+}
+
+export const boxTabs: readonly BoxTab[] = [
+  { navType: 0, picture: 'boxone_hot_v2_', label: '热门' },
+  { navType: 1, picture: 'boxone_one_v2_', label: '一番赏' },
+  { navType: 3, picture: 'boxone_qx_v2_', label: '奇匣赏' },
+]
+
+export function tabPicture(tab: BoxTab, selected: boolean): string {
+  return `${tab.picture}${selected ? 'a' : 'b'}`
+}
+
+/** Box kinds (`type`). */
+export const BOX_KIND = { prize: 1, egg: 2, qixia: 3, team: 4 } as const
+
+/** Where a tile leads. Capsule and team boxes have their own screens only from the hot tab. */
+export function tileAddress(box: BoxSummary, navType: NavType): string {
+  if (navType === 0 && box.type === BOX_KIND.egg) return `${EGG_PAGE}?boxId=${box.boxId}`
+  if (navType === 0 && box.type === BOX_KIND.team) {
+    return `${DETAIL_PAGE}?boxType=team&boxId=${box.boxId}&isLockBoxSet=${box.isLockBoxSet}`
+  }
+  return `${DETAIL_PAGE}?boxId=${box.boxId}&isRobCar=${box.isRobCar}&type=${box.type}&isLockBoxSet=${box.isLockBoxSet}`
+}
+
+export function bannerAddress(banner: BoxBanner): string {
+  return `${DETAIL_PAGE}?boxId=${banner.boxId}&isLockBoxSet=${banner.isLockBoxSet}`
+}
+
+/** Only a plain `true` means the box is on sale; false, empty or anything else is off the shelf. */
+export function isOnSale(reply: unknown): boolean {
+  return reply === true
+}
+
+/**
+ * Alpha of the title bar: the scroll offset over the distance the tab row travels
+ * before it reaches the bar. Clamped to 0..1; a row already under the bar makes it opaque.
+ */
+export function navbarOpacity(scrollTop: number, tabRowTop: number, topBand: number): number {
+  const scroll = Number.isFinite(scrollTop) ? Math.max(0, scrollTop) : 0
+  const travel = tabRowTop - topBand
+  if (!Number.isFinite(travel) || travel <= 0) return scroll > 0 ? 1 : 0
+  return Math.min(1, scroll / travel)
+}
+
+export function navbarBackground(opacity: number): string {
+  return `rgba(${NAVBAR_RGB}, ${Math.round(opacity * 1000) / 1000})`
+}
+
+function record(value: unknown): Record<string, unknown> | null {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null
+}
+
+function id(value: unknown): number | null {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
+  return typeof n === 'number' && Number.isInteger(n) && n > 0 ? n : null
+}
+
+function num(value: unknown, fallback: number): number {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
+  return typeof n === 'number' && Number.isFinite(n) ? n : fallback
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
+}
+
+/** A box of the list reply as the tiles need it; null for an entry without a box id. */
+export function toBoxSummary(value: unknown): BoxSummary | null {
+  const r = record(value)
+  const boxId = id(r?.boxId)
+  if (!r || boxId === null) return null
+  return {
+    boxId,
+    boxName: text(r.boxName),
+    price: num(r.price, 0),
+    titleImage: text(r.titleImage),
+    type: num(r.type, BOX_KIND.prize),
+    isRobCar: r.isRobCar === true || r.isRobCar === 'true',
+    isLockBoxSet: num(r.isLockBoxSet, 0) === 1 ? 1 : 0,
+  }
+}
+
+/** The boxes of a list reply; null when the reply is not a page at all. */
+export function pageBoxes(reply: unknown): BoxSummary[] | null {
+  const content = record(reply)?.content
+  if (!Array.isArray(content)) return null
+  return content.map(toBoxSummary).filter((b): b is BoxSummary => b !== null)
+}
+
+export function toBanners(reply: unknown): BoxBanner[] {
+  if (!Array.isArray(reply)) return []
+  return reply.flatMap((value): BoxBanner[] => {
+    const r = record(value)
+    const boxId = id(r?.boxId)
+    if (!r || boxId === null) return []
+    return [
+      {
+        image: text(r.image),
+        boxId,
+        boxName: text(r.boxName),
+        boxPrice: num(r.boxPrice, 0),
+        isLockBoxSet: num(r.isLockBoxSet, 0) === 1 ? 1 : 0,
+      },
+    ]
+  })
+}
+
+/** The stored "boxOneType" flag counts as set for any non-empty value. */
+export function isFlagSet(value: unknown): boolean {
+  return value !== '' && value !== null && value !== undefined && value !== false
+}
