@@ -29,7 +29,7 @@ export default defineConfig({
     // E2E_NO_SANDBOX=1 runs the shell-only tests without starting the API server.
     ...(process.env.E2E_NO_SANDBOX === '1' ? [] : [sandboxServer()]),
     {
-      command: `node_modules/.bin/vite preview --outDir ${outDir} --host 127.0.0.1 --port ${appPort} --strictPort`,
+      command: `node_modules/.bin/vite preview --outDir ${outDir} --host 127.0.0.1 --port ${appPort} --strictPort --bypass-lock`,
       url: `http://127.0.0.1:${appPort}/`,
       reuseExistingServer: false,
       timeout: 60000,

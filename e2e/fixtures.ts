@@ -21,8 +21,24 @@ declare global {
 
 export const sandboxOrigin = process.env.E2E_SANDBOX_ORIGIN ?? 'http://127.0.0.1:8788'
 
-/** Console errors of the page under test; a test that expects none checks this list. */
-export const test = base.extend<{ consoleErrors: string[] }>({
+/**
+ * `consoleErrors`: console errors of the page under test; a test that expects none checks this list.
+ * `welcomeCoupons`: a visitor's home page greets with the new-user coupons, a popup that covers
+ * the page; it stays quiet unless a test asks for it with `test.use({ welcomeCoupons: true })`.
+ */
+export const test = base.extend<{ consoleErrors: string[]; welcomeCoupons: boolean; quietWelcome: void }>({
+  welcomeCoupons: [false, { option: true }],
+  quietWelcome: [
+    async ({ page, welcomeCoupons }, use) => {
+      if (!welcomeCoupons) {
+        await page.route('**/app/coupon/newcomer', (route) =>
+          route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 200, message: '', msg: '', data: [] }) }),
+        )
+      }
+      await use()
+    },
+    { auto: true },
+  ],
   consoleErrors: async ({ page }, use) => {
     const errors: string[] = []
     page.on('console', (m) => {

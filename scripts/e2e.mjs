@@ -19,7 +19,7 @@ const shared = {
   E2E_OUT_DIR: outDir,
 }
 
-const build = spawnSync('node_modules/.bin/vite', ['build', '--outDir', outDir, '--emptyOutDir'], { stdio: 'inherit', env: shared })
+const build = spawnSync('node_modules/.bin/vite', ['build', '--outDir', outDir, '--emptyOutDir', '--bypass-lock'], { stdio: 'inherit', env: shared })
 if (build.status !== 0) process.exit(build.status ?? 1)
 
 const test = spawnSync('node_modules/.bin/playwright', ['test', ...process.argv.slice(2)], { stdio: 'inherit', env: shared })
