@@ -121,8 +121,21 @@ test('an off-sale banner says so and stays on the list', async ({ page }) => {
   await openAddress(page, ROUTE)
   await waitForHooks(page)
   const offSale = boxPage(page).getByRole('button', { name: /已下架/ })
-  // The carousel turns every 4 s; wait until the off-shelf box is the one shown.
-  await expect(boxPage(page).locator('[data-test=banner-info]')).toContainText('已下架', { timeout: 20000 })
+  const info = boxPage(page).locator('[data-test=banner-info]')
+  await expect(info).toBeVisible()
+  // Swipe the carousel by touch until the off-shelf box is the one shown.
+  const frame = (await boxPage(page).locator('.box-banners__frame').boundingBox())!
+  const cdp = await page.context().newCDPSession(page)
+  const y = frame.y + frame.height / 2
+  const touch = (type: string, x?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y }] })
+  for (let i = 0; i < 8 && !(await info.textContent())?.includes('已下架'); i++) {
+    await touch('touchStart', frame.x + frame.width - 20)
+    for (let step = 1; step <= 6; step++) await touch('touchMove', frame.x + frame.width - 20 - step * 40)
+    await touch('touchEnd')
+    await page.waitForTimeout(600)
+  }
+  await expect(info).toContainText('已下架')
   const reload = page.waitForRequest((r) => r.url().includes('/app/divu/box/banner/list'))
   await offSale.click()
   await expect(page.locator('.van-toast')).toContainText('该盲盒已下架')
