@@ -127,7 +127,7 @@ test('an off-sale banner says so and stays on the list', async ({ page }) => {
   const frame = (await boxPage(page).locator('.box-banners__frame').boundingBox())!
   const cdp = await page.context().newCDPSession(page)
   const y = frame.y + frame.height / 2
-  const touch = (type: string, x?: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y }] })
   for (let i = 0; i < 8 && !(await info.textContent())?.includes('已下架'); i++) {
     await touch('touchStart', frame.x + frame.width - 20)
