@@ -18,9 +18,12 @@ export function fetchOtherItems(pageNum: number): Promise<PagedList<CabinetItem>
   return api.post<PagedList<CabinetItem>>('/app/box/award/other/list', { type: 0, pageNum, pageSize: CABINET_PAGE_SIZE }, settle)
 }
 
-/** The prizes held from one box, by grade; settles on a refusal so the popup can stay closed. */
+/**
+ * The prizes held from one box, by grade. A refusal rejects without a toast: the popup first
+ * closes its loading indicator, which would take the toast with it, and then shows the reason.
+ */
 export function fetchBoxAwards(group: Pick<CabinetBoxGroup, 'belongTo' | 'boxId'>): Promise<CabinetGradeGroup[]> {
-  return api.get<CabinetGradeGroup[]>(`/app/box/cabinet/award/detail/${group.belongTo}/${group.boxId}`, settle)
+  return api.get<CabinetGradeGroup[]>(`/app/box/cabinet/award/detail/${group.belongTo}/${group.boxId}`, { catch: true, toast: false })
 }
 
 /** Whether the user counts as a consumer (listing and raffles are offered to consumers). */

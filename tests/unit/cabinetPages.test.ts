@@ -5,6 +5,7 @@ import { fake, installFakePlatform } from '@/platform/fake'
 import { usePlatform } from '@/platform'
 import { useBoxArkStore } from '@/store'
 import actionBoxPage from '@/spk-boxArk/pages/actionBox/index.vue'
+import boxAtionPage from '@/spk-boxArk/pages/boxAtion/index.vue'
 import boxCabinetPage from '@/spk-boxArk/pages/boxCabinet/index.vue'
 import { mountPage } from '../helpers/mountPage'
 
@@ -39,6 +40,23 @@ describe('cabinet page', () => {
     const { wrapper } = await mountPage(boxCabinetPage, `spk-boxArk/pages/boxCabinet/index${query}`)
     expect(listBodies()[0]).toEqual({ type: kind, pageNum: 1, pageSize: 15 })
     expect(wrapper.get('[role="tab"][aria-selected="true"]').text()).toBe(label)
+  })
+
+  it('a refused box stays closed, with the loading indicator gone and the reason shown', async () => {
+    fake().reply('/app/box/cabinet/award/detail/1/5', { code: 500, message: '盒柜繁忙' })
+    const { wrapper } = await mountPage(boxCabinetPage, 'spk-boxArk/pages/boxCabinet/index')
+    await wrapper.get('.seed-box').trigger('click')
+    await flushPromises()
+    expect(fake().loading.visible).toBe(false)
+    expect(fake().toasts.map((t) => t.title)).toEqual(['盒柜繁忙'])
+    expect(wrapper.find('.box-popup__inner').exists()).toBe(false)
+    expect(wrapper.findAll('.cabinet-footer button').map((b) => b.text())).toEqual(['发布闪购', '发布盒柜赏'])
+  })
+
+  it('is also reachable at its second address, under the system title bar', async () => {
+    const { wrapper } = await mountPage(boxAtionPage, 'spk-boxArk/pages/boxAtion/index?type=4')
+    expect(listBodies()[0]).toMatchObject({ type: 4 })
+    expect(wrapper.findAll('.seed-box')).toHaveLength(2)
   })
 
   it('loads nothing without a session and shows the empty cabinet', async () => {

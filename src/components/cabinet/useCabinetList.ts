@@ -21,6 +21,8 @@ export interface CabinetListOptions {
  */
 export function useCabinetList(options: CabinetListOptions = {}) {
   const kind = ref<CabinetKind>(1)
+  /** The kind of the list on screen: a kept list stays drawn as its own kind until the new one comes. */
+  const shownKind = ref<CabinetKind>(1)
   const groups = ref<CabinetBoxGroup[]>([])
   const items = ref<CabinetItem[]>([])
   const loading = ref(false)
@@ -33,7 +35,7 @@ export function useCabinetList(options: CabinetListOptions = {}) {
   let generation = 0
 
   const finished = computed(() => ended.value || !hasMorePages(pagesShown.value, totalSize.value))
-  const empty = computed(() => loaded.value && (isBoxKind(kind.value) ? groups.value.length === 0 : items.value.length === 0))
+  const empty = computed(() => loaded.value && (isBoxKind(shownKind.value) ? groups.value.length === 0 : items.value.length === 0))
 
   async function load(pageNum: number): Promise<void> {
     const asked = generation
@@ -49,13 +51,13 @@ export function useCabinetList(options: CabinetListOptions = {}) {
     }
     if (asked !== generation) return
     loading.value = false
-    if (isBoxKind(k)) apply(groups, pageOf(reply, cleanGroups), pageNum)
-    else apply(items, pageOf(reply, cleanItems), pageNum)
+    const applied = isBoxKind(k) ? apply(groups, pageOf(reply, cleanGroups), pageNum) : apply(items, pageOf(reply, cleanItems), pageNum)
+    if (applied && pageNum === 1) shownKind.value = k
     options.onPage?.()
   }
 
-  function apply<T>(target: { value: T[] }, page: { content: T[]; totalSize: number } | null, pageNum: number): void {
-    if (!page) return
+  function apply<T>(target: { value: T[] }, page: { content: T[]; totalSize: number } | null, pageNum: number): boolean {
+    if (!page) return false
     if (pageNum === 1) {
       target.value = page.content
       // The other kind's list is not on screen any more.
@@ -68,6 +70,7 @@ export function useCabinetList(options: CabinetListOptions = {}) {
     else ended.value = true
     totalSize.value = page.totalSize
     loaded.value = true
+    return true
   }
 
   /** Page 1 of the kind shown. */
@@ -87,6 +90,7 @@ export function useCabinetList(options: CabinetListOptions = {}) {
 
   /** Nothing shown and nothing asked (no session). */
   function clear(): void {
+    shownKind.value = kind.value
     groups.value = []
     items.value = []
     loaded.value = false
@@ -101,5 +105,5 @@ export function useCabinetList(options: CabinetListOptions = {}) {
     loaded.value = true
   }
 
-  return { kind, groups, items, loading, loaded, finished, empty, reload, more, reset }
+  return { kind, shownKind, groups, items, loading, loaded, finished, empty, reload, more, reset }
 }
