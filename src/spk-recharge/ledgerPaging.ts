@@ -8,6 +8,8 @@ export interface LedgerPaging<T> {
   finished: Readonly<Ref<boolean>>
   /** Page 1 has come back with nothing. */
   empty: Readonly<Ref<boolean>>
+  /** Page 1 has come back at least once since the last reset. */
+  loaded: Readonly<Ref<boolean>>
   /** Empties the list and asks for page 1. */
   reset(): Promise<void>
   /** Asks for the next page, only while `pageSize` × pages so far is below the total. */
@@ -67,6 +69,7 @@ export function useLedgerPaging<T>(fetchPage: (pageNum: number) => Promise<Paged
     loading,
     finished: computed(() => loaded.value && !loading.value && !hasMore()),
     empty: computed(() => loaded.value && !loading.value && items.value.length === 0),
+    loaded,
     reset() {
       items.value = []
       pageNum = 1

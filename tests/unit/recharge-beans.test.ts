@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { BeanWithdrawInfo } from '@/api/types/wallet'
 import { fake, installFakePlatform } from '@/platform/fake'
+import { removeToken, setToken } from '@/store'
 import BeansPage from '@/spk-recharge/pages/mySpecialBean/index.vue'
 import WithdrawPage from '@/spk-recharge/pages/withdrawSpecialBean/index.vue'
 import { feeFen, limitsOf, parseBean, quote, withdrawProblem } from '@/spk-recharge/pages/withdrawSpecialBean/withdrawRules'
@@ -21,6 +22,7 @@ const form = (bean: string, alipayAccount = '13800000001', realName = '张奇匣
 
 beforeEach(() => {
   installFakePlatform()
+  setToken('tok-user')
 })
 
 describe('withdrawal form', () => {
@@ -181,5 +183,18 @@ describe('beans page', () => {
     const { wrapper } = await mountPage(BeansPage, `/spk-recharge/pages/mySpecialBean/index${query}`)
     expect(wrapper.get('.balance-card__value').text()).toBe(shown)
     expect(wrapper.text()).toContain('暂无匣豆明细')
+  })
+
+  it('logged out, only the ledger asks, so one login page opens; coming back loads it', async () => {
+    removeToken()
+    fake().reply('/app/member/beans/list', { code: 401, message: '请先登录' })
+    const { ctx } = await mountPage(BeansPage, '/spk-recharge/pages/mySpecialBean/index?beans=0')
+    expect(fake().requests.map((r) => new URL(r.url).pathname)).toEqual(['/app/member/beans/list'])
+    expect(fake().opened).toEqual(['/spk-login/pages/login/index'])
+    setToken('tok-user')
+    fake().reply('/app/member/beans/list', { code: 200, data: { content: [], totalSize: 0 } })
+    ctx.fire('show')
+    await flushPromises()
+    expect(fake().requests.map((r) => new URL(r.url).pathname).slice(1).sort()).toEqual(['/app/member/beans/list', '/app/user/detail'])
   })
 })

@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { PAY_FAIL_TEXT } from '@/api/order'
 import type { PagedList } from '@/api/types/envelope'
 import { fake, installFakePlatform } from '@/platform/fake'
+import { removeToken, setToken } from '@/store'
 import { useLedgerPaging } from '@/spk-recharge/ledgerPaging'
 import { beanRow, pointsRow } from '@/spk-recharge/ledgerRows'
 import RechargePage from '@/spk-recharge/pages/recharge/index.vue'
@@ -18,6 +19,7 @@ const PAY_URL = 'http://127.0.0.1:8787/sandbox/cashier/abc'
 
 beforeEach(() => {
   installFakePlatform()
+  setToken('tok-user')
   fake().setPages('pages/my/my', 'spk-recharge/pages/recharge/index?amount=1280')
 })
 

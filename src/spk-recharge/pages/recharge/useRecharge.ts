@@ -4,6 +4,7 @@ import type { RechargePackage } from '@/api/types/wallet'
 import { fetchBalances, fetchRechargeMenu, postRecharge } from '@/api/wallet'
 import { useLoad, useShow } from '@/composables/usePage'
 import { usePlatform } from '@/platform'
+import { isLoggedIn } from '@/store'
 import { quantity } from '../../ledgerRows'
 import { balanceFromQuery, cleanPackages, judgeReply, NO_PAY_DATA_TEXT, rechargeBlocker, rechargeButtonText } from './rechargeRules'
 
@@ -28,6 +29,8 @@ export function useRecharge() {
   }
 
   async function refreshBalance() {
+    // Logged out, the page still shows its packages; the order itself leads to the login page.
+    if (!isLoggedIn()) return
     const me = await fetchBalances().catch(() => null)
     if (me && me.amount !== undefined && me.amount !== null) balance.value = quantity(me.amount)
   }

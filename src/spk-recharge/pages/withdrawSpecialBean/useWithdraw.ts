@@ -2,7 +2,7 @@ import { computed, reactive, ref, shallowRef } from 'vue'
 import { getOrderToken } from '@/api/order'
 import type { BeanWithdrawInfo, BeanWithdrawRecord } from '@/api/types/wallet'
 import { fetchWithdrawInfo, postWithdraw } from '@/api/wallet'
-import { useLoad } from '@/composables/usePage'
+import { useShow } from '@/composables/usePage'
 import { usePlatform } from '@/platform'
 import {
   allBeans,
@@ -32,13 +32,21 @@ export function useWithdraw() {
   const records = shallowRef<BeanWithdrawRecord[]>([])
   const form = reactive<WithdrawForm>({ bean: '', alipayAccount: '', realName: '' })
   const busy = ref(false)
+  let loading = false
 
   const limits = computed(() => limitsOf(info.value))
   const balance = computed(() => fenText(limits.value.balanceC))
   const preview = computed(() => quote(parseBean(form.bean), limits.value))
 
   async function load() {
+    loading = true
     const data = await fetchWithdrawInfo()
+      .catch(() => null)
+      .finally(() => {
+        loading = false
+      })
+    // No reply or no session (the login page is opening): try again on the next show.
+    if (data === null) return
     info.value = data && typeof data === 'object' ? data : {}
     records.value = cleanRecords(info.value.records)
     // The last account used fills an untouched form.
@@ -88,7 +96,10 @@ export function useWithdraw() {
     }
   }
 
-  useLoad(() => void load())
+  // On show rather than load, so that a first visit sent to the login page fills in on return.
+  useShow(() => {
+    if (!info.value && !loading) void load()
+  })
 
   return { info, records, form, busy, limits, balance, preview, fillAll, submit }
 }
