@@ -24,7 +24,8 @@ export function useRecharge() {
   const buttonText = computed(() => rechargeButtonText(chosen.value))
 
   async function loadMenu() {
-    packages.value = cleanPackages(await fetchRechargeMenu())
+    // No menu, no package: the button then answers "请选择充值金额".
+    packages.value = cleanPackages(await fetchRechargeMenu().catch(() => []))
     chosenIndex.value = packages.value.length ? 0 : -1
   }
 
