@@ -41,8 +41,9 @@ describe('commit by name', () => {
     expect(useLoadingStore().requestLoading).toBe(true)
     commit('loading/requestHideLoading')
     expect(useLoadingStore().requestLoading).toBe(false)
-    commit('setList', [{ id: 3, count: 2, ids: [3, 4] }])
-    expect(useBoxArkStore().selectedList).toEqual([{ id: 3, count: 2, ids: [3, 4] }])
+    const entry = { id: 3, boxCabinetId: 3, goodsId: 9, awardName: '星河徽章', recoveryPrice: 12, makePrice: 15, count: 2, ids: [3, 4] }
+    commit('setList', [entry])
+    expect(useBoxArkStore().selectedList).toEqual([entry])
     commit('setList', [])
     expect(useBoxArkStore().selectedList).toEqual([])
   })
