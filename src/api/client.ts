@@ -3,7 +3,7 @@
  * (by default) never settle, so callers write their follow-up for success only.
  */
 import { usePlatform } from '@/platform'
-import type { HttpFailure, HttpMethod, HttpResponse } from '@/platform'
+import type { HttpFailure, HttpMethod, HttpResponse, NavigationFacility } from '@/platform'
 import { appSettings, secretKeys, setbaseURL } from '@/app/settings'
 import { commit } from '@/store'
 import { getLeader, getToken, removeToken } from '@/store/storageKeys'
@@ -51,6 +51,21 @@ function isEnvelope(value: unknown): value is ResponseEnvelope {
 
 function never<T>(): Promise<T> {
   return new Promise<T>(() => {})
+}
+
+let loginOpening = false
+
+/** Several requests refused together open one login page, not a stack of them. */
+function openLoginOnce(navigation: NavigationFacility): void {
+  const top = navigation.getCurrentPages().at(-1)
+  if (loginOpening || `/${top?.route ?? ''}` === LOGIN_PAGE) return
+  loginOpening = true
+  void navigation
+    .navigateTo(LOGIN_PAGE)
+    .catch(() => {})
+    .finally(() => {
+      loginOpening = false
+    })
 }
 
 export class ApiClient {
@@ -112,7 +127,7 @@ export class ApiClient {
 
     if (envelope.code === 401) {
       removeToken()
-      void platform.navigation.navigateTo(LOGIN_PAGE).catch(() => {})
+      openLoginOnce(platform.navigation)
       throw 'error'
     }
 

@@ -103,6 +103,15 @@ describe('reply outcomes', () => {
     expect(useLoadingStore().requestLoading).toBe(true)
   })
 
+  it('several 401 replies together open one login page', async () => {
+    store({ token: 'tk1' })
+    fake().reply('/app/x', { code: 401 })
+    const results = await Promise.allSettled([client.get('/app/x'), client.get('/app/x'), client.post('/app/x', {})])
+    expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected', 'rejected'])
+    await expect(client.get('/app/x')).rejects.toBe('error')
+    expect(fake().opened).toEqual(['/spk-login/pages/login/index'])
+  })
+
   it.each([
     { name: '402', envelope: { code: 402, message: '封禁' }, toasts: [{ title: DISABLED_TEXT, icon: 'error' }, { title: '封禁', icon: 'none' }] },
     { name: '500 message', envelope: { code: 500, message: '库存不足', msg: 'm' }, toasts: [{ title: '库存不足', icon: 'none' }] },
