@@ -1,0 +1,141 @@
+import type { Page } from '@playwright/test'
+import { expect, loginAs, openAddress, resetSandbox, test, topPage, waitForHooks } from './fixtures'
+
+test.use({ viewport: { width: 390, height: 844 } })
+
+const SHOTS = process.env.E2E_SHOTS_DIR
+const BOX = 'pages/boxOne/boxOneDetail?boxId=1&type=1'
+const LOGIN = '.qx-page[data-route="spk-login/pages/login/index"]'
+
+async function shot(page: Page, name: string) {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` })
+}
+
+/** "赏品剩余 R/A" of the box row, as numbers. */
+async function remaining(page: Page): Promise<number> {
+  const text = await topPage(page).locator('.box-detail__body .box-num-row__remain').innerText()
+  return Number(/(\d+)\s*\//.exec(text)?.[1])
+}
+
+async function points(page: Page): Promise<number> {
+  return page.evaluate(() => window.__qx.api.get<{ amount: number }>('/app/user/detail').then((u) => u.amount))
+}
+
+async function openLoggedIn(page: Page) {
+  await resetSandbox(page)
+  await openAddress(page, 'pages/home/home')
+  await waitForHooks(page)
+  await loginAs(page)
+  await openAddress(page, BOX)
+  await expect(topPage(page).getByText('赏品剩余')).toBeVisible()
+}
+
+async function order(page: Page, count: number, way: '匣点' | '支付宝', tap = true) {
+  if (tap) await topPage(page).getByRole('button', { name: `抽${count}发` }).click()
+  const sheet = page.getByRole('dialog', { name: '确认订单' })
+  await expect(sheet).toContainText(`X${count}抽`)
+  await sheet.getByRole('radio', { name: new RegExp(way) }).click()
+  const tick = sheet.getByRole('checkbox')
+  if ((await tick.getAttribute('aria-checked')) !== 'true') await tick.click()
+  await sheet.getByRole('button', { name: '提交订单' }).click()
+  await expect(sheet).toBeHidden()
+}
+
+test('a visitor logs in from the draw, pays 3 draws with points and sees 3 prizes while the stock drops by 3', async ({ page, consoleErrors }) => {
+  await resetSandbox(page)
+  await openAddress(page, BOX)
+  await waitForHooks(page)
+  await expect(topPage(page).getByText('赏品剩余')).toBeVisible()
+
+  // Without a session the order popup's coupon request sends the user to the login page.
+  await topPage(page).getByRole('button', { name: '抽3发' }).click()
+  const login = page.locator(LOGIN)
+  await expect(login).toBeVisible()
+  await login.getByPlaceholder('请输入手机号码').fill('13800000001')
+  await login.getByRole('checkbox').click()
+  await login.getByRole('button', { name: '获取验证码' }).click()
+  await login.getByPlaceholder('请输入验证码').fill('2468')
+  await expect(login).toHaveCount(0)
+  await expect(topPage(page).getByText('赏品剩余')).toBeVisible()
+
+  const before = await remaining(page)
+  const balance = await points(page)
+  // Back on the box, the order popup is still open for the 3 draws.
+  await order(page, 3, '匣点', false)
+
+  const result = page.getByRole('dialog', { name: '开赏结果' })
+  await expect(result.getByText('恭喜')).toBeVisible({ timeout: 6000 })
+  await expect(result.locator('.draw-thumbs__item')).toHaveCount(3)
+  await expect.poll(() => remaining(page)).toBe(before - 3)
+  // 3 draws of ¥29.9, 10 points to the yuan.
+  expect(await points(page)).toBeCloseTo(balance - 897, 5)
+  await page.waitForTimeout(900)
+  await shot(page, 'draw-points-result')
+
+  await result.getByRole('button', { name: '关闭' }).first().click()
+  await expect(result).toBeHidden()
+  expect(await remaining(page)).toBe(before - 3)
+  expect(consoleErrors).toEqual([])
+})
+
+test('paying at the cashier polls for the prizes and shows them', async ({ page }) => {
+  await openLoggedIn(page)
+  const before = await remaining(page)
+  const balance = await points(page)
+  await order(page, 3, '支付宝')
+
+  const cashier = page.getByRole('button', { name: '支付', exact: true })
+  await expect(cashier).toBeVisible()
+  await shot(page, 'draw-cashier')
+  await cashier.click()
+  await expect(page.locator('.van-toast')).toContainText('支付成功')
+
+  const result = page.getByRole('dialog', { name: '开赏结果' })
+  await expect(result.getByText('恭喜')).toBeVisible({ timeout: 6000 })
+  await expect(result.locator('.draw-thumbs__item')).toHaveCount(3)
+  await expect.poll(() => remaining(page)).toBe(before - 3)
+  // Paid with money: the points stay.
+  expect(await points(page)).toBe(balance)
+})
+
+test('cancelling at the cashier shows the failure, draws nothing and lets the user order again', async ({ page }) => {
+  await openLoggedIn(page)
+  const before = await remaining(page)
+  await order(page, 1, '支付宝')
+  await page.getByRole('button', { name: '取消' }).click()
+  await expect(page.locator('.van-toast')).toContainText('支付失败，如您使用优惠券，稍后会为您返回。')
+  await page.waitForTimeout(800)
+  await expect(page.getByRole('dialog', { name: '开赏结果' })).toBeHidden()
+  await topPage(page).getByRole('button', { name: '刷新' }).click()
+  await expect.poll(() => remaining(page)).toBe(before)
+
+  // The order popup opens again and a new order goes through.
+  await order(page, 1, '支付宝')
+  await page.getByRole('button', { name: '支付', exact: true }).click()
+  await expect(page.getByRole('dialog', { name: '开赏结果' }).getByText('恭喜')).toBeVisible({ timeout: 6000 })
+  await expect.poll(() => remaining(page)).toBe(before - 1)
+})
+
+test('an energy draw spends the energy of the infinite box and reloads it', async ({ page }) => {
+  await resetSandbox(page)
+  await openAddress(page, 'pages/home/home')
+  await waitForHooks(page)
+  await loginAs(page)
+  await openAddress(page, 'pages/boxOne/boxOneDetail?boxId=11&type=1&infiniteBoxId=2')
+  const energy = topPage(page).locator('[data-test="energy-value"]')
+  await expect(energy).toHaveText(/^\d+(\.\d+)?$/)
+  const had = Number(await energy.innerText())
+  const before = await remaining(page)
+
+  await topPage(page).getByRole('button', { name: '抽1发' }).click()
+  const sheet = page.getByRole('dialog', { name: '确认订单' })
+  await expect(sheet).toContainText('能量值')
+  const tick = sheet.getByRole('checkbox')
+  if ((await tick.getAttribute('aria-checked')) !== 'true') await tick.click()
+  await sheet.getByRole('button', { name: '提交订单' }).click()
+
+  const result = page.getByRole('dialog', { name: '开赏结果' })
+  await expect(result.getByText('恭喜')).toBeVisible({ timeout: 6000 })
+  await expect.poll(() => remaining(page)).toBe(before - 1)
+  await expect.poll(async () => Number(await energy.innerText())).toBe(had - 10)
+})
