@@ -79,6 +79,36 @@ describe('showing the page', () => {
   })
 })
 
+describe('failed loads', () => {
+  it('a refused box says so, and trying again loads it', async () => {
+    fake().reply(/\/app\/divu\/box\/detail\?boxId=7$/, { code: 500, message: '盲盒不存在' })
+    await mountPage(Harness, 'pages/boxOne/boxOneDetail?boxId=7')
+    expect(state.loadFailed.value).toBe(true)
+    expect(fake().toasts.map((t) => t.title)).toEqual(['盲盒不存在'])
+    fake().reply(/\/app\/divu\/box\/detail\?boxId=7$/, { code: 200, data: box(2) })
+    state.retry()
+    await flushPromises()
+    expect(state.loadFailed.value).toBe(false)
+    expect(state.pageInfo.value?.curBoxSet).toBe(2)
+  })
+
+  it('a shared box number that no longer exists opens the current box', async () => {
+    fake().reply(/\/app\/divu\/box\/7\/99$/, { code: 500, message: '箱子不存在' })
+    await mountPage(Harness, 'pages/boxOne/boxOneDetail?boxId=7&boxNum=99')
+    await flushPromises()
+    expect(state.pageInfo.value?.curBoxSet).toBe(2)
+    expect(state.boxNum.value).toBe(2)
+  })
+
+  it('a failed switch stays on the box shown', async () => {
+    await mountPage(Harness, 'pages/boxOne/boxOneDetail?boxId=7&boxNum=3')
+    fake().reply(/\/app\/divu\/box\/7\/4$/, { code: 500, message: '网络繁忙' })
+    state.switchBox(1)
+    await flushPromises()
+    expect([state.boxNum.value, state.pageInfo.value?.curBoxSet]).toEqual([3, 3])
+  })
+})
+
 describe('lock state', () => {
   it('opens the channel for a lockable box with the box in view and asks again on a switch', async () => {
     await mountPage(Harness, 'pages/boxOne/boxOneDetail?boxId=7&isLockBoxSet=1')

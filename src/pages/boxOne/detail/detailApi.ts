@@ -3,14 +3,14 @@ import { api } from '@/api/client'
 import type { BoxDetail, BoxSetSummary, BoxWinRecord, CarTicket } from '@/api/types/box'
 import type { PagedList } from '@/api/types/envelope'
 
-/** The box's current numbered box. */
+/** The box's current numbered box. Settles on refusal, so the page can show why it is empty. */
 export function fetchBoxDetail(boxId: string | number): Promise<BoxDetail | null> {
-  return api.get<BoxDetail | null>(`/app/divu/box/detail?boxId=${boxId}`)
+  return api.get<BoxDetail | null>(`/app/divu/box/detail?boxId=${boxId}`, { catch: true })
 }
 
-/** One numbered box of the box. */
+/** One numbered box of the box. Settles on refusal, so a failed switch can be undone. */
 export function fetchNumberedBox(boxId: string | number, boxNum: number): Promise<BoxDetail | null> {
-  return api.get<BoxDetail | null>(`/app/divu/box/${boxId}/${boxNum}`)
+  return api.get<BoxDetail | null>(`/app/divu/box/${boxId}/${boxNum}`, { catch: true })
 }
 
 /** The parking slots of a numbered box. */

@@ -35,6 +35,8 @@ export function useBoxDetail() {
   const options = ref<DetailOptions>(normaliseOptions({}))
   const pageInfo = ref<PageBox | null>(null)
   const pageLoading = ref(false)
+  /** The box could not be loaded at all. */
+  const loadFailed = ref(false)
   const boxNum = ref(0)
   const bodyType = ref<BodyType>('goods')
   const recordStatus = ref(false)
@@ -71,12 +73,25 @@ export function useBoxDetail() {
 
   async function loadDetail() {
     const id = boxId()
-    if (!id) return
+    if (!id) {
+      loadFailed.value = true
+      return
+    }
     const mine = ++generation
-    const data = await fetchBoxDetail(id)
+    let data: unknown
+    try {
+      data = await fetchBoxDetail(id)
+    } catch {
+      data = null
+    }
     if (mine !== generation) return
     const box = toPageBox(data, selectNum.value)
-    if (!box) return
+    // Refused or unreadable: an empty page says so instead of staying blank.
+    if (!box) {
+      if (!pageInfo.value) loadFailed.value = true
+      return
+    }
+    loadFailed.value = false
     setTitle(box)
     pageInfo.value = box
     pageLoading.value = true
@@ -89,10 +104,25 @@ export function useBoxDetail() {
     const id = boxId()
     if (!id || !(boxNum.value > 0)) return loadDetail()
     const mine = ++generation
-    const data = await fetchNumberedBox(id, boxNum.value)
+    let data: unknown
+    try {
+      data = await fetchNumberedBox(id, boxNum.value)
+    } catch {
+      data = null
+    }
     if (mine !== generation) return
     const box = toPageBox(data, selectNum.value)
-    if (!box) return
+    if (!box) {
+      hideLoading()
+      // A box number that cannot be shown: back to the box on screen, or to the box's current one.
+      if (pageInfo.value) boxNum.value = pageInfo.value.curBoxSet
+      else {
+        boxNum.value = 0
+        void loadDetail()
+      }
+      return
+    }
+    loadFailed.value = false
     setTitle(box)
     pageLoading.value = true
     pageInfo.value = box
@@ -108,7 +138,12 @@ export function useBoxDetail() {
     const id = boxId()
     if (!id || !(boxNum.value > 0)) return
     const mine = ++slotGeneration
-    const data = await fetchSlots(id, boxNum.value)
+    let data: unknown
+    try {
+      data = await fetchSlots(id, boxNum.value)
+    } catch {
+      return
+    }
     if (mine !== slotGeneration) return
     carTicket.value = cleanSlots(data)
     const choice = firstFreeSlot(carTicket.value)
@@ -182,10 +217,18 @@ export function useBoxDetail() {
     }
   })
 
+  /** Tries the first load again after it failed. */
+  function retry() {
+    loadFailed.value = false
+    show()
+  }
+
   return {
+    retry,
     options,
     pageInfo,
     pageLoading,
+    loadFailed,
     boxNum,
     bodyType,
     recordStatus,
