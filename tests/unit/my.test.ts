@@ -149,6 +149,11 @@ describe('"我的" page', () => {
     fake().hasWeChat = true
     await item('myService').trigger('click')
     expect(fake().customerService).toHaveLength(1)
+
+    usePlatform().share.openCustomerService = () => Promise.reject({ errMsg: 'getProvider:fail' })
+    await item('myService').trigger('click')
+    await flushPromises()
+    expect(fake().toasts.at(-1)).toEqual({ title: '获取服务失败，不支持该操作。{"errMsg":"getProvider:fail"}', icon: 'error' })
   })
 
   it('after logout the next show returns to the logged-out state', async () => {
