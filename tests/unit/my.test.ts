@@ -115,11 +115,14 @@ describe('"我的" page', () => {
     expect(fake().opened).toEqual(['/spk-other/pages/complaint/index', '/spk-order/pages/marketOrder/index'])
   })
 
-  it('no avatar, no unread message and no poster: built-in pictures and no badge', async () => {
+  it('no avatar, nickname, unread message or poster: built-in pictures, no badge, and the sheet still reachable', async () => {
     usePlatform().storage.set('token', 't')
-    serve({ ...player, headImage: '' }, { messages: 0, poster: '' })
+    serve({ ...player, headImage: '', userName: '' }, { messages: 0, poster: '' })
     const { wrapper, item } = await openMy()
     expect(wrapper.get('.my-user__avatar').text()).toBe('未登录')
+    expect(wrapper.get('.my-user__name').text()).toBe('未登录用户')
+    await wrapper.get('.my-user__edit').trigger('click')
+    expect(wrapper.findComponent({ name: 'van-popup' }).props('show')).toBe(true)
     expect(item('myMessage').find('.van-badge').exists()).toBe(false)
     expect(wrapper.get('.my-page__poster').attributes('src')).toContain('myInvitationPoster.png')
   })
