@@ -139,3 +139,41 @@ test('an energy draw spends the energy of the infinite box and reloads it', asyn
   await expect.poll(() => remaining(page)).toBe(before - 1)
   await expect.poll(async () => Number(await energy.innerText())).toBe(had - 10)
 })
+
+test('the road of one draw: from the 突击 tab to the cabinet, with stock, points and cabinet changed on the server', async ({ page }) => {
+  await resetSandbox(page)
+  await openAddress(page, 'pages/home/home')
+  await waitForHooks(page)
+  await loginAs(page)
+  const cabinet = () =>
+    page.evaluate(() =>
+      window.__qx.api
+        .post<{ content: { boxId: number; awardCount: number }[] }>('/app/box/cabinet/list', { type: 1, pageNum: 1, pageSize: 15 })
+        .then((r) => r.content.find((g) => g.boxId === 1)?.awardCount ?? 0),
+    )
+  const held = await cabinet()
+  const balance = await points(page)
+
+  await topPage(page).getByRole('tab', { name: '突击' }).click()
+  // A logged-in tab page may first announce new coupons; the user closes that popup.
+  const announce = page.locator('.coupon-popup:visible').getByRole('button', { name: '关闭' })
+  if (await announce.waitFor({ timeout: 2500 }).then(() => true, () => false)) await announce.click()
+  const tile = page.locator('.qx-page[data-route="pages/boxOne/boxOne"]').getByRole('button', { name: /^星河旅者一番赏 ¥/ })
+  await tile.scrollIntoViewIfNeeded()
+  await tile.click()
+  await expect(page.locator('.qx-page[data-route="pages/boxOne/boxOneDetail"]')).toBeVisible()
+  await expect(topPage(page).getByText('赏品剩余')).toBeVisible()
+  const before = await remaining(page)
+
+  await order(page, 3, '匣点')
+  const result = page.getByRole('dialog', { name: '开赏结果' })
+  await expect(result.locator('.draw-thumbs__item')).toHaveCount(3, { timeout: 6000 })
+  await expect.poll(() => remaining(page)).toBe(before - 3)
+  expect(await points(page)).toBeCloseTo(balance - 897, 5)
+  expect(await cabinet()).toBe(held + 3)
+
+  await result.getByRole('button', { name: '我的盒柜' }).click()
+  await expect(page.locator('.qx-page[data-route="spk-boxArk/pages/boxCabinet/index"]')).toBeVisible()
+  const top = await page.evaluate(() => window.__qx.navigation.getCurrentPages().at(-1)?.options)
+  expect(top).toMatchObject({ type: '1' })
+})
