@@ -108,11 +108,12 @@ export function useDrawOrder(detail: BoxDetailState, hooks: DrawOrderHooks) {
     try {
       const data = await api.post<unknown>(path, body)
       hideLoading()
-      if (!prizesArrived(data)) {
-        toast({ title: TEXT_PAY_ERROR, icon: 'none' })
-        payLoading.value = true
-        void detail.loadNumbered()
-      }
+      const prizes = readPrizes<PrizeRecord>(data)
+      // An empty list is still an answer: the result display tells the user to look in the cabinet.
+      if (prizes) return hooks.payHandle(prizes)
+      toast({ title: TEXT_PAY_ERROR, icon: 'none' })
+      payLoading.value = true
+      void detail.loadNumbered()
     } catch (err) {
       failed(err)
     }
