@@ -18,6 +18,10 @@ import { ruleRoutes } from './rule'
 import { sandboxRoutes } from './sandbox'
 import { userRoutes } from './user'
 import { walletRoutes } from './wallet'
+import { addressRoutes } from './address'
+import { conversionRoutes } from './conversion'
+import { marketListingRoutes } from './marketListing'
+import { shippingRoutes } from './shipping'
 
 export function registerRoutes(app: FastifyInstance, ctx: Ctx): void {
   authRoutes(app, ctx)
@@ -35,6 +39,10 @@ export function registerRoutes(app: FastifyInstance, ctx: Ctx): void {
   divuDrawRoutes(app, ctx)
   divuEnergyRoutes(app, ctx)
   cabinetRoutes(app, ctx)
+  addressRoutes(app, ctx)
+  shippingRoutes(app, ctx)
+  conversionRoutes(app, ctx)
+  marketListingRoutes(app, ctx)
   cashierRoutes(app, ctx)
   assetRoutes(app, ctx)
   sandboxRoutes(app, ctx)

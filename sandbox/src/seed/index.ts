@@ -5,6 +5,7 @@ import { seedGoods } from './goods'
 import { seedHome } from './home'
 import { seedInfinite } from './infinite'
 import { seedRules } from './rules'
+import { seedShipments } from './shipping'
 import { seedShop } from './shop'
 import { seedUsers } from './users'
 import { seedWallet } from './wallet'
@@ -23,6 +24,7 @@ export function seedAll(db: Db, now: number): void {
     seedLocks(db, boxes, now)
     const infinite = seedInfinite(db, goods, now)
     seedShop(db, goods, boxes, infinite, now)
+    seedShipments(db, now)
   })()
 }
 

@@ -1,0 +1,158 @@
+import type { FastifyInstance } from 'fastify'
+import { z } from 'zod'
+import type { AddressInput, ShippingAddress } from '../../../src/api/types/shipping'
+import type { Ctx } from '../context'
+import type { Db } from '../db'
+import { ApiError, ok } from '../envelope'
+import { requireUser } from '../session'
+import { intLike, parseWith } from '../validate'
+
+/** Postal addresses: each user's own list, one of them the default. */
+export const MAX_ADDRESSES = 20
+export const PHONE_PATTERN = /^1[3-9]\d{9}$/
+export const MSG_NO_ADDRESS = '收货地址不存在'
+
+const text = z.union([z.string(), z.number()]).transform((v) => String(v).trim())
+const AddressBody = z.object({
+  name: text,
+  phone: text,
+  province: text,
+  city: text,
+  region: text,
+  detail: text,
+  defaultAddress: z.boolean().default(false),
+})
+const UpdateBody = AddressBody.extend({ id: intLike })
+const IdBody = z.object({ id: intLike })
+const IdParams = z.object({ id: intLike })
+
+interface AddressRow {
+  id: number
+  user_id: number
+  name: string
+  phone: string
+  province: string
+  city: string
+  region: string
+  detail: string
+  is_default: number
+}
+
+export function toAddress(r: AddressRow): ShippingAddress {
+  return { id: r.id, name: r.name, phone: r.phone, province: r.province, city: r.city, region: r.region, detail: r.detail, defaultAddress: r.is_default === 1 }
+}
+
+/** The first thing wrong with an address, in the order of the form's fields; null when it can be saved. */
+export function addressProblem(a: Omit<AddressInput, 'id'>): string | null {
+  if (!a.name) return '请填写收货人'
+  if ([...a.name].length > 20) return '收货人不能超过20个字'
+  if (!a.phone) return '请填写手机号码'
+  if (!PHONE_PATTERN.test(a.phone)) return '手机号码格式不正确'
+  if (!a.province || !a.city || !a.region) return '请选择地区'
+  if ([a.province, a.city, a.region].some((s) => [...s].length > 30)) return '地区名称过长'
+  if (!a.detail) return '请填写详细地址'
+  if ([...a.detail].length > 100) return '详细地址不能超过100个字'
+  return null
+}
+
+function checked<T extends Omit<AddressInput, 'id'>>(body: T): T {
+  const problem = addressProblem(body)
+  if (problem) throw new ApiError(problem)
+  return body
+}
+
+/** A user's own address; another user's is as absent as an unknown one. */
+export function ownAddress(db: Db, userId: number, id: number): ShippingAddress {
+  const row = db.prepare('SELECT * FROM addresses WHERE id = ? AND user_id = ?').get(id, userId) as AddressRow | undefined
+  if (!row) throw new ApiError(MSG_NO_ADDRESS)
+  return toAddress(row)
+}
+
+function defaultAddress(db: Db, userId: number): ShippingAddress | null {
+  const row = db.prepare('SELECT * FROM addresses WHERE user_id = ? AND is_default = 1 ORDER BY id DESC LIMIT 1').get(userId) as AddressRow | undefined
+  return row ? toAddress(row) : null
+}
+
+function makeDefault(db: Db, userId: number, id: number): void {
+  db.prepare('UPDATE addresses SET is_default = CASE WHEN id = ? THEN 1 ELSE 0 END WHERE user_id = ?').run(id, userId)
+}
+
+export function addressRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx
+
+  app.get('/app/user/reciveaddress/get/default', async (req) => {
+    const user = requireUser(ctx, req)
+    return ok(defaultAddress(db, user.id))
+  })
+
+  // The default first, then the newest.
+  app.get('/app/user/reciveaddress/list', async (req) => {
+    const user = requireUser(ctx, req)
+    const rows = db.prepare('SELECT * FROM addresses WHERE user_id = ? ORDER BY is_default DESC, id DESC').all(user.id) as AddressRow[]
+    return ok(rows.map(toAddress))
+  })
+
+  app.get('/app/user/reciveaddress/detail/:id', async (req) => {
+    const user = requireUser(ctx, req)
+    const { id } = parseWith(IdParams, req.params)
+    return ok(ownAddress(db, user.id, id))
+  })
+
+  app.post('/app/user/reciveaddress/add', async (req) => {
+    const user = requireUser(ctx, req)
+    const body = checked(parseWith(AddressBody, req.body))
+    const id = db.transaction(() => {
+      const n = db.prepare('SELECT COUNT(*) FROM addresses WHERE user_id = ?').pluck().get(user.id) as number
+      if (n >= MAX_ADDRESSES) throw new ApiError(`最多保存${MAX_ADDRESSES}个收货地址`)
+      const newId = Number(
+        db
+          .prepare('INSERT INTO addresses (user_id, name, phone, province, city, region, detail, is_default) VALUES (?, ?, ?, ?, ?, ?, ?, 0)')
+          .run(user.id, body.name, body.phone, body.province, body.city, body.region, body.detail).lastInsertRowid,
+      )
+      // A user's first address, or one added while none is the default, becomes the default.
+      if (body.defaultAddress || !defaultAddress(db, user.id)) makeDefault(db, user.id, newId)
+      return newId
+    })()
+    return ok(ownAddress(db, user.id, id))
+  })
+
+  app.post('/app/user/reciveaddress/update', async (req) => {
+    const user = requireUser(ctx, req)
+    const body = checked(parseWith(UpdateBody, req.body))
+    db.transaction(() => {
+      ownAddress(db, user.id, body.id)
+      db.prepare('UPDATE addresses SET name = ?, phone = ?, province = ?, city = ?, region = ?, detail = ? WHERE id = ? AND user_id = ?').run(
+        body.name,
+        body.phone,
+        body.province,
+        body.city,
+        body.region,
+        body.detail,
+        body.id,
+        user.id,
+      )
+      if (body.defaultAddress) makeDefault(db, user.id, body.id)
+      else db.prepare('UPDATE addresses SET is_default = 0 WHERE id = ? AND user_id = ?').run(body.id, user.id)
+    })()
+    return ok(ownAddress(db, user.id, body.id))
+  })
+
+  app.post('/app/user/reciveaddress/default', async (req) => {
+    const user = requireUser(ctx, req)
+    const { id } = parseWith(IdBody, req.body)
+    db.transaction(() => {
+      ownAddress(db, user.id, id)
+      makeDefault(db, user.id, id)
+    })()
+    return ok(ownAddress(db, user.id, id))
+  })
+
+  app.post('/app/user/reciveaddress/delete', async (req) => {
+    const user = requireUser(ctx, req)
+    const { id } = parseWith(IdBody, req.body)
+    // Shipments keep their own copy of the address, so a placed request is not touched.
+    const changed = db.prepare('DELETE FROM addresses WHERE id = ? AND user_id = ?').run(id, user.id).changes
+    if (!changed) throw new ApiError(MSG_NO_ADDRESS)
+    return ok(null)
+  })
+}
