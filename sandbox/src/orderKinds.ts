@@ -1,5 +1,7 @@
 import type { Ctx } from './context'
 import { registerDrawOrders } from './draw/orderKind'
+import { registerInfiniteDrawOrders } from './draw/infiniteDraw'
+import { registerFirepowerOrders } from './draw/infiniteFirepower'
 import { movePoints } from './ledger'
 import type { RechargePayload } from './routes/wallet'
 
@@ -12,4 +14,6 @@ export function registerOrderKinds(ctx: Ctx): void {
     return { pointsC: p.pointsC }
   })
   registerDrawOrders(ctx)
+  registerInfiniteDrawOrders(ctx)
+  registerFirepowerOrders(ctx)
 }

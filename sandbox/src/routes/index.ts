@@ -22,6 +22,13 @@ import { addressRoutes } from './address'
 import { conversionRoutes } from './conversion'
 import { marketListingRoutes } from './marketListing'
 import { shippingRoutes } from './shipping'
+import { infiniteBoxRoutes } from './infiniteBox'
+import { infiniteDrawRoutes } from './infiniteDraw'
+import { infiniteListRoutes } from './infiniteList'
+import { shopRoutes } from './shop'
+import { marketBuyRoutes } from './marketBuy'
+import { marketOrderRoutes } from './marketOrders'
+import { raffleRoutes } from './raffle'
 
 export function registerRoutes(app: FastifyInstance, ctx: Ctx): void {
   authRoutes(app, ctx)
@@ -46,4 +53,11 @@ export function registerRoutes(app: FastifyInstance, ctx: Ctx): void {
   cashierRoutes(app, ctx)
   assetRoutes(app, ctx)
   sandboxRoutes(app, ctx)
+  infiniteListRoutes(app, ctx)
+  infiniteBoxRoutes(app, ctx)
+  infiniteDrawRoutes(app, ctx)
+  shopRoutes(app, ctx)
+  marketBuyRoutes(app, ctx)
+  marketOrderRoutes(app, ctx)
+  raffleRoutes(app, ctx)
 }

@@ -4,6 +4,7 @@ import { seedBoxes, seedLocks } from './boxes'
 import { seedGoods } from './goods'
 import { seedHome } from './home'
 import { seedInfinite } from './infinite'
+import { seedInfiniteMore } from './infiniteMore'
 import { seedRules } from './rules'
 import { seedShipments } from './shipping'
 import { seedShop } from './shop'
@@ -25,6 +26,7 @@ export function seedAll(db: Db, now: number): void {
     const infinite = seedInfinite(db, goods, now)
     seedShop(db, goods, boxes, infinite, now)
     seedShipments(db, now)
+    seedInfiniteMore(db, goods, infinite, now)
   })()
 }
 
