@@ -54,9 +54,10 @@ export function assetRoutes(app: FastifyInstance, ctx: Ctx): void {
   const pictures = new BoundedCache(800)
   const sounds = new BoundedCache(100)
 
+  // The app's own artwork carries its texts over it: keys are written small. Product pictures keep big labels.
   const picture = (reply: FastifyReply, key: string) => {
     const [w, h] = sizeForKey(key)
-    return sendBinary(reply, 'image/png', pictures.get(`k:${key}`, () => renderPlaceholder(key, w, h)))
+    return sendBinary(reply, 'image/png', pictures.get(`k:${key}`, () => renderPlaceholder(key, w, h, key, { subtle: true })))
   }
 
   // A .jpg key is answered with a PNG body under its true type; browsers show it all the same.
