@@ -1,0 +1,107 @@
+import type { Page } from '@playwright/test'
+import { expect, loginAs, openAddress, resetSandbox, test, topPage, waitForHooks } from './fixtures'
+
+test.use({ viewport: { width: 390, height: 844 } })
+
+const SHOTS = process.env.E2E_SHOTS_DIR
+const LIST = 'pages/boxOne/boxOne'
+const EGG = 'pages/boxInfinte/boxOneEgg'
+const EGG_BOX = '萌宠乐园扭蛋机'
+
+async function shot(page: Page, name: string) {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` })
+}
+
+function eggPage(page: Page) {
+  return page.locator(`.qx-page[data-route="${EGG}"]`)
+}
+
+/** The share still in the machine, as a number. */
+async function surplus(page: Page): Promise<number> {
+  return Number(/([\d.]+)%/.exec(await eggPage(page).locator('[data-test=surplus]').innerText())?.[1])
+}
+
+async function points(page: Page): Promise<number> {
+  return page.evaluate(() => window.__qx.api.get<{ amount: number }>('/app/user/detail').then((u) => u.amount))
+}
+
+/** Opens the capsule box from its tile on the hot tab, paging down until the tile is there. */
+async function openFromList(page: Page) {
+  await openAddress(page, LIST)
+  const list = page.locator(`.qx-page[data-route="${LIST}"]`)
+  const tile = list.locator('.box-one__cell', { hasText: EGG_BOX }).first()
+  await expect
+    .poll(async () => {
+      if (await tile.count()) return true
+      await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      return false
+    })
+    .toBe(true)
+  await tile.scrollIntoViewIfNeeded()
+  await tile.locator('button').first().click()
+  await expect(eggPage(page)).toBeVisible()
+  await expect(eggPage(page).locator('[data-test=surplus]')).toBeVisible()
+}
+
+test.beforeEach(async ({ page }) => {
+  await resetSandbox(page)
+  await openAddress(page, 'pages/home/home')
+  await waitForHooks(page)
+})
+
+test('a capsule box from the 突击 tab: one draw with points tumbles the machine and shows the prize', async ({ page, consoleErrors }) => {
+  await loginAs(page)
+  // The coupons waiting for this player are announced already, so no popup covers the tab.
+  await page.evaluate(() => window.__qx.api.post('/app/coupon/announce', {}))
+  await openFromList(page)
+  const egg = eggPage(page)
+  await expect(egg.getByRole('heading', { name: EGG_BOX })).toBeVisible()
+  await expect(egg.getByRole('button', { name: /^扭(1|3|5|10)次$/ })).toHaveCount(4)
+  await expect(egg.locator('.egg-cell').first()).toContainText('概率:')
+  await shot(page, 'capsule-page')
+
+  const [before, balance] = [await surplus(page), await points(page)]
+  await egg.getByRole('button', { name: '扭1次' }).click()
+  const sheet = page.getByRole('dialog', { name: '确认订单' })
+  await expect(sheet).toContainText('X1抽')
+  await sheet.getByRole('radio', { name: /匣点/ }).click()
+  const tick = sheet.getByRole('checkbox')
+  if ((await tick.getAttribute('aria-checked')) !== 'true') await tick.click()
+  await sheet.getByRole('button', { name: '提交订单' }).click()
+  await expect(sheet).toBeHidden()
+
+  // The balls tumble first; the result screen follows before they stop.
+  await expect(egg.locator('[data-test=egg-machine]')).toHaveClass(/is-running/)
+  const result = page.getByRole('dialog', { name: '开赏结果' })
+  await expect(result.getByText('恭喜')).toBeVisible({ timeout: 6000 })
+  await expect(egg.locator('[data-test=egg-machine]')).not.toHaveClass(/is-running/)
+  await page.waitForTimeout(1200)
+  await shot(page, 'capsule-result')
+
+  // ¥9.9 a draw, 10 points to the yuan; the machine holds one capsule less.
+  expect(await points(page)).toBeCloseTo(balance - 99, 5)
+  await expect.poll(() => surplus(page)).toBeLessThan(before)
+
+  await result.getByRole('button', { name: '关闭' }).first().click()
+  await expect(result).toBeHidden()
+  expect(consoleErrors).toEqual([])
+})
+
+test('a visitor tapping a draw button is sent to the login page', async ({ page }) => {
+  await openAddress(page, `${EGG}?boxId=8`)
+  await eggPage(page).getByRole('button', { name: '扭3次' }).click()
+  await expect(page.locator('.qx-page[data-route="spk-login/pages/login/index"]')).toBeVisible()
+})
+
+test('switching boxes wraps from the first to the last and the records open for the box in view', async ({ page }) => {
+  await openAddress(page, `${EGG}?boxId=8`)
+  const egg = eggPage(page)
+  await expect(egg.getByText(/第\s*1\s*\/12箱/)).toBeVisible()
+  await egg.getByRole('button', { name: '上一箱' }).first().click()
+  await expect(egg.getByText(/第\s*12\s*\/12箱/)).toBeVisible()
+  await egg.getByRole('button', { name: '下一箱' }).first().click()
+  await expect(egg.getByText(/第\s*1\s*\/12箱/)).toBeVisible()
+  await egg.getByRole('button', { name: '扭蛋记录' }).click()
+  await expect(page.getByText('中奖记录')).toBeVisible()
+  await shot(page, 'capsule-records')
+})
