@@ -1,0 +1,41 @@
+import { computed, ref } from 'vue'
+import { fetchShipments } from '@/api/shipping'
+import type { ShipmentRecord } from '@/api/types/shipping'
+import { useGoodsPaging } from '@/components/goodsPaging'
+import { useShow } from '@/composables/usePage'
+import { usePlatform } from '@/platform'
+import { isLoggedIn } from '@/store'
+import { SHIPMENT_TABS, cleanShipments } from './shipmentRecords'
+
+/** The shipment list: one tab per state, paged. */
+export function useDeliverGoods() {
+  const platform = usePlatform()
+  const tab = ref(0)
+  const paging = useGoodsPaging<ShipmentRecord>(async (pageNum) => {
+    const reply = await fetchShipments(SHIPMENT_TABS[tab.value]?.status, pageNum)
+    return { ...reply, content: cleanShipments(Array.isArray(reply?.content) ? reply.content : []) }
+  })
+  const list = paging.list
+  const finished = computed(() => paging.ended.value || (paging.total.value !== null && list.value.length >= paging.total.value))
+  const empty = computed(() => paging.loaded.value && list.value.length === 0)
+
+  function changeTab(index: number): void {
+    tab.value = index
+    void paging.refresh()
+  }
+
+  function copy(expressNo: string): void {
+    void platform.clipboard.setClipboard(expressNo).then(
+      () => platform.feedback.toast({ title: '快递单号已复制', icon: 'none' }),
+      () => platform.feedback.toast({ title: '复制失败，请长按单号手动复制', icon: 'none' }),
+    )
+  }
+
+  // Without a session there is nothing to list.
+  useShow(() => {
+    if (isLoggedIn()) void paging.refresh()
+    else paging.loaded.value = true
+  })
+
+  return { tab, list, loading: paging.loading, finished, empty, changeTab, more: paging.more, copy }
+}
