@@ -17,6 +17,7 @@ import { orderRoutes } from './order'
 import { ruleRoutes } from './rule'
 import { sandboxRoutes } from './sandbox'
 import { userRoutes } from './user'
+import { teamRoutes } from './team'
 import { walletRoutes } from './wallet'
 import { addressRoutes } from './address'
 import { conversionRoutes } from './conversion'
@@ -60,4 +61,5 @@ export function registerRoutes(app: FastifyInstance, ctx: Ctx): void {
   marketBuyRoutes(app, ctx)
   marketOrderRoutes(app, ctx)
   raffleRoutes(app, ctx)
+  teamRoutes(app, ctx)
 }

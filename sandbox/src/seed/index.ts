@@ -8,6 +8,7 @@ import { seedInfiniteMore } from './infiniteMore'
 import { seedRules } from './rules'
 import { seedShipments } from './shipping'
 import { seedShop } from './shop'
+import { seedTeam } from './team'
 import { seedUsers } from './users'
 import { seedWallet } from './wallet'
 
@@ -27,6 +28,7 @@ export function seedAll(db: Db, now: number): void {
     seedShop(db, goods, boxes, infinite, now)
     seedShipments(db, now)
     seedInfiniteMore(db, goods, infinite, now)
+    seedTeam(db, now)
   })()
 }
 
