@@ -1,0 +1,97 @@
+/**
+ * Rules of the team earnings page that need no DOM: the figures, the rows of
+ * the earnings records, and the paging of those records with its load-more line.
+ */
+import type { ShareEarningRecord, TeamEarning } from '@/api/types/team'
+
+export const HEADLINE = '邀请好友后，好友购买盲盒可获得匣点奖励'
+export const RULES: readonly string[] = [
+  '1.团队收益需联系客服开放此功能。',
+  '2.分享一番或抽盒具体盲盒抽赏页面给好友，好友点击此链接进行抽盒即可获得匣点收益',
+  '3.团队匣点收益可进行抽盒或消费。',
+]
+
+export type TeamTab = 'records' | 'rules'
+export const TEAM_TABS: readonly { key: TeamTab; label: string }[] = [
+  { key: 'records', label: '收益记录' },
+  { key: 'rules', label: '收益规则' },
+]
+
+/** The load-more line under the records. */
+export type LoadStatus = 'more' | 'loading' | 'noMore'
+export const LOAD_TEXT: Readonly<Record<LoadStatus, string>> = {
+  more: '正在拼命加载...',
+  loading: '拼命加载中...',
+  noMore: '没有更多数据',
+}
+
+function figure(value: unknown): number | '' {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
+  return typeof n === 'number' && Number.isFinite(n) ? n : ''
+}
+
+/** The two figures; a missing or empty reply leaves them empty. */
+export function readEarning(reply: unknown): { todayEarning: number | ''; totalEarning: number | '' } | null {
+  if (!reply || typeof reply !== 'object' || Array.isArray(reply)) return null
+  const r = reply as Partial<Record<keyof TeamEarning, unknown>>
+  return { todayEarning: figure(r.todayEarning), totalEarning: figure(r.totalEarning) }
+}
+
+/** A record as a row: when, "+amount", and the friend it came from. */
+export function earningRow(record: ShareEarningRecord): { time: string; amount: string; from: string } {
+  const amount = figure(record.amount)
+  const name = typeof record.userName === 'string' ? record.userName.trim() : ''
+  return {
+    time: typeof record.createTime === 'string' ? record.createTime : '',
+    amount: `+${amount === '' ? 0 : amount}`,
+    from: name ? `好友「${name}」抽盒` : '好友抽盒',
+  }
+}
+
+export interface RecordPaging {
+  list: ShareEarningRecord[]
+  /** The page last applied. */
+  pageNum: number
+  /** Records in all, once a reply has said. */
+  total: number | null
+}
+
+export const EMPTY_PAGING: RecordPaging = { list: [], pageNum: 0, total: null }
+
+function cleanRecords(content: unknown): ShareEarningRecord[] {
+  return Array.isArray(content) ? (content.filter((r) => r && typeof r === 'object' && !Array.isArray(r)) as ShareEarningRecord[]) : []
+}
+
+/**
+ * Applies the reply to page N: page 1 replaces the list, later pages append; an
+ * empty later page leaves the counter where it was. A reply without a page changes nothing.
+ */
+export function applyRecords(state: RecordPaging, pageNum: number, reply: unknown): RecordPaging {
+  if (!reply || typeof reply !== 'object' || !Array.isArray((reply as { content?: unknown }).content)) return state
+  const content = cleanRecords((reply as { content: unknown }).content)
+  const totalSize = (reply as { totalSize?: unknown }).totalSize
+  const total = typeof totalSize === 'number' && Number.isFinite(totalSize) ? totalSize : state.total
+  if (pageNum > 1 && content.length === 0) return { ...state, total: state.list.length }
+  const list = pageNum === 1 ? content : [...state.list, ...content]
+  return { list, pageNum, total }
+}
+
+/** Whether the bottom may ask for the next page. */
+export function hasMore(state: RecordPaging): boolean {
+  return state.total !== null && state.list.length < state.total
+}
+
+export function loadStatus(state: RecordPaging, loading: boolean): LoadStatus {
+  if (loading) return 'loading'
+  return hasMore(state) ? 'more' : 'noMore'
+}
+
+export const INVITE_PAGE = '/spk-other/pages/inviteFriends/index'
+/** The avatar of a friend without one. */
+export const DEFAULT_AVATAR = 'alleleHeadPortDefault'
+export const NO_NICKNAME = '未设置昵称'
+
+/** A friend's name as shown: their nickname, or a note that they have none yet. */
+export function inviteeName(name: unknown): string {
+  return typeof name === 'string' && name.trim() !== '' ? name.trim() : NO_NICKNAME
+}
