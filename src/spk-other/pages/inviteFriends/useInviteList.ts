@@ -1,0 +1,84 @@
+/**
+ * The invitation list: the summary with its reward, the invited friends page
+ * by page, drawing the reward out, and the ways of sharing the poster.
+ */
+import { computed, ref } from 'vue'
+import { fetchInviteList, fetchInviteSummary, postInviteWithdraw } from '@/api/team'
+import type { InviteRecord, InviteSummary } from '@/api/types/team'
+import { useGoodsPaging } from '@/components/goodsPaging'
+import { usePlatform } from '@/platform'
+import type { ShareSheetHandle } from '@/platform/types'
+import { getImgUrls } from '@/utils/assets'
+import { setUniShare, sharePictures } from '@/utils/share'
+import { saveToAlbum } from '../qrCode/saveToAlbum'
+import { NOTHING_TO_DRAW, SHARE_DESCRIBE, SHARE_TITLE, WITHDRAW_OK, readSummary, withdrawQuestion, type ShareChoice } from './inviteRules'
+
+export function useInviteList(poster: () => string) {
+  const summary = ref<InviteSummary>(readSummary(null))
+  const paging = useGoodsPaging<InviteRecord>((pageNum) => fetchInviteList(pageNum))
+  const finished = computed(() => {
+    const total = paging.total.value
+    return paging.ended.value || (total !== null && paging.list.value.length >= total)
+  })
+  const empty = computed(() => paging.loaded.value && !paging.loading.value && paging.list.value.length === 0)
+  const sharing = ref(false)
+  const withdrawing = ref(false)
+  let sheet: ShareSheetHandle | null = null
+
+  async function loadSummary() {
+    summary.value = readSummary(await fetchInviteSummary())
+  }
+
+  function load() {
+    void loadSummary()
+    void paging.refresh()
+  }
+
+  async function withdraw() {
+    if (withdrawing.value) return
+    const platform = usePlatform()
+    const q = withdrawQuestion(summary.value.banlanceReward)
+    if (q.kind === 'empty') return platform.feedback.toast({ title: NOTHING_TO_DRAW, icon: 'none' })
+    const answer = await platform.feedback.modal({ title: '提取匣点奖励', content: q.content, confirmText: '提取', cancelText: '取消' })
+    if (!answer.confirm) return
+    withdrawing.value = true
+    try {
+      const reply = await postInviteWithdraw()
+      if (reply) platform.feedback.toast({ title: WITHDRAW_OK, icon: 'success' })
+    } catch {
+      // Refused: the server's reason is already on screen.
+    } finally {
+      withdrawing.value = false
+      void loadSummary()
+    }
+  }
+
+  /** The poster as shared and saved: the server's picture, else the built-in one. */
+  const shownPoster = computed(() => poster() || getImgUrls('myInvitationPoster'))
+
+  async function share(choice: ShareChoice) {
+    sharing.value = false
+    if (choice.name === 'invite_wechat') return sharePictures(shownPoster.value, 'weixin')
+    if (choice.name === 'invite_link') {
+      sheet = setUniShare({ titletext: SHARE_TITLE, shareDescribe: SHARE_DESCRIBE, titleImage: shownPoster.value })
+      return
+    }
+    await saveToAlbum(shownPoster.value)
+  }
+
+  /** Closes what is open over the page; true when something was. */
+  function closeOverlays(): boolean {
+    if (sheet) {
+      sheet.hide()
+      sheet = null
+      return true
+    }
+    if (sharing.value) {
+      sharing.value = false
+      return true
+    }
+    return false
+  }
+
+  return { summary, paging, finished, empty, sharing, withdrawing, shownPoster, load, withdraw, share, closeOverlays }
+}
