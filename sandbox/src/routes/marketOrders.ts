@@ -55,14 +55,17 @@ function user(ctx: Ctx, id: number | undefined): { name: string; head: string } 
 function toRecord(ctx: Ctx, r: OrderRow, side: 'buyer' | 'seller'): GoodsOrderRecord {
   const p = parsePayload(r.payload)
   const kind: GoodsOrderKind = r.kind === SHOP_ORDER_KIND ? 'shop' : 'market'
-  const g = typeof p.goodsId === 'number' ? goodsRow(ctx.db, p.goodsId) : undefined
+  const named = r.subject.replace(/^(闪购|商城)\s*/, '').replace(/\s*×\d+$/, '')
+  // Orders written without a payload (older ones) still name their goods in the subject.
+  const goodsId = typeof p.goodsId === 'number' ? p.goodsId : (ctx.db.prepare('SELECT id FROM goods WHERE name = ?').pluck().get(named) as number | undefined)
+  const g = goodsId ? goodsRow(ctx.db, goodsId) : undefined
   const buyNum = typeof p.buyNum === 'number' && p.buyNum > 0 ? p.buyNum : 1
   const priceC = typeof p.priceC === 'number' ? p.priceC : Math.round(r.amount_c / buyNum)
   const other = kind === 'shop' ? { name: '', head: '' } : user(ctx, side === 'buyer' ? p.sellerId : r.user_id)
   return {
     orderNum: r.order_num,
     kind,
-    goodsName: g?.name ?? r.subject.replace(/^(闪购|商城)\s*/, '').replace(/\s*×\d+$/, ''),
+    goodsName: g?.name ?? named,
     goodImage: absUrl(ctx, g?.image),
     price: yuan(priceC),
     buyNum,
