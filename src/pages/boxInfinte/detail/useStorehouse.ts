@@ -1,0 +1,48 @@
+import { ref, shallowRef } from 'vue'
+import { infiniteApi } from '@/api/infinite'
+import type { InfiniteEnergy } from '@/api/types/box'
+import type { StorehouseEntry } from '@/api/types/infinite'
+import { useLoad, useShow } from '@/composables/usePage'
+import { usePlatform } from '@/platform'
+import { isLoggedIn } from '@/store/storageKeys'
+
+export const ENERGY_DRAW_PAGE = '/pages/boxOne/boxOneDetail'
+
+/** The box detail in its energy form, paid with the energy of `energyBoxId`. */
+export function storehouseAddress(entry: Pick<StorehouseEntry, 'boxId' | 'type'>, energyBoxId: string): string {
+  return `${ENERGY_DRAW_PAGE}?boxId=${entry.boxId}&type=${entry.type}&infiniteBoxId=${energyBoxId}`
+}
+
+/** The storehouse of an energy box: the boxes its energy draws, and the energy held. */
+export function useStorehouse() {
+  const boxId = ref('')
+  const list = shallowRef<StorehouseEntry[]>([])
+  const loaded = ref(false)
+  const energy = shallowRef<InfiniteEnergy | null>(null)
+
+  async function loadList() {
+    if (!boxId.value) return
+    const entries = await infiniteApi.storehouse(boxId.value).catch(() => null)
+    if (entries) list.value = entries
+    loaded.value = true
+  }
+
+  async function loadEnergy() {
+    if (!boxId.value || !isLoggedIn()) return
+    const record = await infiniteApi.energy(boxId.value).catch(() => null)
+    if (record) energy.value = record
+  }
+
+  function open(entry: StorehouseEntry) {
+    void usePlatform().navigation.navigateTo(storehouseAddress(entry, boxId.value)).catch(() => undefined)
+  }
+
+  useLoad((query) => {
+    boxId.value = query.boxId ?? ''
+    void loadList()
+  })
+  // Back from an energy draw the energy has moved.
+  useShow(() => void loadEnergy())
+
+  return { boxId, list, loaded, energy, open }
+}
