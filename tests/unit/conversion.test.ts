@@ -163,6 +163,8 @@ describe('listing page', () => {
 
   it('once published, drops its entries and resets the selection page beneath it', async () => {
     const { wrapper, ctx, resets } = await mountAfterHandOver(sellAwardPage, SELL, [entry(1, 5)])
+    // The confirmation page is on top when it calls.
+    fake().pages.push({ route: 'spk-boxArk/pages/releaseConfin/index', options: {}, $vm: {} })
     ;(ctx.methods.initEvent as (reset: unknown) => void)(false)
     expect(resets).toEqual([])
     ;(ctx.methods.initEvent as (reset: unknown) => void)({ reset: true })

@@ -28,6 +28,7 @@ export async function mountAfterHandOver(component: Component, url: string, list
   const parsed = parseUrl(url)
   const ctx = new PageContext(findPage(parsed.address)!, parsed.options, parsed.query)
   ctx.visible.value = true
+  fake().pages[3]!.$vm = ctx.methods
   const wrapper = mount(component, { global: { plugins: [pinia], provide: { [pageContextKey as symbol]: ctx } }, attachTo: document.body })
   ctx.loaded = true
   ctx.fire('load', ctx.options)

@@ -3,10 +3,14 @@ import { CABINET_PAGE } from '@/components/cabinet/cabinetActions'
 
 const CABINET_ROUTES = ['spk-boxArk/pages/boxCabinet/index', 'spk-boxArk/pages/boxAtion/index']
 
-/** Tells the page beneath that its action is done: it drops its choice and loads afresh. */
-export function resetPageBelow(depth = 1): void {
+/**
+ * Tells the page beneath that its action is done: it drops its choice and loads afresh.
+ * `self` names the calling page by the methods it offers, for a page that is no longer on top.
+ */
+export function resetPageBelow(self?: Record<string, unknown>): void {
   const pages = usePlatform().navigation.getCurrentPages()
-  const initEvent = pages[pages.length - 1 - depth]?.$vm.initEvent
+  const at = self ? pages.findIndex((p) => p.$vm === self) : pages.length - 1
+  const initEvent = at > 0 ? pages[at - 1]!.$vm.initEvent : undefined
   if (typeof initEvent === 'function') initEvent(true)
 }
 

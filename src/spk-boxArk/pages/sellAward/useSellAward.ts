@@ -1,6 +1,6 @@
 import { computed, ref } from 'vue'
 import type { ListingEntry } from '@/api/types/shipping'
-import { definePageMethods, useLoad } from '@/composables/usePage'
+import { definePageMethods, useLoad, usePageContext } from '@/composables/usePage'
 import { usePlatform } from '@/platform'
 import { useBoxArkStore } from '@/store'
 import { isReset } from '../actionBox/useActionBox'
@@ -13,6 +13,7 @@ export function useSellAward() {
   const platform = usePlatform()
   const boxArk = useBoxArkStore()
   const entries = ref<ListingEntry[]>([])
+  const self = usePageContext()?.methods
 
   const goodsNum = computed(() => prizeCount(entries.value))
   const totals = computed(() => expectedBeans(entries.value))
@@ -40,7 +41,8 @@ export function useSellAward() {
   function initEvent(reset?: unknown): void {
     if (!isReset(reset)) return
     entries.value = []
-    resetPageBelow()
+    // Called from the confirmation page above: the selection page is the one beneath this page.
+    if (self) resetPageBelow(self)
   }
 
   useLoad(() => {

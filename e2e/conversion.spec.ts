@@ -1,0 +1,123 @@
+import type { Page } from '@playwright/test'
+import { currentRoutes, expect, loginAs, openAddress, resetSandbox, test, topPage, waitForHooks } from './fixtures'
+
+test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 })
+
+const CABINET = 'spk-boxArk/pages/boxCabinet/index'
+const SELECT = 'spk-boxArk/pages/actionBox/index'
+const CONVERSION = 'spk-boxArk/pages/conversion/index'
+const SELL = 'spk-boxArk/pages/sellAward/index'
+const CONFIRM = 'spk-boxArk/pages/releaseConfin/index'
+const SOLD = 'spk-boxArk/pages/sellAwardSuccess/index'
+const BOX = '星河旅者一番赏'
+const shots = process.env.SHIP_SHOTS
+
+async function shoot(page: Page, name: string) {
+  if (!shots) return
+  // Let the page's slide-in finish first.
+  await page.waitForTimeout(600)
+  await page.screenshot({ path: `${shots}/${name}.png` })
+}
+
+async function onRoute(page: Page, route: string) {
+  await expect(topPage(page)).toHaveAttribute('data-route', route)
+  return topPage(page)
+}
+
+test.beforeEach(async ({ page }) => {
+  await resetSandbox(page)
+  await openAddress(page, 'pages/my/my')
+  await waitForHooks(page)
+  await loginAs(page)
+  await page.evaluate(() => window.__qx.api.post('/app/coupon/announce', {}))
+  await page.evaluate((address) => window.__qx.navigation.navigateTo(address), `/${CABINET}`)
+  await onRoute(page, CABINET)
+})
+
+const points = (page: Page) => page.evaluate(() => window.__qx.api.get<{ amount: number }>('/app/user/detail').then((u) => u.amount))
+
+/** On the selection page: opens the box, ticks its first `n` prizes and closes the popup. */
+async function tick(page: Page, n: number) {
+  const select = await onRoute(page, SELECT)
+  const popup = select.locator('.box-popup')
+  if (!(await popup.locator('[role="checkbox"]').first().isVisible())) await select.locator('.seed-box', { hasText: BOX }).click()
+  const tiles = popup.locator('[role="checkbox"]')
+  await expect(tiles).toHaveCount(4)
+  for (let i = 0; i < n; i++) await tiles.nth(i).click()
+  await select.locator('.van-overlay').click({ position: { x: 20, y: 200 } })
+  return select
+}
+
+test('converting chosen prizes raises the points by their recovery prices and takes them out of the cabinet', async ({ page, consoleErrors }) => {
+  const before = await points(page)
+  const cabinet = topPage(page)
+  await cabinet.locator('.seed-box', { hasText: BOX }).click()
+  await cabinet.getByRole('button', { name: '兑换' }).click()
+  const select = await tick(page, 3)
+  await expect(select.getByText('已选择3件赏品')).toBeVisible()
+  await select.getByRole('button', { name: '去兑换' }).click()
+
+  const conv = await onRoute(page, CONVERSION)
+  await expect(conv.getByText('已选兑换商品（3件）')).toBeVisible()
+  const prices = (await conv.locator('.conversion-row__price').allTextContents()).map(Number)
+  const counts = (await conv.locator('.prize-thumb__badge').allTextContents()).map((b) => Number(b.slice(1)))
+  const total = Math.round(prices.reduce((n, p, i) => n + p * counts[i]!, 0) * 100) / 100
+  expect(total).toBeGreaterThan(0)
+  await expect(conv.locator('.conversion-page__total')).toHaveText(`总计：${total}匣点`)
+  await shoot(page, 'conversion')
+
+  await conv.getByRole('button', { name: '立即兑换' }).click()
+  await expect(page.locator('.van-toast')).toContainText('兑换成功。')
+  // Back on the selection page, reset: nothing chosen and the box holds one prize.
+  const back = await onRoute(page, SELECT)
+  await expect(back.getByText('已选择0件赏品')).toBeVisible()
+  await expect(back.locator('.seed-box', { hasText: BOX })).toContainText('1')
+  expect(await currentRoutes(page)).toEqual(['pages/my/my', CABINET, SELECT])
+  expect(Math.round((await points(page)) * 100)).toBe(Math.round((before + total) * 100))
+  expect(consoleErrors).toEqual([])
+})
+
+test('listing on the flash-sale market: prices, the five-second read, and the success page', async ({ page, consoleErrors }) => {
+  const cabinet = topPage(page)
+  await cabinet.getByRole('button', { name: '发布闪购' }).click()
+  const select = await tick(page, 4)
+  await expect(select.getByText('已选择4件赏品')).toBeVisible()
+  await select.getByRole('button', { name: '去发布' }).click()
+
+  const sell = await onRoute(page, SELL)
+  await expect(sell.getByText('出售商品 （4件）')).toBeVisible()
+  const rows = sell.locator('.listing-row')
+  // The two equal prizes make one entry.
+  await expect(rows).toHaveCount(3)
+  await sell.getByRole('button', { name: '下一步' }).click()
+  await expect(page.locator('.van-toast')).toContainText('请输入出售单价')
+  await rows.nth(0).getByRole('button', { name: '使用' }).click()
+  await rows.nth(1).getByRole('textbox').fill('12.345')
+  await expect(rows.nth(1).getByRole('textbox')).toHaveValue('12.34')
+  await rows.nth(2).getByRole('textbox').fill('8')
+  await expect(sell.locator('.sell-page__beans')).toContainText('预计可得')
+  await shoot(page, 'sell-award')
+  await sell.getByRole('button', { name: '下一步' }).click()
+
+  const confirm = await onRoute(page, CONFIRM)
+  await expect(confirm.locator('.release-summary')).toContainText('4件')
+  await expect(confirm.getByRole('button', { name: /请核对发布信息（\ds）/ })).toBeVisible()
+  await shoot(page, 'release-wait')
+  await confirm.getByRole('button', { name: /请核对发布信息/ }).click()
+  await expect(page.locator('.van-toast')).toContainText('请仔细核对发布信息')
+  await expect(confirm.getByRole('button', { name: '确认发布' })).toBeVisible({ timeout: 7000 })
+  await shoot(page, 'release-ready')
+  await confirm.getByRole('button', { name: '确认发布' }).click()
+
+  const sold = await onRoute(page, SOLD)
+  await expect(sold.getByText('发布成功')).toBeVisible()
+  await shoot(page, 'sell-success')
+  expect(await currentRoutes(page)).toEqual(['pages/my/my', CABINET, SELECT, SOLD])
+  const market = await page.evaluate(() => window.__qx.api.get<{ goodsName: string }[]>('/app/index/market/shop/list'))
+  expect(market.length).toBeGreaterThan(0)
+
+  await sold.getByRole('button', { name: '返回盒柜' }).click()
+  const home = await onRoute(page, CABINET)
+  await expect(home.locator('.seed-box', { hasText: BOX })).toHaveCount(0)
+  expect(consoleErrors).toEqual([])
+})
