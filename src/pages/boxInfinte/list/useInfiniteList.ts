@@ -1,5 +1,5 @@
 import { computed, ref, shallowRef } from 'vue'
-import { infiniteApi } from '@/api/infinite'
+import { INFINITE_PAGE_SIZE, infiniteApi } from '@/api/infinite'
 import type { EggBoxTile, InfiniteBoxTile, TeamBoxTile } from '@/api/types/infinite'
 import { applyPage } from '@/components/goodsPaging'
 import { usePlatform } from '@/platform'
@@ -14,7 +14,7 @@ export function useInfiniteList() {
   const nextPage = ref(1)
   const inFlight = ref(0)
   const loaded = ref(false)
-  /** The last later page came back empty. */
+  /** The last page came back short: the end for now. */
   const ended = ref(false)
   // Replies of pages asked before a refresh are dropped.
   let generation = 0
@@ -51,7 +51,7 @@ export function useInfiniteList() {
       boxList.value = next.list
       // An empty first page starts the counting over, so no page is skipped later.
       nextPage.value = pageNum === 1 && content.length === 0 ? 1 : next.nextPage
-      ended.value = pageNum > 1 && content.length === 0
+      ended.value = content.length < INFINITE_PAGE_SIZE
       loaded.value = true
     } catch {
       // Shown by the API client; the same page is asked again at the next bottom reach.
