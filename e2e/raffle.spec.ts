@@ -1,0 +1,143 @@
+import type { Page, Request } from '@playwright/test'
+import { expect, loginAs, openAddress, resetSandbox, test, topPage, waitForHooks } from './fixtures'
+
+// Raffle times come as China time, as the phones that use the app keep them.
+test.use({ viewport: { width: 390, height: 844 }, timezoneId: 'Asia/Shanghai' })
+
+const LIST = 'spk-order/pages/chestBoxList/index'
+const DETAIL = 'spk-order/pages/chestBoxDetails/index'
+const shots = process.env.E2E_SHOTS_DIR
+
+function joins(page: Page): Request[] {
+  const seen: Request[] = []
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().endsWith('/app/cabinet/join')) seen.push(r)
+  })
+  return seen
+}
+
+async function start(page: Page) {
+  await openAddress(page, 'pages/home/home')
+  await waitForHooks(page)
+  await loginAs(page)
+  await page.evaluate(() => window.__qx.api.post('/app/coupon/announce', {}))
+}
+
+/** Pays the open join sheet at the cashier, ticking the agreement first when asked to. */
+async function payJoinSheet(page: Page, tick: boolean) {
+  const sheet = page.locator('.good-pay')
+  await expect(sheet).toBeVisible()
+  if (tick) await sheet.getByRole('switch').click()
+  await sheet.getByRole('button', { name: '立即购买' }).click()
+  await page.getByRole('button', { name: '支付' }).click()
+  await expect(page.locator('.van-toast').filter({ hasText: '成功' })).toBeVisible()
+  await expect(sheet).toBeHidden()
+}
+
+test.beforeEach(async ({ page }) => resetSandbox(page))
+
+test('a raffle from home: one seat bought through the cashier shows the buyer on it', async ({ page, consoleErrors }) => {
+  const sent = joins(page)
+  await start(page)
+  await topPage(page).locator('.hgui-box__hit').first().click()
+  const list = topPage(page)
+  await expect(list).toHaveAttribute('data-route', LIST)
+  const card = list.locator('.raffle-card').filter({ hasText: '0/3人' })
+  await expect(card).toBeVisible()
+  if (shots) await page.screenshot({ path: `${shots}/raffle-list.png` })
+  await card.locator('.raffle-card__name').click()
+
+  const detail = topPage(page)
+  await expect(detail).toHaveAttribute('data-route', DETAIL)
+  await expect(detail.locator('[data-test="time-line"]')).toContainText(/剩余时间：0[45]:\d\d:\d\d/)
+  await expect(detail.getByText('概率33.33%').first()).toBeVisible()
+  await detail.getByRole('button', { name: '2号座位' }).click()
+
+  // The agreement is asked for first, then remembered.
+  await page.locator('.good-pay').getByRole('button', { name: '立即购买' }).click()
+  await expect(page.locator('.van-toast')).toContainText('请勾选协议')
+  await expect(page.locator('.good-pay [data-test="join-total"]')).toHaveText('¥19.9')
+  if (shots) await page.screenshot({ path: `${shots}/raffle-join.png` })
+  await payJoinSheet(page, true)
+  expect(sent.map((r) => r.postDataJSON())).toEqual([{ boxCabinetRewardId: expect.any(Number), joinNumber: [2] }])
+  expect(await page.evaluate(() => window.__qx.storage.get('GoodPayStatus'))).toBe(true)
+
+  await expect(detail.getByLabel('2号 奇匣玩家')).toBeVisible()
+  await expect(detail.getByRole('button', { name: '2号座位' })).toHaveCount(0)
+  expect(consoleErrors).toEqual([])
+})
+
+test('two ticked seats then the last one at random sell the raffle out; it is drawn and its records show', async ({ page }) => {
+  const sent = joins(page)
+  await start(page)
+  const id = await page.evaluate(() =>
+    window.__qx.api
+      .post<{ content: { rewardId: number; boxCabinetNum: number; joinNum: number }[] }>('/app/cabinet/search', {
+        goodsName: '',
+        type: null,
+        sort: 0,
+        openPeopleNumber: [3],
+        pageNum: 1,
+        pageSize: 30,
+      })
+      .then((r) => r.content.find((c) => c.joinNum === 0)!.rewardId),
+  )
+  await openAddress(page, `${DETAIL}?id=${id}`)
+  const detail = topPage(page)
+  await detail.getByRole('button', { name: '开启多选' }).click()
+  await detail.getByRole('checkbox', { name: '选择3号座位' }).click()
+  await detail.getByRole('checkbox', { name: '选择1号座位' }).click()
+  await detail.getByRole('button', { name: '去付款x2' }).click()
+  await expect(page.locator('.good-pay [data-test="join-count"]')).toHaveText('X2')
+  await expect(page.locator('.good-pay [data-test="join-total"]')).toHaveText('¥39.8')
+  await payJoinSheet(page, true)
+  expect(sent.at(-1)!.postDataJSON()).toEqual({ boxCabinetRewardId: id, joinNumber: [1, 3] })
+
+  // Back to single choice, then a random pick lands on the one seat left.
+  await detail.getByRole('button', { name: '手气选卡' }).click()
+  await detail.getByRole('button', { name: '手气选卡' }).click()
+  await expect(page.locator('.good-pay [data-test="join-count"]')).toHaveText('X1')
+  await payJoinSheet(page, false)
+  expect(sent.at(-1)!.postDataJSON()).toEqual({ boxCabinetRewardId: id, joinNumber: [2] })
+
+  await detail.getByRole('button', { name: '查看中赏记录' }).click()
+  const records = page.locator('.raffle-records')
+  await expect(records.locator('.raffle-records__row')).toHaveCount(3)
+  await expect(records.getByText('奇匣玩家').first()).toBeVisible()
+  if (shots) await page.screenshot({ path: `${shots}/raffle-records.png` })
+})
+
+test('the list: conditions light up, the seat filter narrows it, and "成交墙" shows drawn raffles', async ({ page }) => {
+  await start(page)
+  await openAddress(page, LIST)
+  const list = topPage(page)
+  await expect(list.locator('.raffle-card').first()).toBeVisible()
+  const all = await list.locator('.raffle-card').count()
+
+  await list.getByRole('button', { name: /筛选/ }).click()
+  await list.getByRole('button', { name: '8人' }).click()
+  await list.getByRole('button', { name: '确定' }).click()
+  await expect(list.locator('.raffle-card')).toHaveCount(1)
+  await expect(list.locator('.raffle-card')).toContainText('6/8人')
+
+  await list.getByRole('button', { name: /筛选/ }).click()
+  await list.getByRole('button', { name: '重置' }).click()
+  await list.getByRole('button', { name: '成交墙' }).click()
+  await expect(list.getByRole('button', { name: '成交墙' })).toHaveAttribute('aria-pressed', 'true')
+  await expect(list.getByRole('button', { name: '最新' })).toHaveAttribute('aria-pressed', 'true')
+  await expect(list.locator('.raffle-card')).toHaveCount(1)
+  await expect(list.locator('.raffle-card')).toContainText('已开赏')
+  await list.getByRole('button', { name: '中赏记录' }).click()
+  await expect(page.locator('.raffle-records .raffle-records__row')).toHaveCount(3)
+  await page.keyboard.press('Escape')
+  await page.locator('.van-overlay').last().click({ position: { x: 10, y: 10 } })
+
+  await list.getByRole('button', { name: '最新' }).click()
+  await expect(list.locator('.raffle-card')).toHaveCount(all)
+  await list.getByRole('button', { name: '我发布的' }).click()
+  await expect(list.getByRole('button', { name: '最新' })).toHaveAttribute('aria-pressed', 'false')
+  await expect(list.locator('.raffle-card')).toHaveCount(1)
+  await list.locator('.raffle-card__name').click()
+  await expect(topPage(page).getByRole('button', { name: '分享给好友' })).toBeVisible()
+  await expect(topPage(page).getByRole('button', { name: '手气选卡' })).toHaveCount(0)
+})
