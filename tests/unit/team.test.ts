@@ -142,6 +142,20 @@ describe('the invitation page', () => {
     wrapper.unmount()
   })
 
+  it('a refused page is asked again only on a tap', async () => {
+    fake().reply('/app/user/invite/list', { code: 500, message: '网络繁忙' })
+    const { wrapper } = await mountPage(InviteFriends, 'spk-other/pages/inviteFriends/index')
+    await new Promise((r) => setTimeout(r, 50))
+    await flushPromises()
+    expect(requested().filter((u) => u === '/app/user/invite/list')).toHaveLength(1)
+    const retry = wrapper.find('.van-list__error-text')
+    expect(retry.text()).toBe('加载失败，点击重新加载')
+    await retry.trigger('click')
+    await flushPromises()
+    expect(requested().filter((u) => u === '/app/user/invite/list')).toHaveLength(2)
+    wrapper.unmount()
+  })
+
   it('shares the poster as a picture, as a link with the inviter, or saves it', async () => {
     fake().stored.set('userId', '100001')
     fake().setPages('pages/my/my', 'spk-other/pages/inviteFriends/index')
@@ -219,5 +233,24 @@ describe('the customer-service QR page', () => {
     vi.spyOn(console, 'info').mockImplementation(() => {})
     expect(await saveToAlbum('http://cdn/qr.png')).toBe('notDownloaded')
     expect(toasts()).toEqual(['保存失败，请稍后重试'])
+  })
+})
+
+describe('without a session', () => {
+  it.each([
+    [MyTeam, 'pages/my/myTeam'],
+    [InviteFriends, 'spk-other/pages/inviteFriends/index'],
+  ])('%#: asks for nothing, offers the login, and fills in once back from it', async (page, address) => {
+    fake().stored.delete('token')
+    fake().reply(/\/app\//, { code: 200, data: null })
+    const { wrapper, ctx } = await mountPage(page, address)
+    expect(fake().requests).toEqual([])
+    await wrapper.find('button.team-page__login-btn, button.invite-page__login').trigger('click')
+    expect(fake().opened).toEqual(['/spk-login/pages/login/index'])
+    fake().stored.set('token', 'tk')
+    ctx.fire('show')
+    await flushPromises()
+    expect(fake().requests.length).toBeGreaterThan(0)
+    wrapper.unmount()
   })
 })

@@ -5,7 +5,8 @@
 import { computed, ref, shallowRef } from 'vue'
 import { fetchInviteList, fetchInviteSummary, fetchPersonalEarning, fetchShareEarning } from '@/api/team'
 import type { InviteRecord, InviteSummary } from '@/api/types/team'
-import { useLoad, useReachBottom } from '@/composables/usePage'
+import { useLoad, useReachBottom, useShow } from '@/composables/usePage'
+import { isLoggedIn } from '@/store'
 import { EMPTY_PAGING, applyRecords, hasMore, loadStatus, readEarning, type RecordPaging, type TeamTab } from './teamRules'
 
 /** Friends shown in the team strip. */
@@ -54,12 +55,22 @@ export function useTeamEarnings() {
     if (page && Array.isArray(page.content)) friends.value = page.content.filter((r) => r && typeof r === 'object')
   }
 
-  useLoad(() => {
+  /** A session is there; without one the page offers the login instead of asking. */
+  const signedIn = ref(isLoggedIn())
+  let started = false
+  // Loaded once: a return to the page (also from the login page) reloads nothing already shown.
+  function start() {
+    signedIn.value = isLoggedIn()
+    if (started || !signedIn.value) return
+    started = true
     void loadFigures()
     void loadPage(1)
     void loadTeam()
-  })
+  }
+
+  useLoad(start)
+  useShow(start)
   useReachBottom(loadMore)
 
-  return { todayEarning, totalEarning, tab, paging, loading, loaded, status, team, friends, loadMore }
+  return { signedIn, todayEarning, totalEarning, tab, paging, loading, loaded, status, team, friends, loadMore }
 }

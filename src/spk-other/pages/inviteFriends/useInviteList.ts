@@ -16,10 +16,18 @@ import { NOTHING_TO_DRAW, SHARE_DESCRIBE, SHARE_TITLE, WITHDRAW_OK, readSummary,
 export function useInviteList(poster: () => string) {
   const summary = ref<InviteSummary>(readSummary(null))
   const paging = useGoodsPaging<InviteRecord>((pageNum) => fetchInviteList(pageNum))
+  /** The last page asked for did not come; the list waits for a tap instead of asking again and again. */
+  const failed = ref(false)
   const finished = computed(() => {
     const total = paging.total.value
     return paging.ended.value || (total !== null && paging.list.value.length >= total)
   })
+
+  async function more() {
+    const [page, shown] = [paging.nextPage.value, paging.list.value.length]
+    await paging.more()
+    failed.value = !paging.loaded.value || (!finished.value && paging.nextPage.value === page && paging.list.value.length === shown)
+  }
   const empty = computed(() => paging.loaded.value && !paging.loading.value && paging.list.value.length === 0)
   const sharing = ref(false)
   const withdrawing = ref(false)
@@ -31,7 +39,8 @@ export function useInviteList(poster: () => string) {
 
   function load() {
     void loadSummary()
-    void paging.refresh()
+    failed.value = false
+    void paging.refresh().then(() => (failed.value = !paging.loaded.value))
   }
 
   async function withdraw() {
@@ -80,5 +89,5 @@ export function useInviteList(poster: () => string) {
     return false
   }
 
-  return { summary, paging, finished, empty, sharing, withdrawing, shownPoster, load, withdraw, share, closeOverlays }
+  return { summary, paging, failed, more, finished, empty, sharing, withdrawing, shownPoster, load, withdraw, share, closeOverlays }
 }
