@@ -179,6 +179,26 @@ describe('drawing on the capsule page', () => {
     expect(requested().filter((u) => u === '/app/divu/box/8/1')).toHaveLength(1)
   })
 
+  it('"再抽一次" opens the popup again for the count chosen last', async () => {
+    vi.useFakeTimers()
+    await mountPage(Harness, ADDRESS)
+    draw.buy(3)
+    vi.advanceTimersByTime(0)
+    draw.closePopup()
+    draw.again()
+    vi.advanceTimersByTime(0)
+    expect([draw.payStatus.value, state.selectNum.value]).toEqual([true, 3])
+  })
+
+  it('an order whose prizes cannot be shown points to the cabinet and keeps the machine still', async () => {
+    await mountPage(Harness, ADDRESS)
+    fake().reply('/app/divu/box/draw', { code: 200, data: [] })
+    draw.submit(body(1))
+    await flushPromises()
+    expect(fake().toasts.map((t) => t.title)).toEqual(['未获取到开赏结果，请到盒柜查看'])
+    expect([draw.start.value, draw.awardShow.value, draw.payLoading.value]).toEqual([false, false, true])
+  })
+
   it('a refused points draw allows buying again at once', async () => {
     await mountPage(Harness, ADDRESS)
     fake().reply('/app/divu/box/draw', { code: 500, message: '匣点余额不足' })
