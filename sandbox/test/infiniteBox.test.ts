@@ -68,6 +68,13 @@ describe('box detail and records', () => {
     for (const r of page.awardWinRecordVos) expect(r).toMatchObject({ userName: expect.any(String), userHeadImage: expect.stringMatching(/^http/), awardImage: expect.stringMatching(/^http/) })
   })
 
+  it('rolls the latest wins of a box, newest first', async () => {
+    const roll = (await get(app, '/app/infinite/win/roll/8')).data as { winTime: string; levelName: string }[]
+    expect(roll).toHaveLength(20)
+    expect([...roll].sort((a, b) => b.winTime.localeCompare(a.winTime))).toEqual(roll)
+    expect((await get(app, '/app/infinite/win/roll/999')).message).toBe('盲盒不存在')
+  })
+
   it('sells firepower passes only on boxes that have them', async () => {
     expect(((await get(app, `/app/infinite/get/door/${INF.firepower}`)).data as unknown[]).length).toBe(3)
     expect((await get(app, `/app/infinite/get/door/${INF.firepower}`)).data[0]).toEqual({ infiniteDoorId: expect.any(Number), price: 9.9, timeMinute: 10 })

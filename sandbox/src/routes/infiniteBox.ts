@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
+import type { BoxRollRecord } from '../../../src/api/types/box'
 import type {
   FirepowerDoor,
   InfiniteBoxDetail,
@@ -33,6 +34,7 @@ const RecordBody = z.object({
 
 const ALL_GRADES = '全部'
 const RANKING_SIZE = 20
+const ROLL_SIZE = 20
 const DEFAULT_AVATAR = '/sandbox/img/avatar/0.png'
 const TITLE_WORD: Record<TitleKind, string> = { throne: '王座', brave: '勇者' }
 
@@ -147,6 +149,29 @@ export function infiniteBoxRoutes(app: FastifyInstance, ctx: Ctx): void {
     const { boxId, type, pageNum, pageSize } = parseWith(RecordBody, req.body)
     findInfiniteBox(ctx.db, boxId)
     return ok(winRecords(ctx, boxId, type.trim(), pageNum, pageSize))
+  })
+
+  // The latest wins of a box, newest first (the capsule form keeps them for its record popup).
+  app.get('/app/infinite/win/roll/:boxId', async (req) => {
+    const { boxId } = parseWith(BoxParams, req.params)
+    findInfiniteBox(ctx.db, boxId)
+    const rows = ctx.db
+      .prepare(
+        `SELECT w.user_id, w.level_name, w.created_at, u.user_name, u.head_image, g.name AS goods_name, g.image AS goods_image
+         FROM win_records w JOIN users u ON u.id = w.user_id JOIN goods g ON g.id = w.goods_id
+         WHERE w.family = 'infinite' AND w.box_id = ? ORDER BY w.created_at DESC, w.id DESC LIMIT ?`,
+      )
+      .all(boxId, ROLL_SIZE) as { user_id: number; level_name: string; created_at: number; user_name: string; head_image: string; goods_name: string; goods_image: string }[]
+    return ok<BoxRollRecord[]>(
+      rows.map((r) => ({
+        userName: displayName({ id: r.user_id, user_name: r.user_name }),
+        userHeadImage: avatar(ctx, r),
+        levelName: r.level_name,
+        awardName: r.goods_name,
+        awardImage: absUrl(ctx, r.goods_image),
+        winTime: formatTime(r.created_at),
+      })),
+    )
   })
 
   app.get('/app/infinite/get/door/:boxId', async (req) => {
