@@ -104,6 +104,20 @@ test('a points draw through the footer rolls the reels and reveals its prizes, w
   expect(consoleErrors).toEqual([])
 })
 
+test('a draw paid at the cashier polls for its prizes and rolls them', async ({ page }) => {
+  await signedIn(page)
+  await openAddress(page, detail(3, 2, false))
+  const balance = await points(page)
+  await topPage(page).getByRole('button', { name: '抽1发' }).click()
+  await submit(page, '确认订单', '支付宝')
+  await page.getByRole('button', { name: '支付', exact: true }).click()
+  const reel = page.getByRole('dialog', { name: '开赏中' })
+  await expect(reel.getByText('一发入魂')).toBeVisible()
+  await reel.getByRole('button', { name: '跳过' }).click()
+  await expect(page.getByRole('dialog', { name: '开赏结果' }).getByText('恭喜')).toBeVisible()
+  expect(await points(page)).toBe(balance)
+})
+
 test('a firepower pass bought with points starts over the channel and makes the draws free until it ends', async ({ page }) => {
   await signedIn(page)
   await openAddress(page, detail(6, 5, true))
@@ -137,6 +151,22 @@ test('a firepower pass bought with points starts over the channel and makes the 
   await page.getByRole('dialog', { name: '开赏中' }).getByRole('button', { name: '跳过' }).click({ timeout: 6000 })
   await expect(page.getByRole('dialog', { name: '开赏结果' }).locator('.draw-thumbs__item')).toHaveCount(5)
   expect(await points(page)).toBeCloseTo(balance - 268, 5)
+})
+
+test('a firepower pass paid at the cashier starts once the payment goes through', async ({ page }) => {
+  await signedIn(page)
+  await openAddress(page, detail(7, 0, true))
+  const box = topPage(page)
+  await box.getByRole('button', { name: '无限火力' }).click()
+  const balance = await points(page)
+  await submit(page, '确认订单', '支付宝')
+  await page.getByRole('button', { name: '支付', exact: true }).click()
+  await expect(page.locator('.van-toast')).toContainText('支付成功')
+  await expect(page.getByRole('dialog', { name: '无限火力已开启' })).toContainText('畅玩10分钟')
+  await expect(box.locator('[data-test="firepower-banner"]')).toContainText(/倒计时：(600|59\d)S/)
+  // Paid with money, and "无限火力" is not offered again while the time runs.
+  expect(await points(page)).toBe(balance)
+  await expect(box.getByRole('button', { name: '无限火力' })).toHaveCount(0)
 })
 
 test('the brave badge opens the ranking with the holder, the ranked players and the own place', async ({ page }) => {

@@ -88,9 +88,14 @@ export function useInfiniteDraw(options: InfiniteDrawOptions) {
       return
     }
     orderNum.value = String(reply.orderNum ?? '')
+    // The payment sheet must stay usable: the blocking indicator comes back for the polling.
+    hideLoading()
     void setRequestPayment(
       reply,
-      () => fetchResult(pool),
+      () => {
+        showLoading()
+        fetchResult(pool)
+      },
       () => hideLoading(),
     )
   }
