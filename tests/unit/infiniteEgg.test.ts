@@ -132,4 +132,18 @@ describe('drawing on the infinite capsule page', () => {
     egg.buy(3)
     expect([egg.payStatus.value, egg.selectNum.value]).toEqual([true, 3])
   })
+
+  it('an Alipay draw shows its result at once, without the balls moving', async () => {
+    vi.useFakeTimers()
+    await mountPage(Harness, ADDRESS)
+    fake().reply(/\/app\/infinite\/box\/draw\/order\/ali$/, { code: 200, data: { payUrl: 'https://pay/1', orderNum: 'QX9' } })
+    fake().reply(/\/app\/infinite\/box\/get\/winaward\/8\/QX9$/, { code: 200, data: { winAwards: [{ awardName: '橘猫', awardImage: 'b.png', levelName: 'R级' }] } })
+    egg.buy(1)
+    egg.onPopupOpen()
+    await egg.submit(body(1, '2'))
+    await vi.advanceTimersByTimeAsync(600)
+    expect([egg.awardShow.value, egg.start.value, egg.payLoading.value]).toEqual([true, false, true])
+    await vi.advanceTimersByTimeAsync(800)
+    expect(sounds()).toEqual(['sou', 'levelCommon'])
+  })
 })
