@@ -56,5 +56,6 @@ test('an infinite capsule box from the 暴走 tab: one draw with points shakes t
   await expect(result).toBeHidden()
   await egg.getByRole('button', { name: '扭蛋记录' }).click()
   await expect(page.locator('[data-test=egg-record-row]').first()).toBeVisible()
+  await shot(page, 'infinite-egg-records')
   expect(consoleErrors).toEqual([])
 })

@@ -86,6 +86,8 @@ export function useInfiniteEgg() {
     busy.value = false
     stopSounds()
     sound('sou')
+    // The record popup should list this draw too.
+    void loadRoll()
   }
 
   function gradeSound() {
