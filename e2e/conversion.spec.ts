@@ -40,7 +40,13 @@ const points = (page: Page) => page.evaluate(() => window.__qx.api.get<{ amount:
 async function tick(page: Page, n: number) {
   const select = await onRoute(page, SELECT)
   const popup = select.locator('.box-popup')
-  if (!(await popup.locator('[role="checkbox"]').first().isVisible())) await select.locator('.seed-box', { hasText: BOX }).click()
+  // The page may reopen the box it was given by itself; wait for that popup before opening it by hand.
+  const reopened = await popup
+    .locator('[role="checkbox"]')
+    .first()
+    .waitFor({ state: 'visible', timeout: 2000 })
+    .then(() => true, () => false)
+  if (!reopened) await select.locator('.seed-box', { hasText: BOX }).click()
   const tiles = popup.locator('[role="checkbox"]')
   await expect(tiles).toHaveCount(4)
   for (let i = 0; i < n; i++) await tiles.nth(i).click()
