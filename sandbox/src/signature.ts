@@ -19,33 +19,53 @@ export function signText(text: string, secret: string, time: string | number): s
   return createHash('sha256').update(text + secret + String(time), 'utf8').digest('hex')
 }
 
+/** How long a seen nonce or signature is remembered: twice the window its time is accepted in. */
+export const REPLAY_MEMORY_MS = 2 * SIGN_WINDOW_MS
+
 /**
- * Remembers the nonces (and digests per path) seen within the signing window, so a
- * captured request cannot be sent again while its time would still be accepted.
+ * Remembers the nonces (and digests per path and sender) seen within the signing window, so a
+ * captured request cannot be sent again while its time would still be accepted. Every key lives
+ * the same time, so keys expire in the order they came: a queue, trimmed from its head.
  */
 export class ReplayGuard {
-  private seen = new Map<string, number>()
-  private lastSweep = 0
+  private until = new Map<string, number>()
+  /** keys in the order they came, with their ends beside them; entries before `head` are spent */
+  private queue: string[] = []
+  private ends: number[] = []
+  private head = 0
+  private lastUntil = 0
 
   constructor(private clock: Clock) {}
+
+  get size(): number {
+    return this.until.size
+  }
 
   /** Records the keys; false when any of them was already seen. */
   remember(keys: string[]): boolean {
     const now = this.clock.now()
-    this.sweep(now)
+    this.forgetExpired(now)
+    for (const k of keys) if (this.until.has(k)) return false
+    // Never earlier than the last key's end, so queue order stays expiry order if the clock steps back.
+    const until = Math.max(now + REPLAY_MEMORY_MS, this.lastUntil)
+    this.lastUntil = until
     for (const k of keys) {
-      const exp = this.seen.get(k)
-      if (exp !== undefined && exp > now) return false
+      this.until.set(k, until)
+      this.queue.push(k)
+      this.ends.push(until)
     }
-    const until = now + 2 * SIGN_WINDOW_MS
-    for (const k of keys) this.seen.set(k, until)
     return true
   }
 
-  private sweep(now: number): void {
-    if (now - this.lastSweep < 10_000 && this.seen.size < 100_000) return
-    this.lastSweep = now
-    for (const [k, exp] of this.seen) if (exp <= now) this.seen.delete(k)
+  private forgetExpired(now: number): void {
+    const { queue, ends } = this
+    while (this.head < queue.length && ends[this.head]! <= now) this.until.delete(queue[this.head++]!)
+    // Drop the spent head once it is the larger part, so each key is moved at most once more.
+    if (this.head > 1024 && this.head * 2 > queue.length) {
+      this.queue = queue.slice(this.head)
+      this.ends = ends.slice(this.head)
+      this.head = 0
+    }
   }
 }
 

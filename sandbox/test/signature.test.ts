@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { MSG_BAD_SIGN, MSG_REPLAY, MSG_STALE } from '../src/signature'
+import { fakeClock } from '../src/clock'
+import { MSG_BAD_SIGN, MSG_REPLAY, MSG_STALE, REPLAY_MEMORY_MS, ReplayGuard } from '../src/signature'
 import { makeServer, post, signedHeaders } from './helpers'
 
 describe('signed POST', () => {
@@ -56,5 +57,65 @@ describe('signed POST', () => {
   it('asks nothing of GET requests', async () => {
     const res = await app.inject({ method: 'GET', url: '/app/pay/status' })
     expect(res.json()).toEqual({ code: 200, message: '', msg: '操作成功', data: { aliPayOpen: true } })
+  })
+})
+
+describe('replay memory', () => {
+  const minute = 60_000
+
+  it('refuses a key for its whole memory time, and forgets keys in the order they came', () => {
+    const clock = fakeClock()
+    const guard = new ReplayGuard(clock)
+    const t0 = clock.now()
+    for (const k of ['a', 'b', 'c']) {
+      expect(guard.remember([k])).toBe(true)
+      clock.advance(minute)
+    }
+    // 'a' one millisecond before its end: still a replay.
+    clock.set(t0 + REPLAY_MEMORY_MS - 1)
+    expect(guard.remember(['a'])).toBe(false)
+    expect(guard.size).toBe(3)
+    clock.set(t0 + REPLAY_MEMORY_MS)
+    expect(guard.remember(['x'])).toBe(true)
+    expect(guard.size).toBe(3) // a gone, x added
+    expect(guard.remember(['b'])).toBe(false)
+    expect(guard.remember(['c'])).toBe(false)
+    clock.set(t0 + REPLAY_MEMORY_MS + minute)
+    expect(guard.remember(['b'])).toBe(true)
+    expect(guard.remember(['c'])).toBe(false)
+    expect(guard.remember(['a'])).toBe(true)
+  })
+
+  it('records no key of a refused set', () => {
+    const guard = new ReplayGuard(fakeClock())
+    expect(guard.remember(['n:1', 's:1'])).toBe(true)
+    expect(guard.remember(['n:2', 's:1'])).toBe(false)
+    expect(guard.remember(['n:2', 's:2'])).toBe(true)
+  })
+
+  it('keeps refusing after the clock steps back', () => {
+    const clock = fakeClock()
+    const guard = new ReplayGuard(clock)
+    expect(guard.remember(['late'])).toBe(true)
+    clock.advance(-5 * minute)
+    expect(guard.remember(['early'])).toBe(true)
+    clock.advance(5 * minute + REPLAY_MEMORY_MS - 1)
+    expect(guard.remember(['early'])).toBe(false)
+    expect(guard.remember(['late'])).toBe(false)
+  })
+
+  it('holds only the keys of the last memory time under a steady stream', () => {
+    const clock = fakeClock()
+    const guard = new ReplayGuard(clock)
+    // 300,000 keys, 100 a second: only the last 10 minutes' 60,000 stay.
+    let refused = 0
+    for (let i = 0; i < 300_000; i++) {
+      if (!guard.remember([`k${i}`])) refused++
+      clock.advance(10)
+    }
+    expect(refused).toBe(0)
+    expect(guard.size).toBe(REPLAY_MEMORY_MS / 10)
+    expect(guard.remember(['k299999'])).toBe(false)
+    expect(guard.remember(['k0'])).toBe(true)
   })
 })
