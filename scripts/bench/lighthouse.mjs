@@ -1,0 +1,102 @@
+// Lighthouse mobile runs (default config: simulated 4x CPU, 150 ms RTT, 1.6 Mbps) and what each run says.
+import lighthouse from 'lighthouse'
+import * as chromeLauncher from 'chrome-launcher'
+import { atCleanup, forgetCleanup } from './processes.mjs'
+import { chromiumFlags, chromiumPath } from './chromium.mjs'
+
+/** One Lighthouse run in a fresh Chromium with a fresh profile; returns the report object. */
+export async function runLighthouse(url) {
+  const chrome = await chromeLauncher.launch({ chromePath: chromiumPath, chromeFlags: ['--headless=new', ...chromiumFlags], logLevel: 'silent' })
+  const stop = atCleanup(() => chrome.kill())
+  try {
+    const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] })
+    if (!result) throw new Error(`Lighthouse gave no result for ${url}`)
+    const { lhr } = result
+    if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`)
+    return lhr
+  } finally {
+    forgetCleanup(stop)
+    await chrome.kill()
+  }
+}
+
+const FONT_FILE = /\.(woff2?|ttf|otf|eot)(\?|#|$)/i
+// A @font-face whose source is inlined: the font travels inside the stylesheet.
+const INLINE_FONT_FACE = /@font-face\s*{[^}]*?url\(\s*["']?data:([^;,)]+)[^)]*\)/gi
+
+/** Stylesheets the HTML itself links: parsed in, so they block rendering. */
+export function parserStylesheets(html, origin) {
+  const urls = []
+  for (const tag of html.match(/<link\b[^>]*>/gi) ?? []) {
+    if (!/\brel\s*=\s*["']?stylesheet\b/i.test(tag)) continue
+    if (/\bmedia\s*=\s*["']?print\b/i.test(tag) || /\bdisabled\b/i.test(tag)) continue
+    const href = /\bhref\s*=\s*["']([^"']+)["']/i.exec(tag)?.[1]
+    if (href) urls.push(new URL(href, origin).href)
+  }
+  return urls
+}
+
+/** Fonts inlined as data: URLs in a stylesheet, with their encoded size. */
+export function inlineFonts(css) {
+  const found = []
+  for (const m of css.matchAll(INLINE_FONT_FACE)) found.push({ type: m[1], chars: m[0].length })
+  return found
+}
+
+/**
+ * What a site's first screen blocks on that does not change between runs: the stylesheets its HTML
+ * links and the fonts inlined in them.
+ */
+export async function blockingStyles(origin) {
+  const html = await (await fetch(origin + '/')).text()
+  const sheets = []
+  for (const url of parserStylesheets(html, origin)) {
+    const css = await (await fetch(url)).text()
+    sheets.push({ url, fonts: inlineFonts(css) })
+  }
+  return sheets
+}
+
+function sumRequests(requests) {
+  return { bytes: requests.reduce((n, r) => n + (r.transferSize ?? 0), 0), files: requests.length }
+}
+
+/** The figures of one run. `styles` comes from `blockingStyles`. */
+export function summarize(lhr, styles) {
+  const audits = lhr.audits
+  const metrics = audits.metrics?.details?.items?.[0] ?? {}
+  const net = audits['network-requests']?.details
+  const requests = (net?.items ?? []).filter((r) => /^https?:/.test(r.url))
+  const startTs = net?.debugData?.networkStartTimeTs
+  // Observed (unthrottled) times, on the same clock as the network records.
+  const since = (ts) => (Number.isFinite(ts) && Number.isFinite(startTs) ? (ts - startTs) / 1000 : undefined)
+  const lcpAt = since(metrics.observedLargestContentfulPaintTs)
+  const loadAt = since(metrics.observedLoadTs)
+  const doneBy = (limit, type) =>
+    sumRequests(requests.filter((r) => r.resourceType === type && r.networkEndTime !== undefined && (limit === undefined || r.networkEndTime <= limit)))
+
+  const blockingItems = audits['render-blocking-resources']?.details?.items ?? []
+  const blockingFonts = [
+    ...blockingItems.filter((i) => FONT_FILE.test(i.url) || requests.some((r) => r.url === i.url && r.resourceType === 'Font')).map((i) => i.url),
+    ...styles.flatMap((s) => s.fonts.map((f) => `${f.type} (${Math.round(f.chars / 1024)} KiB) inlined in ${s.url}`)),
+  ]
+
+  return {
+    score: Math.round((lhr.categories.performance.score ?? 0) * 100),
+    lcp: audits['largest-contentful-paint'].numericValue,
+    fcp: audits['first-contentful-paint'].numericValue,
+    tbt: audits['total-blocking-time'].numericValue,
+    cls: audits['cumulative-layout-shift'].numericValue,
+    observedLcp: lcpAt,
+    observedLoad: loadAt,
+    jsByLcp: doneBy(lcpAt ?? loadAt, 'Script'),
+    cssByLcp: doneBy(lcpAt ?? loadAt, 'Stylesheet'),
+    jsByLoad: doneBy(loadAt, 'Script'),
+    cssByLoad: doneBy(loadAt, 'Stylesheet'),
+    requests: requests.length,
+    blockingResources: blockingItems.map((i) => i.url),
+    blockingStylesheets: styles.map((s) => s.url),
+    blockingFonts,
+    lcpElement: audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.snippet,
+  }
+}
