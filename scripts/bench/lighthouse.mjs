@@ -94,6 +94,9 @@ export function summarize(lhr, styles) {
     jsByLoad: doneBy(loadAt, 'Script'),
     cssByLoad: doneBy(loadAt, 'Stylesheet'),
     requests: requests.length,
+    files: requests
+      .filter((r) => r.resourceType === 'Script' || r.resourceType === 'Stylesheet' || r.resourceType === 'Font')
+      .map((r) => ({ url: r.url, type: r.resourceType, bytes: r.transferSize, start: r.networkRequestTime, end: r.networkEndTime, priority: r.priority })),
     blockingResources: blockingItems.map((i) => i.url),
     blockingStylesheets: styles.map((s) => s.url),
     blockingFonts,

@@ -1,0 +1,102 @@
+// Goal 3: long tasks from the draw tap to the end of the reveal, on a one-shot box and on the reels.
+import { logIn, openAddress, pageFrame } from './browser.mjs'
+import { longTaskRecord, markNextTap, watchLongTasks } from './probes.mjs'
+import { atMost, median, round } from './table.mjs'
+
+const GOAL = '3 draw tap'
+const LIMIT_MS = 50
+// The lean of the card is the last move of the reveal; it runs this long.
+const LEAN_MS = 700
+
+const DRAWS = [
+  {
+    name: '一番赏 card',
+    address: 'pages/boxOne/boxOneDetail?boxId=1&type=1',
+    ready: (frame) => frame.getByText('赏品剩余'),
+  },
+  {
+    name: '无限赏 reels',
+    address: 'pages/boxInfinte/boxInfinteDetail?boxId=1&model=0&firePower=false',
+    ready: (frame) => frame.getByRole('heading', { name: '星河无限连击' }),
+    reels: true,
+  },
+]
+
+const longest = (entries, from, to = Infinity) =>
+  entries.filter((e) => e.start + e.duration >= from && e.start <= to).reduce((max, e) => Math.max(max, e.duration), 0)
+
+async function drawOnce(ctx, draw) {
+  const page = await ctx.newPage()
+  try {
+    await logIn(page, ctx.appOrigin)
+    await openAddress(page, ctx.appOrigin, draw.address)
+    const frame = pageFrame(page, draw.address.split('?')[0])
+    await draw.ready(frame).waitFor({ timeout: 15000 })
+    await page.waitForTimeout(2000)
+    await page.evaluate(watchLongTasks)
+
+    await page.evaluate(markNextTap, 'order')
+    await frame.getByRole('button', { name: '抽3发' }).tap()
+    const sheet = page.getByRole('dialog', { name: '确认订单' })
+    await sheet.waitFor()
+    await page.waitForTimeout(500)
+    const sheetDone = (await page.evaluate(longTaskRecord)).now
+    await sheet.getByRole('radio', { name: /匣点/ }).tap()
+    const tick = sheet.getByRole('checkbox')
+    if ((await tick.getAttribute('aria-checked')) !== 'true') await tick.tap()
+    await page.waitForTimeout(300)
+
+    await page.evaluate(markNextTap, 'draw')
+    await sheet.getByRole('button', { name: '提交订单' }).tap()
+    if (draw.reels) await page.getByRole('dialog', { name: '开赏中' }).waitFor({ timeout: 10000 })
+    const result = page.getByRole('dialog', { name: '开赏结果' })
+    await result.getByText('恭喜').waitFor({ timeout: 15000 })
+    await result.locator('.draw-card__lean.is-lean').waitFor({ timeout: 8000 })
+    await page.waitForTimeout(LEAN_MS + 100)
+
+    const rec = await page.evaluate(longTaskRecord)
+    const { order, draw: drawAt } = rec.taps
+    const frames = rec.frames.filter((f) => f.start + f.duration >= drawAt).sort((a, b) => b.duration - a.duration)
+    return {
+      sheetTask: longest(rec.tasks, order, sheetDone),
+      drawTask: longest(rec.tasks, drawAt),
+      drawFrame: longest(rec.frames, drawAt),
+      revealMs: rec.now - drawAt,
+      worstFrames: frames.slice(0, 3),
+    }
+  } finally {
+    await page.context().close()
+  }
+}
+
+function describeFrame(f) {
+  const scripts = f.scripts
+    .filter((s) => s.duration >= 5)
+    .map((s) => `${s.invoker} ${Math.round(s.duration)} ms${s.forcedLayout ? ` (forced layout ${Math.round(s.forcedLayout)})` : ''} ${s.source}`)
+  return `${Math.round(f.duration)} ms frame (blocking ${Math.round(f.blocking)})${scripts.length ? ': ' + scripts.join('; ') : ''}`
+}
+
+/** Draws `runs` times on each box, each in a fresh logged-in context after a sandbox reset. */
+export async function measureDraws(ctx, runs) {
+  console.log(`\nDraw tap at ${ctx.cpuThrottling}x CPU: longest 'longtask' from the 提交订单 tap to the end of the reveal (and from the 抽3发 tap until its sheet is up).`)
+  const results = []
+  for (const draw of DRAWS) {
+    const list = []
+    for (let i = 0; i < runs; i++) {
+      await ctx.resetSandbox()
+      const r = await drawOnce(ctx, draw)
+      list.push(r)
+      console.log(
+        `  ${draw.name} #${i + 1}: longest task ${round(r.drawTask)} ms over ${round(r.revealMs)} ms (sheet ${round(r.sheetTask)} ms), longest animation frame ${round(r.drawFrame)} ms` +
+          (r.worstFrames.length ? `\n      ${r.worstFrames.map(describeFrame).join('\n      ')}` : ''),
+      )
+    }
+    results.push({ draw: draw.name, runs: list })
+  }
+  // No long task at all reads as 0.
+  const rows = results.flatMap(({ draw, runs: list }) => [
+    atMost(GOAL, `${draw}: longest task, tap → reveal end (ms, median)`, round(median(list.map((r) => r.drawTask))), LIMIT_MS, ' ms'),
+    atMost(GOAL, `${draw}: longest task, 抽3发 → sheet (ms, median)`, round(median(list.map((r) => r.sheetTask))), LIMIT_MS, ' ms'),
+  ])
+  return { rows, runs: results }
+}

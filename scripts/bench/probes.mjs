@@ -1,0 +1,73 @@
+// Code run inside the page under test (each function is sent whole to the page, so it uses nothing outside).
+
+/**
+ * Arms the page-push probe: the next pointerdown is the tap; the result comes from the first animation
+ * frame in which `selector` is shown in the viewport, timed at the frame after it (when it has been painted).
+ */
+export function armPush(selector) {
+  const w = window
+  w.__benchPush = new Promise((resolve) => {
+    let tapAt
+    const onTap = (e) => {
+      tapAt ??= e.timeStamp
+    }
+    for (const type of ['pointerdown', 'touchstart', 'mousedown']) addEventListener(type, onTap, { capture: true, once: true })
+    const shown = () => {
+      const el = document.querySelector(selector)
+      if (!el || !el.checkVisibility()) return false
+      const r = el.getBoundingClientRect()
+      return r.width > 0 && r.height > 0 && r.left < innerWidth && r.right > 0 && r.top < innerHeight && r.bottom > 0
+    }
+    const frame = () => {
+      if (tapAt !== undefined && shown()) {
+        const seenAt = performance.now()
+        requestAnimationFrame((next) => resolve({ tapAt, seenAt, paintedAt: Math.max(next, performance.now()) }))
+        return
+      }
+      requestAnimationFrame(frame)
+    }
+    requestAnimationFrame(frame)
+  })
+}
+
+export function pushResult() {
+  return window.__benchPush
+}
+
+/** Starts recording long tasks and long animation frames, and the time of each marked tap. */
+export function watchLongTasks() {
+  const w = window
+  w.__benchLong = { tasks: [], frames: [], taps: {} }
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) w.__benchLong.tasks.push({ start: e.startTime, duration: e.duration, name: e.name })
+  }).observe({ type: 'longtask', buffered: true })
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries())
+        w.__benchLong.frames.push({
+          start: e.startTime,
+          duration: e.duration,
+          blocking: e.blockingDuration,
+          renderStart: e.renderStart,
+          styleAndLayoutStart: e.styleAndLayoutStart,
+          scripts: (e.scripts ?? []).map((s) => ({
+            duration: s.duration,
+            invoker: s.invoker,
+            source: `${s.sourceURL ?? ''}${s.sourceFunctionName ? ` ${s.sourceFunctionName}` : ''}`,
+            forcedLayout: s.forcedStyleAndLayoutDuration,
+          })),
+        })
+    }).observe({ type: 'long-animation-frame', buffered: true })
+  } catch {
+    /* no long-animation-frame entries in this browser */
+  }
+}
+
+/** The next pointerdown is recorded as the tap called `name`. */
+export function markNextTap(name) {
+  addEventListener('pointerdown', (e) => (window.__benchLong.taps[name] = e.timeStamp), { capture: true, once: true })
+}
+
+export function longTaskRecord() {
+  return { ...window.__benchLong, now: performance.now() }
+}
