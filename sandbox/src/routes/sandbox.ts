@@ -5,6 +5,7 @@ import type { Ctx } from '../context'
 import { migrate, wipe } from '../db'
 import { ok } from '../envelope'
 import { seedAll } from '../seed'
+import { sandboxFillRoutes } from './sandboxFill'
 
 /** Test mode only: a fresh seeded database for each browser test. */
 export function sandboxRoutes(app: FastifyInstance, ctx: Ctx): void {
@@ -16,4 +17,5 @@ export function sandboxRoutes(app: FastifyInstance, ctx: Ctx): void {
     for (const f of await fs.promises.readdir(ctx.uploadDir)) await fs.promises.rm(path.join(ctx.uploadDir, f), { force: true })
     return ok(null)
   })
+  sandboxFillRoutes(app, ctx)
 }
