@@ -6,7 +6,7 @@ import { chromiumFlags, chromiumPath } from './chromium.mjs'
 
 /** One Lighthouse run in a fresh Chromium with a fresh profile; returns the report object. */
 export async function runLighthouse(url) {
-  const chrome = await chromeLauncher.launch({ chromePath: chromiumPath, chromeFlags: ['--headless=new', ...chromiumFlags], logLevel: 'silent' })
+  const chrome = await chromeLauncher.launch({ chromePath: chromiumPath, chromeFlags: ['--headless=new', ...chromiumFlags], logLevel: 'silent', handleSIGINT: false })
   const stop = atCleanup(() => chrome.kill())
   try {
     const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] })

@@ -3,6 +3,10 @@ import { spawn } from 'node:child_process'
 
 const cleanups = []
 let cleaning = null
+let stoppedBy = null
+
+/** The signal that stopped the run, if one did: what fails after it is no finding. */
+export const interruptedBy = () => stoppedBy
 
 /** Registers a release step; steps run newest first. */
 export function atCleanup(fn) {
@@ -31,6 +35,7 @@ export function cleanUp() {
 
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
   process.once(signal, () => {
+    stoppedBy = signal
     console.error(`\n[bench] ${signal}: stopping what was started`)
     void cleanUp().finally(() => process.exit(130))
   })

@@ -7,7 +7,7 @@ import { CPU_THROTTLING, launchBrowser, newPhonePage } from './browser.mjs'
 import { buildApp, buildPeer } from './build.mjs'
 import { measureDraws } from './draw.mjs'
 import { measureFirstScreen } from './firstScreen.mjs'
-import { atCleanup, cleanUp } from './processes.mjs'
+import { atCleanup, cleanUp, interruptedBy } from './processes.mjs'
 import { measurePushes } from './push.mjs'
 import { startSandbox } from './sandbox.mjs'
 import { serveStatic } from './serve.mjs'
@@ -98,7 +98,7 @@ async function main() {
 try {
   await main()
 } catch (err) {
-  console.error('[bench] failed:', err instanceof Error ? err.stack : err)
+  if (!interruptedBy()) console.error('[bench] failed:', err instanceof Error ? err.stack : err)
   process.exitCode = 1
 } finally {
   await cleanUp()
