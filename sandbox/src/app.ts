@@ -12,6 +12,7 @@ import { ApiError, CODE_FAIL, CODE_NOT_FOUND, fail } from './envelope'
 import { registerOrderKinds } from './orderKinds'
 import { OrderBook } from './orders'
 import { registerRoutes } from './routes'
+import { uploadRoutes } from './routes/upload'
 import { seedIfEmpty } from './seed'
 import { ReplayGuard, headerText, verifySigned } from './signature'
 import { LiveChannel } from './socket'
@@ -46,6 +47,7 @@ declare module 'fastify' {
 export const ALLOWED_HEADERS = ['Content-Type', 'QX-Nonce', 'QX-Time', 'QX-Sign', 'token', 'leader', 'clientType']
 
 const JSON_LIMIT_BYTES = 1024 * 1024
+const PER_REQUEST_LEVELS = new Set(['trace', 'debug', 'info'])
 
 export function buildServer(opts: BuildOptions = {}): FastifyInstance {
   const clock = opts.clock ?? systemClock
@@ -76,6 +78,8 @@ export function buildServer(opts: BuildOptions = {}): FastifyInstance {
 
   const app = Fastify({
     logger: opts.logger ?? false,
+    // Below info nothing is logged per request, so a child logger per request would be wasted work.
+    childLoggerFactory: (logger, bindings, childOpts) => (PER_REQUEST_LEVELS.has(logger.level) ? logger.child(bindings, childOpts) : logger),
     bodyLimit: JSON_LIMIT_BYTES,
     routerOptions: { ignoreTrailingSlash: true },
   })
@@ -94,8 +98,6 @@ export function buildServer(opts: BuildOptions = {}): FastifyInstance {
       done(new ApiError('参数错误：请求体不是有效的JSON'), undefined)
     }
   })
-  // The client signs the file name exactly as it sends it, so busboy must not trim it.
-  void app.register(multipart, { preservePath: true, limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 1, fields: 10, parts: 12 } })
   void app.register(cors, {
     origin: true,
     credentials: true,
@@ -104,10 +106,9 @@ export function buildServer(opts: BuildOptions = {}): FastifyInstance {
     maxAge: 600,
   })
 
-  app.addHook('preHandler', async (req) => {
-    if (req.method !== 'POST' || req.routeOptions.config.upload) return
+  app.addHook('preHandler', (req, _reply, done) => {
     const url = req.routeOptions.url ?? ''
-    if (!url.startsWith('/app/')) return
+    if (req.method !== 'POST' || req.routeOptions.config.upload || !url.startsWith('/app/')) return done()
     verifySigned({
       text: req.rawBody ?? '',
       headers: { time: headerText(req.headers['qx-time']), nonce: headerText(req.headers['qx-nonce']), sign: headerText(req.headers['qx-sign']) },
@@ -116,6 +117,7 @@ export function buildServer(opts: BuildOptions = {}): FastifyInstance {
       guard: ctx.guard,
       scope: url,
     })
+    done()
   })
 
   app.setNotFoundHandler((_req, reply) => {
@@ -148,6 +150,12 @@ export function buildServer(opts: BuildOptions = {}): FastifyInstance {
   })
 
   registerRoutes(app, ctx)
+  // Multipart hooks run on every request of their scope, so only the upload routes get them.
+  void app.register(async (scope) => {
+    // The client signs the file name exactly as it sends it, so busboy must not trim it.
+    await scope.register(multipart, { preservePath: true, limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 1, fields: 10, parts: 12 } })
+    uploadRoutes(scope, ctx)
+  })
 
   app.addHook('onClose', async () => {
     await live.close()

@@ -1,4 +1,4 @@
-import { createHash, timingSafeEqual } from 'node:crypto'
+import { hash } from 'node:crypto'
 import type { Clock } from './clock'
 import { ApiError } from './envelope'
 
@@ -16,7 +16,15 @@ export interface SignedHeaders {
 
 /** Hex SHA-256 of text + secret + time digits, the form the client sends. */
 export function signText(text: string, secret: string, time: string | number): string {
-  return createHash('sha256').update(text + secret + String(time), 'utf8').digest('hex')
+  return hash('sha256', text + secret + String(time), 'hex')
+}
+
+/** Compares two hex digests of equal length in time that does not depend on where they differ. */
+function sameHex(expected: string, given: string): boolean {
+  let diff = expected.length ^ given.length
+  // Lower-case the given digit on the fly (0x20 folds A-F onto a-f; digits already have it set).
+  for (let i = 0; i < expected.length; i++) diff |= expected.charCodeAt(i) ^ (given.charCodeAt(i) | 0x20)
+  return diff === 0
 }
 
 /** How long a seen nonce or signature is remembered: twice the window its time is accepted in. */
@@ -80,8 +88,7 @@ export function headerText(v: string | string[] | undefined): string | undefined
 export function verifySigned(opts: { text: string; headers: SignedHeaders; secret: string; clock: Clock; guard: ReplayGuard; scope: string }): void {
   const { time, nonce, sign } = opts.headers
   if (!time || !nonce || !sign || !/^\d{1,16}$/.test(time) || !/^[0-9a-fA-F]{64}$/.test(sign)) throw new ApiError(MSG_BAD_SIGN)
-  const expected = Buffer.from(signText(opts.text, opts.secret, time), 'hex')
-  if (!timingSafeEqual(expected, Buffer.from(sign, 'hex'))) throw new ApiError(MSG_BAD_SIGN)
+  if (!sameHex(signText(opts.text, opts.secret, time), sign)) throw new ApiError(MSG_BAD_SIGN)
   if (Math.abs(opts.clock.now() - Number(time)) > SIGN_WINDOW_MS) throw new ApiError(MSG_STALE)
   // The nonce is the request time followed by a UUID; anything else was not made by the client.
   if (nonce.length > 100 || !nonce.startsWith(time) || nonce.length === time.length) throw new ApiError(MSG_BAD_SIGN)

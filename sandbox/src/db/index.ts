@@ -5,9 +5,31 @@ import { MIGRATIONS } from './schema'
 
 export type Db = Database.Database
 
+const STATEMENT_CACHE_SIZE = 500
+
+/**
+ * Makes `db.prepare` hand back one statement per SQL text: compiling costs more than running most
+ * of these small queries. Modes a caller switched on (pluck, raw, expand) are switched off again,
+ * so every caller gets the statement as freshly prepared.
+ */
+function cacheStatements(db: Db): void {
+  const prepare = db.prepare.bind(db) as (sql: string) => Database.Statement
+  const cache = new Map<string, Database.Statement>()
+  db.prepare = ((sql: string) => {
+    const hit = cache.get(sql)
+    if (hit) return hit.reader ? hit.raw(false).pluck(false).expand(false) : hit
+    const stmt = prepare(sql)
+    // Texts built with a varying number of placeholders could grow the cache without end.
+    if (cache.size >= STATEMENT_CACHE_SIZE) cache.delete(cache.keys().next().value!)
+    cache.set(sql, stmt)
+    return stmt
+  }) as Db['prepare']
+}
+
 export function openDatabase(file: string): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true })
   const db = new Database(file)
+  cacheStatements(db)
   if (file !== ':memory:') db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')

@@ -381,4 +381,9 @@ export const MIGRATIONS: string[] = [
     PRIMARY KEY (shipment_id, cabinet_id)
   );
   `,
+  // The shop lists walk these in their order (sort, then id) instead of sorting the table per page.
+  `
+  CREATE INDEX shop_goods_recommended ON shop_goods(recommended, sort);
+  CREATE INDEX shop_goods_category ON shop_goods(category_id, sort);
+  `,
 ]

@@ -3,7 +3,7 @@ import { z } from 'zod'
 import type { Ctx } from '../context'
 import { ApiError, ok } from '../envelope'
 import { optionalUser, requireUser } from '../session'
-import { ownedUploadName, receivePicture } from '../uploads'
+import { ownedUploadName } from '../uploads'
 import { parseWith } from '../validate'
 
 const FeedbackBody = z.object({
@@ -21,11 +21,6 @@ const CooperationBody = z.object({
 })
 
 export function feedbackRoutes(app: FastifyInstance, ctx: Ctx): void {
-  app.post('/app/feedback/upload', { config: { upload: true } }, async (req) => {
-    const user = requireUser(ctx, req)
-    return ok(await receivePicture(ctx, req, user, 'feedback'))
-  })
-
   app.post('/app/feedback/add', async (req) => {
     const user = requireUser(ctx, req)
     const body = parseWith(FeedbackBody, req.body)

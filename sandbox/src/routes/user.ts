@@ -4,7 +4,6 @@ import type { UserRecord } from '../../../src/api/types/user'
 import { type Ctx, absUrl, yuan } from '../context'
 import { ok } from '../envelope'
 import { type SessionUser, requireUser } from '../session'
-import { receivePicture } from '../uploads'
 import { parseWith } from '../validate'
 
 const NicknameBody = z.object({
@@ -47,12 +46,5 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
     const { name } = parseWith(NicknameBody, req.body)
     ctx.db.prepare('UPDATE users SET user_name = ? WHERE id = ?').run(name, user.id)
     return ok(null)
-  })
-
-  app.post('/app/user/change/heading', { config: { upload: true } }, async (req) => {
-    const user = requireUser(ctx, req)
-    const url = await receivePicture(ctx, req, user, 'avatar')
-    ctx.db.prepare('UPDATE users SET head_image = ? WHERE id = ?').run(url.slice(ctx.publicOrigin.length), user.id)
-    return ok(url)
   })
 }
