@@ -1,5 +1,6 @@
 // Goal 1: Lighthouse mobile on both homes, alternately, and the rows their medians give.
-import { blockingStyles, runLighthouse, summarize } from './lighthouse.mjs'
+import { runLighthouse, summarize } from './lighthouse.mjs'
+import { blockingStyles } from './styles.mjs'
 import { atLeast, atMost, kib, median, ratioAtMost, round } from './table.mjs'
 
 const GOAL = '1 first screen'

@@ -109,7 +109,8 @@ export function serveStatic(root, port, host = '127.0.0.1') {
     server.once('error', reject)
     server.listen(port, host, () =>
       resolve({
-        origin: `http://${host}:${port}`,
+        // The bound port, so port 0 gives the one the system chose.
+        origin: `http://${host}:${server.address().port}`,
         root,
         close: () =>
           new Promise((done) => {
