@@ -1,33 +1,62 @@
-import { defineConfig } from 'vite'
+import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
-import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
+import { entryPageGroup, firstScreenPlugin } from './build/firstScreen.ts'
 import { rpxPlugin } from './build/rpx.ts'
+import { vantComponentResolver } from './build/vantComponents.ts'
+import { vantIconFontPlugin } from './build/vantIconFont.ts'
 
-export default defineConfig({
-  plugins: [
-    vue(),
-    Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
-  ],
-  resolve: {
-    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
-  },
-  css: {
-    postcss: { plugins: [rpxPlugin()] },
-  },
-  server: {
-    host: process.env.APP_HOST ?? '127.0.0.1',
-    port: Number(process.env.APP_PORT ?? 5173),
-    strictPort: true,
-  },
-  preview: {
-    host: process.env.APP_HOST ?? '127.0.0.1',
-    port: Number(process.env.APP_PORT ?? 4173),
-    strictPort: true,
-  },
-  build: {
-    target: 'es2020',
-    chunkSizeWarningLimit: 600,
-  },
+/** Origin part of a configured URL; '' when it is not one. */
+function originOf(url: string | undefined): string {
+  try {
+    return url ? new URL(url).origin : ''
+  } catch {
+    return ''
+  }
+}
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_')
+  // The same default as the app's settings.
+  const apiOrigin = originOf(env.VITE_BASE_URL || 'http://127.0.0.1:8787')
+  return {
+    plugins: [
+      vantIconFontPlugin(fileURLToPath(new URL('./node_modules/.cache/qx-vant-icon', import.meta.url))),
+      vue(),
+      Components({ resolvers: [vantComponentResolver()], dts: false, dirs: [] }),
+      firstScreenPlugin({ entryAddress: 'pages/home/home', origins: [apiOrigin, originOf(env.VITE_ASSET_ORIGIN) || apiOrigin] }),
+    ],
+    resolve: {
+      alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+    },
+    css: {
+      postcss: { plugins: [rpxPlugin()] },
+    },
+    server: {
+      host: process.env.APP_HOST ?? '127.0.0.1',
+      port: Number(process.env.APP_PORT ?? 5173),
+      strictPort: true,
+    },
+    preview: {
+      host: process.env.APP_HOST ?? '127.0.0.1',
+      port: Number(process.env.APP_PORT ?? 4173),
+      strictPort: true,
+    },
+    build: {
+      target: 'es2020',
+      chunkSizeWarningLimit: 600,
+      rolldownOptions: {
+        output: {
+          codeSplitting: {
+            groups: [
+              // What the entry loads stays one chunk, whatever else shares it.
+              { name: 'index', tags: ['$initial'], priority: 2 },
+              entryPageGroup({ entryModule: fileURLToPath(new URL('./src/main.ts', import.meta.url)), pageModule: fileURLToPath(new URL('./src/pages/home/home.vue', import.meta.url)), name: 'home' }),
+            ],
+          },
+        },
+      },
+    },
+  }
 })

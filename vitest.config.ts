@@ -1,9 +1,9 @@
 import { defineConfig, mergeConfig } from 'vitest/config'
 import viteConfig from './vite.config.ts'
 
-export default mergeConfig(
-  viteConfig,
-  defineConfig({
+// The app's config is a function of the mode; vitest runs it with the same env.
+export default defineConfig((env) =>
+  mergeConfig(viteConfig(env), {
     test: {
       reporters: ['default', './tests/summary-reporter.ts'],
       testTimeout: 20000,

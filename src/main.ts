@@ -3,7 +3,7 @@ import App from './App.vue'
 import { createAppPageStack } from '@/app/pageStack'
 import { launch } from '@/app/launch'
 import { installPlatform } from '@/platform'
-import { createWebPlatform } from '@/platform/web'
+import { createWebPlatform, prefetchDeferredFacilities } from '@/platform/web'
 import { pinia } from '@/store'
 import './styles/base.css'
 
@@ -15,4 +15,7 @@ app.use(pinia)
 launch()
 app.mount('#app')
 if (import.meta.env.VITE_E2E_HOOKS === '1') void import('@/app/e2eHooks').then((m) => m.installE2eHooks())
-void stack.openInitial(initialUrl).finally(() => document.getElementById('launch-screen')?.remove())
+void stack.openInitial(initialUrl).finally(() => {
+  document.getElementById('launch-screen')?.remove()
+  prefetchDeferredFacilities()
+})

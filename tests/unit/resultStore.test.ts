@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import type { PrizeRecord } from '@/api/types/box'
 import { fake, installFakePlatform, noReply } from '@/platform/fake'
-import { useResultStore } from '@/store'
+import { useResultStore } from '@/store/result'
 import { buildReel, NETWORK_TEXT, REEL_LENGTH, REEL_WIN_INDEX } from '@/store/result'
 
 const prize = (name: string, levelName = 'A赏'): PrizeRecord => ({ awardName: name, awardImage: `https://img/${name}.png`, levelName })

@@ -1,6 +1,6 @@
 import type { NavigationFacility, Platform } from '../types'
 import { createWebBrowser, createWebClipboard } from './browser'
-import { createWebFeedback } from './feedback'
+import { createWebFeedback, loadVantFeedback } from './feedback'
 import { createWebHttp } from './http'
 import { createWebFiles, createWebMedia } from './media'
 import { createWebMeasure } from './measure'
@@ -10,6 +10,7 @@ import { createWebSocket } from './socket'
 import { createWebSound } from './sound'
 import { createWebStorage } from './storage'
 import { createWebSystem } from './system'
+import { loadSheets } from './overlay'
 
 export interface WebPlatformDeps {
   navigation: NavigationFacility
@@ -38,4 +39,13 @@ export function createWebPlatform({ navigation, currentScroller }: WebPlatformDe
     media: createWebMedia(),
     files: createWebFiles(),
   }
+}
+
+/** Fetches the facilities' deferred code once the browser is idle, so the first toast or sheet is not late. */
+export function prefetchDeferredFacilities(): void {
+  const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 200))
+  idle(() => {
+    loadVantFeedback().catch(() => {})
+    loadSheets().catch(() => {})
+  })
 }

@@ -1,40 +1,58 @@
 import { createApp, h, ref, type Component } from 'vue'
 
+/** Vant's sheets are fetched the first time one opens (or when idle). */
+export const loadSheets = () => import('./vant/sheets')
+
 /**
  * Mounts a sheet component into the phone column for the time it is open.
- * The component receives `show` and an `onClose` to call when it is done.
+ * The component is fetched first; it receives `show` and an `onClose` to call when it is done.
  */
-export function mountSheet(component: Component, props: Record<string, unknown>) {
-  const host = document.createElement('div')
-  const column = document.getElementById('app') ?? document.body
-  column.appendChild(host)
+export function mountSheet(load: () => Promise<Component>, props: Record<string, unknown>) {
   const show = ref(false)
-  let removed = false
-  const app = createApp({
-    render: () =>
-      h(component, {
-        ...props,
-        show: show.value,
-        teleport: undefined,
-        'onUpdate:show': (v: boolean) => {
-          show.value = v
-        },
-        onClosed: remove,
-      }),
-  })
-  function remove() {
-    if (removed) return
-    removed = true
-    app.unmount()
-    host.remove()
-  }
-  app.mount(host)
-  // Opened after mounting so the sheet slides in.
-  requestAnimationFrame(() => {
-    show.value = true
-  })
+  let hidden = false
+  let remove = () => {}
+
+  load().then(
+    (component) => {
+      if (hidden) return
+      const host = document.createElement('div')
+      const column = document.getElementById('app') ?? document.body
+      column.appendChild(host)
+      let removed = false
+      const app = createApp({
+        render: () =>
+          h(component, {
+            ...props,
+            show: show.value,
+            teleport: undefined,
+            'onUpdate:show': (v: boolean) => {
+              show.value = v
+            },
+            onClosed: () => remove(),
+          }),
+      })
+      remove = () => {
+        if (removed) return
+        removed = true
+        app.unmount()
+        host.remove()
+      }
+      app.mount(host)
+      // Opened after mounting so the sheet slides in.
+      requestAnimationFrame(() => {
+        if (!hidden) show.value = true
+      })
+    },
+    (err: unknown) => {
+      console.error('sheet unavailable', err)
+      const onCancel = props.onCancel
+      if (typeof onCancel === 'function') onCancel()
+    },
+  )
+
   return {
     hide() {
+      hidden = true
       if (!show.value) return remove()
       show.value = false
     },

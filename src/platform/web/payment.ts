@@ -1,7 +1,5 @@
-import { ActionSheet } from 'vant'
-import 'vant/es/action-sheet/style'
 import type { HttpFacility, PaymentFacility } from '../types'
-import { mountSheet } from './overlay'
+import { loadSheets, mountSheet } from './overlay'
 
 /** Money orders of the local sandbox name its cashier: `<origin>/sandbox/cashier/<payId>`. */
 const SANDBOX_CASHIER = /^(https?:\/\/[^/]+\/sandbox\/cashier\/[A-Za-z0-9_-]+)$/
@@ -36,7 +34,7 @@ export function createWebPayment(http: HttpFacility): PaymentFacility {
       const amount = info.amount !== undefined ? `￥${info.amount}` : ''
       const choice = await new Promise<'pay' | 'cancel'>((resolve) => {
         let chosen = false
-        const handle = mountSheet(ActionSheet, {
+        const handle = mountSheet(() => loadSheets().then((m) => m.ActionSheet), {
           title: '奇匣收银台',
           description: [info.subject, amount].filter(Boolean).join('  '),
           actions: [{ name: '支付', color: '#1677FF' }],

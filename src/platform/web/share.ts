@@ -1,7 +1,5 @@
-import { ShareSheet } from 'vant'
-import 'vant/es/share-sheet/style'
 import type { FeedbackFacility, ShareFacility, SystemFacility, ClipboardFacility } from '../types'
-import { mountSheet } from './overlay'
+import { loadSheets, mountSheet } from './overlay'
 
 const NO_WECHAT = '当前环境不支持微信操作'
 
@@ -24,7 +22,7 @@ export function createWebShare(deps: { feedback: FeedbackFacility; system: Syste
 
   return {
     openSheet({ targets, cancelText, onSelect }) {
-      const handle = mountSheet(ShareSheet, {
+      const handle = mountSheet(() => loadSheets().then((m) => m.ShareSheet), {
         options: targets.map((t) => ({ name: t.label, icon: t.icon, key: t.key })),
         cancelText,
         closeOnClickAction: true,

@@ -1,12 +1,13 @@
-import { closeToast, showConfirmDialog, showDialog, showFailToast, showLoadingToast, showSuccessToast, showToast } from 'vant'
+import { showConfirmDialog, showDialog } from 'vant/es/dialog'
+import { closeToast, showFailToast, showLoadingToast, showSuccessToast, showToast } from 'vant/es/toast'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
-import type { FeedbackFacility, ModalResult } from '../types'
+import type { FeedbackFacility, ModalResult } from '../../types'
 
 // Dialogs and toasts sit in the phone column, not the desktop page.
 const teleport = '#app'
 
-export function createWebFeedback(): FeedbackFacility {
+export function createVantFeedback(): FeedbackFacility {
   return {
     toast({ title, icon = 'none', duration = 2000, mask = false }) {
       const options = { message: title, duration, forbidClick: mask, teleport }
