@@ -1,6 +1,7 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import { createAppPageStack } from '@/app/pageStack'
+import { rememberInviter } from '@/app/inviter'
 import { launch } from '@/app/launch'
 import { installPlatform } from '@/platform'
 import { createWebPlatform, prefetchDeferredFacilities } from '@/platform/web'
@@ -13,6 +14,7 @@ installPlatform(createWebPlatform({ navigation: stack.navigation, currentScrolle
 const app = createApp(App, { stack })
 app.use(pinia)
 launch()
+rememberInviter(initialUrl)
 app.mount('#app')
 if (import.meta.env.VITE_E2E_HOOKS === '1') void import('@/app/e2eHooks').then((m) => m.installE2eHooks())
 void stack.openInitial(initialUrl).finally(() => {
