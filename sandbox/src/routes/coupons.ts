@@ -6,6 +6,7 @@ import type { Db } from '../db'
 import { ok } from '../envelope'
 import { requireUser } from '../session'
 import { intLike, parseWith } from '../validate'
+import { sendMessage } from './messages'
 
 const DAY = 86_400_000
 
@@ -67,6 +68,7 @@ export function grantNewcomerCoupons(db: Db, userId: number, now: number): void 
     .all(...NEWCOMER_PACKAGE) as { id: number; valid_days: number }[]
   const insert = db.prepare('INSERT INTO user_coupons (user_id, coupon_id, status, end_time, announced, created_at) VALUES (?, ?, 0, ?, 0, ?)')
   for (const t of templates) insert.run(userId, t.id, now + t.valid_days * DAY, now)
+  if (templates.length) sendMessage(db, userId, '优惠券到账', '<p>新人专享优惠券已发放到您的账户，快去【我的-优惠券】查看吧！</p>', now)
 }
 
 export function couponRoutes(app: FastifyInstance, ctx: Ctx): void {

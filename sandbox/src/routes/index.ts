@@ -30,6 +30,7 @@ import { shopRoutes } from './shop'
 import { marketBuyRoutes } from './marketBuy'
 import { marketOrderRoutes } from './marketOrders'
 import { raffleRoutes } from './raffle'
+import { messageRoutes } from './messages'
 
 export function registerRoutes(app: FastifyInstance, ctx: Ctx): void {
   authRoutes(app, ctx)
@@ -62,4 +63,5 @@ export function registerRoutes(app: FastifyInstance, ctx: Ctx): void {
   marketOrderRoutes(app, ctx)
   raffleRoutes(app, ctx)
   teamRoutes(app, ctx)
+  messageRoutes(app, ctx)
 }

@@ -8,6 +8,7 @@ import { ApiError, ok } from '../envelope'
 import { consumeOrderToken } from '../orderToken'
 import { requireUser } from '../session'
 import { parseWith } from '../validate'
+import { sendMessage } from './messages'
 import { aliPayOpen } from './order'
 import { BOUGHT_KIND, BuyNum, type GoodsOrderOutcome, Id, NoCoupon, OrderTokenField, Remark, creditBeans, goodsRow } from './shopCommon'
 
@@ -102,6 +103,7 @@ export function marketBuyRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (!hand.run(order.userId, BOUGHT_KIND, now, id).changes) throw new ApiError('商品已售罄或已下架，本次支付未完成')
     }
     creditBeans(db, p.sellerId, p.priceC * p.buyNum, 0, MARKET_SALE_TEXT, now)
+    sendMessage(db, p.sellerId, '闪购成交', `<p>您发布的闪购赏品已售出${p.buyNum}件，${yuan(p.priceC * p.buyNum)}匣豆已到账。</p>`, now)
     return { cabinetIds: ids }
   })
 

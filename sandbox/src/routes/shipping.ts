@@ -10,6 +10,7 @@ import { requireUser } from '../session'
 import { intLike, parseWith } from '../validate'
 import { ownAddress } from './address'
 import { CabinetIds, claimPrizes, heldPrizes } from './cabinetClaim'
+import { sendMessage } from './messages'
 import { aliPayOpen } from './order'
 
 /** Three prizes or more ship free; fewer pay a flat freight first. */
@@ -51,6 +52,7 @@ export function placeShipment(db: Db, userId: number, boxIds: number[], address:
   )
   const item = db.prepare('INSERT INTO shipment_items (shipment_id, cabinet_id) VALUES (?, ?)')
   for (const cabinetId of boxIds) item.run(id, cabinetId)
+  sendMessage(db, userId, '发货申请已提交', `<p>您的${boxIds.length}件赏品已提交发货，我们会尽快安排寄出，可在【发货管理】查看进度。</p>`, now)
   return id
 }
 

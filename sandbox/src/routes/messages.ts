@@ -1,0 +1,87 @@
+import type { FastifyInstance } from 'fastify'
+import { z } from 'zod'
+import type { MessagesReadReply, SystemMessage, SystemMessageDetail } from '../../../src/api/types/message'
+import { type Ctx, formatTime } from '../context'
+import type { Db } from '../db'
+import { ApiError, ok } from '../envelope'
+import { requireUser } from '../session'
+import { intLike, parseWith } from '../validate'
+
+export const MSG_NO_MESSAGE = '消息不存在'
+const SUMMARY_LENGTH = 60
+
+const ListBody = z.object({ pageNum: z.number().int().min(1), pageSize: z.number().int().min(1).max(50) })
+const ReadBody = z.object({ messageId: intLike })
+
+interface MessageRow {
+  id: number
+  title: string
+  content: string
+  created_at: number
+  read_at: number | null
+}
+
+/**
+ * Leaves a message for a user; call it inside the transaction of the event it reports, so a
+ * refused action leaves no message behind. `content` is HTML written by the sandbox itself.
+ */
+export function sendMessage(db: Db, userId: number, title: string, content: string, now: number): void {
+  db.prepare('INSERT INTO messages (user_id, title, content, created_at, read_at) VALUES (?, ?, ?, ?, NULL)').run(userId, title, content, now)
+}
+
+/** Text of an HTML snippet for the list line: tags dropped, blanks folded, cut short. */
+export function summaryOf(html: string): string {
+  const text = html
+    .replace(/<[^>]*>/g, ' ')
+    .replace(/&nbsp;/g, ' ')
+    .replace(/\s+/g, ' ')
+    .trim()
+  return text.length > SUMMARY_LENGTH ? `${text.slice(0, SUMMARY_LENGTH)}…` : text
+}
+
+function toMessage(r: MessageRow): SystemMessage {
+  return { messageId: r.id, title: r.title, summary: summaryOf(r.content), createTime: formatTime(r.created_at), isRead: r.read_at !== null }
+}
+
+function ownMessage(db: Db, userId: number, id: number): MessageRow {
+  const row = db.prepare('SELECT id, title, content, created_at, read_at FROM messages WHERE id = ? AND user_id = ?').get(id, userId) as MessageRow | undefined
+  if (!row) throw new ApiError(MSG_NO_MESSAGE)
+  return row
+}
+
+export function messageRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx
+
+  app.post('/app/user/message/list', async (req) => {
+    const user = requireUser(ctx, req)
+    const { pageNum, pageSize } = parseWith(ListBody, req.body)
+    const totalSize = db.prepare('SELECT COUNT(*) FROM messages WHERE user_id = ?').pluck().get(user.id) as number
+    const rows = db
+      .prepare('SELECT id, title, content, created_at, read_at FROM messages WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
+      .all(user.id, pageSize, (pageNum - 1) * pageSize) as MessageRow[]
+    return ok({ content: rows.map(toMessage), totalSize })
+  })
+
+  app.get<{ Params: { id: string } }>('/app/user/message/detail/:id', async (req) => {
+    const user = requireUser(ctx, req)
+    if (!/^\d{1,15}$/.test(req.params.id)) throw new ApiError(MSG_NO_MESSAGE)
+    const row = ownMessage(db, user.id, Number(req.params.id))
+    const detail: SystemMessageDetail = { ...toMessage(row), content: row.content }
+    return ok(detail)
+  })
+
+  app.post('/app/user/message/read', async (req) => {
+    const user = requireUser(ctx, req)
+    const { messageId } = parseWith(ReadBody, req.body)
+    ownMessage(db, user.id, messageId)
+    db.prepare('UPDATE messages SET read_at = ? WHERE id = ? AND user_id = ? AND read_at IS NULL').run(ctx.clock.now(), messageId, user.id)
+    return ok(null)
+  })
+
+  app.post('/app/user/message/read/all', async (req) => {
+    const user = requireUser(ctx, req)
+    const read = db.prepare('UPDATE messages SET read_at = ? WHERE user_id = ? AND read_at IS NULL').run(ctx.clock.now(), user.id).changes
+    const reply: MessagesReadReply = { read }
+    return ok(reply)
+  })
+}

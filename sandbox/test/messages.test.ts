@@ -1,0 +1,78 @@
+import type { FastifyInstance } from 'fastify'
+import { afterEach, describe, expect, it } from 'vitest'
+import { SEED_USERS } from '../src/seed'
+import { summaryOf } from '../src/routes/messages'
+import { get, login, makeServer, post } from './helpers'
+
+let app: FastifyInstance
+afterEach(() => app?.close())
+
+async function start(phone: string = SEED_USERS.player.phone) {
+  app = makeServer().app
+  return login(app, phone)
+}
+
+const page = async (token: string) => (await post(app, '/app/user/message/list', { pageNum: 1, pageSize: 20 }, { token })).data
+const unread = async (token: string) => (await get(app, '/app/user/message/count', token)).data as number
+
+describe('message centre', () => {
+  it('lists the seeded notices newest first, opens one, and reading it lowers the count', async () => {
+    const token = await start()
+    const list = await page(token)
+    expect(list.totalSize).toBe(5)
+    expect(list.content.map((m: { title: string; isRead: boolean }) => [m.title, m.isRead]).slice(0, 4)).toEqual([
+      ['发货通知', false],
+      ['优惠券到账', false],
+      ['活动预告', false],
+      ['闪购成交', true],
+    ])
+    expect(await unread(token)).toBe(3)
+    const first = list.content[0]
+    const detail = await get(app, `/app/user/message/detail/${first.messageId}`, token)
+    expect(detail.data).toMatchObject({ messageId: first.messageId, title: '发货通知', isRead: false })
+    expect(detail.data.content).toContain('顺丰')
+    expect((await post(app, '/app/user/message/read', { messageId: first.messageId }, { token })).code).toBe(200)
+    // Reading twice changes nothing.
+    await post(app, '/app/user/message/read', { messageId: String(first.messageId) }, { token })
+    expect(await unread(token)).toBe(2)
+    expect((await post(app, '/app/user/message/read/all', {}, { token })).data).toEqual({ read: 2 })
+    expect(await unread(token)).toBe(0)
+    expect((await page(token)).content.every((m: { isRead: boolean }) => m.isRead)).toBe(true)
+  })
+
+  it("refuses another user's message and unknown ids alike", async () => {
+    const token = await start()
+    const other = await login(app, SEED_USERS.collector.phone)
+    const [theirs] = (await page(other)).content
+    for (const id of [theirs.messageId, 999999, 'abc']) {
+      expect((await get(app, `/app/user/message/detail/${id}`, token)).message).toBe('消息不存在')
+    }
+    expect((await post(app, '/app/user/message/read', { messageId: theirs.messageId }, { token })).message).toBe('消息不存在')
+    expect(await unread(other)).toBe(1)
+    expect((await post(app, '/app/user/message/list', {}, { token })).message).toMatch(/^参数错误/)
+    expect((await post(app, '/app/user/message/list', { pageNum: 1, pageSize: 10 })).code).toBe(401)
+  })
+
+  it('a new account is told of its coupons; a shipment request leaves a message', async () => {
+    const token = await start('13900000077')
+    expect((await page(token)).content.map((m: { title: string }) => m.title)).toEqual(['优惠券到账'])
+
+    const player = await login(app, SEED_USERS.player.phone)
+    const [group] = (await post(app, '/app/box/cabinet/list', { type: 1, pageNum: 1, pageSize: 15 }, { token: player })).data.content
+    const grades = (await get(app, `/app/box/cabinet/award/detail/${group.belongTo}/${group.boxId}`, player)).data
+    const boxIds = grades.flatMap((g: { boxAwardVOList: { boxCabinetId: number }[] }) => g.boxAwardVOList.map((i) => i.boxCabinetId)).slice(0, 3)
+    const reciveId = (await get(app, '/app/user/reciveaddress/get/default', player)).data.id
+    expect(boxIds).toHaveLength(3)
+    expect((await post(app, '/app/box/award/send/out', { boxIds, reciveId }, { token: player })).code).toBe(200)
+    const [latest] = (await page(player)).content
+    expect(latest).toMatchObject({ title: '发货申请已提交', isRead: false, summary: expect.stringContaining('3件赏品') })
+  })
+
+  it.each([
+    ['<p>您的<b>3件</b>赏品</p>', '您的 3件 赏品'],
+    ['a&nbsp;b', 'a b'],
+    ['字'.repeat(70), `${'字'.repeat(60)}…`],
+  ])('summary of %s', (html, text) => {
+    expect(summaryOf(html)).toBe(text)
+  })
+})
