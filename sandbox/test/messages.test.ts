@@ -69,7 +69,7 @@ describe('message centre', () => {
   })
 
   it.each([
-    ['<p>您的<b>3件</b>赏品</p>', '您的 3件 赏品'],
+    ['<p>您的<b>3件</b>赏品</p><p>已发出</p>', '您的3件赏品 已发出'],
     ['a&nbsp;b', 'a b'],
     ['字'.repeat(70), `${'字'.repeat(60)}…`],
   ])('summary of %s', (html, text) => {

@@ -1,5 +1,6 @@
 import { ref } from 'vue'
 import { api } from '@/api/client'
+import { fetchUnreadCount } from '@/api/message'
 import type { UserRecord } from '@/api/types/user'
 import { getToken, isLoggedIn } from '@/store'
 
@@ -62,7 +63,7 @@ export function useUser() {
         },
         () => {},
       )
-    void take(api.get<unknown>('/app/user/message/count'), (v) => (messageCount.value = toCount(v)))
+    void take(fetchUnreadCount(), (v) => (messageCount.value = toCount(v)))
     void take(fetchUserDetail(), (u) => (user.value = u))
     void take(api.get<unknown>('/app/user/consumer'), (v) => (consumer.value = v === true))
     void take(api.get<unknown>('/app/index/invite/banner'), (v) => (poster.value = typeof v === 'string' ? v : ''))

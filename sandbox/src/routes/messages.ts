@@ -32,7 +32,9 @@ export function sendMessage(db: Db, userId: number, title: string, content: stri
 /** Text of an HTML snippet for the list line: tags dropped, blanks folded, cut short. */
 export function summaryOf(html: string): string {
   const text = html
-    .replace(/<[^>]*>/g, ' ')
+    // Blocks and breaks part words; inline tags sit inside a sentence.
+    .replace(/<\/?(?:p|div|br|li|h[1-6])\b[^>]*>/gi, ' ')
+    .replace(/<[^>]*>/g, '')
     .replace(/&nbsp;/g, ' ')
     .replace(/\s+/g, ' ')
     .trim()
