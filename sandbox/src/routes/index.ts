@@ -31,6 +31,7 @@ import { marketBuyRoutes } from './marketBuy'
 import { marketOrderRoutes } from './marketOrders'
 import { raffleRoutes } from './raffle'
 import { messageRoutes } from './messages'
+import { bannerRoutes } from './banner'
 
 export function registerRoutes(app: FastifyInstance, ctx: Ctx): void {
   authRoutes(app, ctx)
@@ -64,4 +65,5 @@ export function registerRoutes(app: FastifyInstance, ctx: Ctx): void {
   raffleRoutes(app, ctx)
   teamRoutes(app, ctx)
   messageRoutes(app, ctx)
+  bannerRoutes(app, ctx)
 }

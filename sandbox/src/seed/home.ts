@@ -2,12 +2,23 @@ import type { Db } from '../db'
 import { img, insert } from './util'
 
 export function seedHome(db: Db): void {
+  // In-app banners link to what they promote (box ids follow the box seed's order).
   const banners: [string, boolean, string, string][] = [
-    ['深海秘境奇匣赏 全新上架', false, '', '<p>深海秘境奇匣赏限时上架，UR级鲸歌公主限量 5 体！</p>'],
-    ['新人福利 领取 30 元券包', false, '', '<p>新用户注册即送 30 元优惠券包，首抽更划算。</p>'],
-    ['赛博猫咪霸箱挑战赛', false, '', '<p>活动期间霸箱成功即可参与抽取限定周边。</p>'],
+    [
+      '深海秘境奇匣赏 全新上架',
+      false,
+      '/pages/boxOne/boxOneDetail?boxId=3',
+      '<p>深海秘境奇匣赏限时上架，UR级鲸歌公主限量 5 体！</p><p><img src="/sandbox/img/box/3.png" alt="深海秘境奇匣赏"></p><p>活动时间：即日起至本月底。每抽 30 元，开出 A赏 至 UR级 七个等级的深海系列手办，抽空整箱还有空空赏。</p>',
+    ],
+    ['新人福利 领取 30 元券包', false, '', '<p>新用户注册即送 30 元优惠券包，首抽更划算。</p><p>登录后在【我的-优惠券】查看，券包有效期 7 天。</p>'],
+    [
+      '赛博猫咪霸箱挑战赛',
+      false,
+      '/pages/boxOne/boxOneDetail?boxId=2',
+      '<p>活动期间霸箱成功即可参与抽取限定周边。</p><p>霸箱规则：一次抽满指定发数即可锁箱，锁箱期间只有您能抽这一箱。</p>',
+    ],
     ['下载奇匣 App', true, 'https://www.example.com/qixia/download', ''],
-    ['盒柜赏 玩家互换新玩法', false, '', '<p>把盒柜里的赏品发布成盒柜赏，和玩家一起开赏。</p>'],
+    ['盒柜赏 玩家互换新玩法', false, '/spk-order/pages/chestBoxList/index', '<p>把盒柜里的赏品发布成盒柜赏，和玩家一起开赏。</p><p>座位售满即开赏，到期未售满赏品退回盒柜。</p>'],
   ]
   banners.forEach(([title, ext, link, content], i) =>
     insert(db, 'banners', { title, image: img('banner', i + 1), ext_link: ext, link, content, sort: i }),

@@ -82,3 +82,15 @@ export interface CategoryGoodsBody {
   pageNum: number
   pageSize: number
 }
+
+/**
+ * GET /app/index/banner/detail/<bannerId>: the banner's activity page. `content` is HTML;
+ * `link` is the in-app address of what the banner promotes (a box, goods or raffles), or ''.
+ */
+export interface BannerDetail {
+  id: number
+  title: string
+  image: string
+  content: string
+  link: string
+}
