@@ -8,7 +8,7 @@ export function seedHome(db: Db): void {
       '深海秘境奇匣赏 全新上架',
       false,
       '/pages/boxOne/boxOneDetail?boxId=3',
-      '<p>深海秘境奇匣赏限时上架，UR级鲸歌公主限量 5 体！</p><p><img src="/sandbox/img/box/3.png" alt="深海秘境奇匣赏"></p><p>活动时间：即日起至本月底。每抽 30 元，开出 A赏 至 UR级 七个等级的深海系列手办，抽空整箱还有空空赏。</p>',
+      '<p>深海秘境奇匣赏限时上架，UR级鲸歌公主限量 5 体！</p><p><img src="/sandbox/img/box/3.png" alt="深海秘境奇匣赏"></p><p>活动时间：即日起至本月底。每抽 49 元，开出 R级 至 UR级 的深海系列手办，抽空整箱还有空空赏。</p>',
     ],
     ['新人福利 领取 30 元券包', false, '', '<p>新用户注册即送 30 元优惠券包，首抽更划算。</p><p>登录后在【我的-优惠券】查看，券包有效期 7 天。</p>'],
     [
