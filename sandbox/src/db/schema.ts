@@ -386,4 +386,20 @@ export const MIGRATIONS: string[] = [
   CREATE INDEX shop_goods_recommended ON shop_goods(recommended, sort);
   CREATE INDEX shop_goods_category ON shop_goods(category_id, sort);
   `,
+  // Prizes given from one player's cabinet to another's; the items name the cabinet rows that moved.
+  `
+  CREATE TABLE gifts (
+    id INTEGER PRIMARY KEY,
+    sender_id INTEGER NOT NULL REFERENCES users(id),
+    receiver_id INTEGER NOT NULL REFERENCES users(id),
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX gifts_sender ON gifts(sender_id, created_at);
+  CREATE INDEX gifts_receiver ON gifts(receiver_id, created_at);
+  CREATE TABLE gift_items (
+    gift_id INTEGER NOT NULL REFERENCES gifts(id),
+    cabinet_id INTEGER NOT NULL REFERENCES cabinet(id),
+    PRIMARY KEY (gift_id, cabinet_id)
+  );
+  `,
 ]
