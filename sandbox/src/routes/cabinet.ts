@@ -30,7 +30,7 @@ export function gradeRank(name: string): number {
   return i < 0 ? GRADE_ORDER.length : i
 }
 
-interface ItemRow {
+export interface ItemRow {
   id: number
   goods_id: number
   level_name: string
@@ -40,10 +40,10 @@ interface ItemRow {
   recovery_c: number
 }
 
-const ITEM_SELECT = `SELECT c.id, c.goods_id, c.level_name, c.make_price_c, g.name, g.image, g.recovery_c
+export const ITEM_SELECT = `SELECT c.id, c.goods_id, c.level_name, c.make_price_c, g.name, g.image, g.recovery_c
   FROM cabinet c JOIN goods g ON g.id = c.goods_id`
 
-function toItem(ctx: Ctx, r: ItemRow, picture: 'awardImg' | 'awardImage'): CabinetItem {
+export function toItem(ctx: Ctx, r: ItemRow, picture: 'awardImg' | 'awardImage'): CabinetItem {
   return {
     boxCabinetId: r.id,
     goodsId: r.goods_id,

@@ -32,6 +32,7 @@ import { marketOrderRoutes } from './marketOrders'
 import { raffleRoutes } from './raffle'
 import { messageRoutes } from './messages'
 import { bannerRoutes } from './banner'
+import { exchangeRoutes } from './exchange'
 
 export function registerRoutes(app: FastifyInstance, ctx: Ctx): void {
   authRoutes(app, ctx)
@@ -66,4 +67,5 @@ export function registerRoutes(app: FastifyInstance, ctx: Ctx): void {
   teamRoutes(app, ctx)
   messageRoutes(app, ctx)
   bannerRoutes(app, ctx)
+  exchangeRoutes(app, ctx)
 }
