@@ -8,6 +8,14 @@ export type Db = Database.Database
 const STATEMENT_CACHE_SIZE = 500
 
 /**
+ * SQLite's planner reads a bound LIMIT, so binding one marks the statement stale and every run
+ * compiles it again (more than the query itself costs). A unary plus keeps the value out of the plan.
+ */
+export function unplannedLimits(sql: string): string {
+  return sql.replace(/\bLIMIT\s+\?/gi, 'LIMIT +?')
+}
+
+/**
  * Makes `db.prepare` hand back one statement per SQL text: compiling costs more than running most
  * of these small queries. Modes a caller switched on (pluck, raw, expand) are switched off again,
  * so every caller gets the statement as freshly prepared.
@@ -18,7 +26,7 @@ function cacheStatements(db: Db): void {
   db.prepare = ((sql: string) => {
     const hit = cache.get(sql)
     if (hit) return hit.reader ? hit.raw(false).pluck(false).expand(false) : hit
-    const stmt = prepare(sql)
+    const stmt = prepare(unplannedLimits(sql))
     // Texts built with a varying number of placeholders could grow the cache without end.
     if (cache.size >= STATEMENT_CACHE_SIZE) cache.delete(cache.keys().next().value!)
     cache.set(sql, stmt)
