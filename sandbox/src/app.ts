@@ -3,7 +3,7 @@ import os from 'node:os'
 import path from 'node:path'
 import cors from '@fastify/cors'
 import multipart from '@fastify/multipart'
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify'
 import { type Clock, systemClock } from './clock'
 import { generateSecret } from './config'
 import type { Ctx } from './context'
@@ -14,9 +14,10 @@ import { OrderBook } from './orders'
 import { registerRoutes } from './routes'
 import { uploadRoutes } from './routes/upload'
 import { seedIfEmpty } from './seed'
-import { ReplayGuard, headerText, verifySigned } from './signature'
+import { verifyRequest } from './signedRequest'
+import { ReplayGuard } from './signature'
 import { LiveChannel } from './socket'
-import { UPLOAD_LIMIT_BYTES } from './uploads'
+import { MSG_ONE_PICTURE, UPLOAD_LIMIT_BYTES } from './uploads'
 
 export interface BuildOptions {
   secret?: string
@@ -82,6 +83,14 @@ export function buildServer(opts: BuildOptions = {}): FastifyInstance {
     childLoggerFactory: (logger, bindings, childOpts) => (PER_REQUEST_LEVELS.has(logger.level) ? logger.child(bindings, childOpts) : logger),
     bodyLimit: JSON_LIMIT_BYTES,
     routerOptions: { ignoreTrailingSlash: true },
+    // Refusals the router makes before any hook runs (a path part over 100 characters, a broken
+    // percent escape) still answer in the envelope, with the CORS headers the hooks would add.
+    frameworkErrors: (err: FastifyError, req: FastifyRequest, reply: FastifyReply) => {
+      const origin = req.headers.origin
+      if (origin) void reply.header('access-control-allow-origin', origin).header('access-control-allow-credentials', 'true').header('vary', 'Origin')
+      const message = err.code === 'FST_ERR_MAX_PARAM_LENGTH' ? '参数错误：路径参数过长' : err.code === 'FST_ERR_BAD_URL' ? '参数错误：路径格式不正确' : '服务器繁忙，请稍后再试'
+      void reply.code(200).send(fail(CODE_FAIL, message))
+    },
   })
   app.decorate('ctx', ctx)
   live.attach(app.server)
@@ -109,14 +118,7 @@ export function buildServer(opts: BuildOptions = {}): FastifyInstance {
   app.addHook('preHandler', (req, _reply, done) => {
     const url = req.routeOptions.url ?? ''
     if (req.method !== 'POST' || req.routeOptions.config.upload || !url.startsWith('/app/')) return done()
-    verifySigned({
-      text: req.rawBody ?? '',
-      headers: { time: headerText(req.headers['qx-time']), nonce: headerText(req.headers['qx-nonce']), sign: headerText(req.headers['qx-sign']) },
-      secret: ctx.secret,
-      clock,
-      guard: ctx.guard,
-      scope: url,
-    })
+    verifyRequest(ctx, req, req.rawBody ?? '')
     done()
   })
 
@@ -140,7 +142,7 @@ export function buildServer(opts: BuildOptions = {}): FastifyInstance {
       case 'FST_FILES_LIMIT':
       case 'FST_PARTS_LIMIT':
       case 'FST_FIELDS_LIMIT':
-        return reply.send(fail(CODE_FAIL, '参数错误：file 一次只能上传一张图片'))
+        return reply.send(fail(CODE_FAIL, MSG_ONE_PICTURE))
     }
     if (err.code === 'FST_ERR_VALIDATION' || (typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500)) {
       return reply.send(fail(CODE_FAIL, '参数错误：请求格式不正确'))

@@ -33,10 +33,11 @@ export const REPLAY_MEMORY_MS = 2 * SIGN_WINDOW_MS
 /**
  * Remembers the nonces (and digests per path and sender) seen within the signing window, so a
  * captured request cannot be sent again while its time would still be accepted. Every key lives
- * the same time, so keys expire in the order they came: a queue, trimmed from its head.
+ * the same time, so keys expire in the order they came: a queue, trimmed from its head. The
+ * memory is this process's own; another process on the same database keeps its own.
  */
 export class ReplayGuard {
-  private until = new Map<string, number>()
+  private seen = new Set<string>()
   /** keys in the order they came, with their ends beside them; entries before `head` are spent */
   private queue: string[] = []
   private ends: number[] = []
@@ -46,19 +47,19 @@ export class ReplayGuard {
   constructor(private clock: Clock) {}
 
   get size(): number {
-    return this.until.size
+    return this.seen.size
   }
 
   /** Records the keys; false when any of them was already seen. */
   remember(keys: string[]): boolean {
     const now = this.clock.now()
     this.forgetExpired(now)
-    for (const k of keys) if (this.until.has(k)) return false
+    for (const k of keys) if (this.seen.has(k)) return false
     // Never earlier than the last key's end, so queue order stays expiry order if the clock steps back.
     const until = Math.max(now + REPLAY_MEMORY_MS, this.lastUntil)
     this.lastUntil = until
     for (const k of keys) {
-      this.until.set(k, until)
+      this.seen.add(k)
       this.queue.push(k)
       this.ends.push(until)
     }
@@ -67,7 +68,7 @@ export class ReplayGuard {
 
   private forgetExpired(now: number): void {
     const { queue, ends } = this
-    while (this.head < queue.length && ends[this.head]! <= now) this.until.delete(queue[this.head++]!)
+    while (this.head < queue.length && ends[this.head]! <= now) this.seen.delete(queue[this.head++]!)
     // Drop the spent head once it is the larger part, so each key is moved at most once more.
     if (this.head > 1024 && this.head * 2 > queue.length) {
       this.queue = queue.slice(this.head)
@@ -81,16 +82,31 @@ export function headerText(v: string | string[] | undefined): string | undefined
   return Array.isArray(v) ? v[0] : v
 }
 
+/** Longest sender text kept in a key: no session token is longer, and a forged one gains nothing. */
+const MAX_SENDER_CHARS = 200
+
 /**
  * Checks one signed request: digest first (authenticity), then freshness, then replay.
- * `text` is what the client hashed: the raw body, or an upload's file name.
+ * `text` is what the client hashed: the raw body, or an upload's file name. `sender` is the
+ * session token ('' without one): two players may send the same body in the same millisecond,
+ * and so the same signature, without either being a replay.
  */
-export function verifySigned(opts: { text: string; headers: SignedHeaders; secret: string; clock: Clock; guard: ReplayGuard; scope: string }): void {
+export function verifySigned(opts: {
+  text: string
+  headers: SignedHeaders
+  secret: string
+  clock: Clock
+  guard: ReplayGuard
+  scope: string
+  sender: string
+}): void {
   const { time, nonce, sign } = opts.headers
   if (!time || !nonce || !sign || !/^\d{1,16}$/.test(time) || !/^[0-9a-fA-F]{64}$/.test(sign)) throw new ApiError(MSG_BAD_SIGN)
   if (!sameHex(signText(opts.text, opts.secret, time), sign)) throw new ApiError(MSG_BAD_SIGN)
   if (Math.abs(opts.clock.now() - Number(time)) > SIGN_WINDOW_MS) throw new ApiError(MSG_STALE)
   // The nonce is the request time followed by a UUID; anything else was not made by the client.
   if (nonce.length > 100 || !nonce.startsWith(time) || nonce.length === time.length) throw new ApiError(MSG_BAD_SIGN)
-  if (!opts.guard.remember([`n:${nonce}`, `s:${opts.scope}:${sign.toLowerCase()}`])) throw new ApiError(MSG_REPLAY)
+  // Header values cannot hold a line break, so it separates the parts unambiguously.
+  const sender = opts.sender.slice(0, MAX_SENDER_CHARS)
+  if (!opts.guard.remember([`n\n${sender}\n${nonce}`, `s\n${sender}\n${opts.scope}\n${sign.toLowerCase()}`])) throw new ApiError(MSG_REPLAY)
 }

@@ -5,9 +5,11 @@ import type { FastifyRequest } from 'fastify'
 import { type Ctx, absUrl } from './context'
 import { ApiError } from './envelope'
 import type { SessionUser } from './session'
-import { headerText, verifySigned } from './signature'
+import { verifyRequest } from './signedRequest'
 
 export const UPLOAD_LIMIT_BYTES = 10 * 1024 * 1024
+
+export const MSG_ONE_PICTURE = '参数错误：file 一次只能上传一张图片'
 
 export const UPLOAD_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/
 
@@ -33,22 +35,22 @@ export function mimeOf(name: string): string {
  */
 export async function receivePicture(ctx: Ctx, req: FastifyRequest, user: SessionUser, purpose: string): Promise<string> {
   if (!req.isMultipart()) throw new ApiError('参数错误：file 请选择图片')
-  const part = await req.file()
+  const files = req.files()
+  const part = (await files.next()).value
   if (!part || part.fieldname !== 'file') throw new ApiError('参数错误：file 请选择图片')
   try {
-    verifySigned({
-      text: part.filename ?? '',
-      headers: { time: headerText(req.headers['qx-time']), nonce: headerText(req.headers['qx-nonce']), sign: headerText(req.headers['qx-sign']) },
-      secret: ctx.secret,
-      clock: ctx.clock,
-      guard: ctx.guard,
-      scope: req.routeOptions.url ?? '',
-    })
+    verifyRequest(ctx, req, part.filename ?? '')
   } catch (e) {
     part.file.resume()
     throw e
   }
   const data = await part.toBuffer()
+  // A second file is refused rather than dropped; the parser's file limit usually says so first.
+  const extra = await files.next()
+  if (!extra.done) {
+    extra.value.file.resume()
+    throw new ApiError(MSG_ONE_PICTURE)
+  }
   if (data.length === 0) throw new ApiError('参数错误：file 图片为空')
   const kind = sniffPicture(data)
   if (!kind) throw new ApiError('只能上传图片（PNG、JPG、GIF、WEBP）')

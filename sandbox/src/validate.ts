@@ -51,10 +51,26 @@ function reason(issue: z.core.$ZodIssue, input: unknown): string {
   }
 }
 
-/** The first problem of a body, named by its wire field, as "参数错误：<field> <reason>". */
+const SENTENCES = new Set<string>()
+
+/**
+ * Marks a schema's message as one a player can cause by what they type (a nickname too long):
+ * it is answered as it stands, without "参数错误" and the field name, which stay for what only a
+ * broken client sends.
+ */
+export function sentence(text: string): string {
+  SENTENCES.add(text)
+  return text
+}
+
+/**
+ * The first problem of a body: a player's sentence as it stands, otherwise named by its wire
+ * field, as "参数错误：<field> <reason>".
+ */
 export function describeIssue(error: z.ZodError, input: unknown): string {
   const issue = error.issues[0]
   if (!issue) return '参数错误'
+  if (SENTENCES.has(issue.message) && valueAt(input, issue.path) !== undefined) return issue.message
   const field = issue.path.map(String).join('.')
   const why = reason(issue, input)
   return field ? `参数错误：${field} ${why}` : `参数错误：${why}`

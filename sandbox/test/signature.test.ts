@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { fakeClock } from '../src/clock'
 import { MSG_BAD_SIGN, MSG_REPLAY, MSG_STALE, REPLAY_MEMORY_MS, ReplayGuard } from '../src/signature'
-import { makeServer, post, signedHeaders } from './helpers'
+import { SEED_USERS } from '../src/seed'
+import { login, makeServer, post, signedHeaders } from './helpers'
 
 describe('signed POST', () => {
   const { app, clock } = makeServer()
@@ -52,6 +53,24 @@ describe('signed POST', () => {
     const other = JSON.stringify({ pageNum: 2, pageSize: 10 })
     const reused = await app.inject({ method: 'POST', url, payload: other, headers: signedHeaders(other, Number(headers['qx-time']), { nonce: headers['qx-nonce'] }) })
     expect(reused.json()).toMatchObject({ code: 500, message: MSG_REPLAY })
+  })
+
+  it('tells players apart: the same body in the same millisecond is no replay, the same player sending it again is', async () => {
+    const players = [await login(app, SEED_USERS.player.phone), await login(app, SEED_USERS.collector.phone), await login(app, SEED_USERS.newcomer.phone)]
+    clock.advance(1000)
+    const now = clock.now()
+    const send = (path: string, text: string, token?: string) =>
+      app.inject({ method: 'POST', url: path, payload: text, headers: signedHeaders(text, now, { token }) }).then((r) => r.json().message as string)
+    const senders = [...players, undefined]
+    for (const [path, text, visitor] of [
+      ['/app/coupon/announce', '{}', '请先登录'],
+      ['/app/coupon/v2/box/list', '{"boxType":1}', '请先登录'],
+      ['/app/divu/box/v2/list', '{"type":0,"pageNum":1,"pageSize":10}', ''],
+    ]) {
+      // Each sender once (a visitor too), then each again with a fresh nonce and the same signature.
+      expect(await Promise.all(senders.map((t) => send(path!, text!, t)))).toEqual(['', '', '', visitor])
+      expect(await Promise.all(senders.map((t) => send(path!, text!, t)))).toEqual(senders.map(() => MSG_REPLAY))
+    }
   })
 
   it('asks nothing of GET requests', async () => {

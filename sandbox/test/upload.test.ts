@@ -8,21 +8,19 @@ import { SECRET, get, login, makeServer, post, tick } from './helpers'
 
 const png = PNG.sync.write(new PNG({ width: 4, height: 4 }))
 
-function multipart(filename: string, content: Buffer, type = 'image/png') {
+/** A form of `copies` parts named "file", each holding the same picture. */
+function multipart(filename: string, content: Buffer, copies = 1, type = 'image/png') {
   const boundary = `----qx${randomUUID()}`
-  const body = Buffer.concat([
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${filename}"\r\nContent-Type: ${type}\r\n\r\n`),
-    content,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ])
+  const part = [Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${filename}"\r\nContent-Type: ${type}\r\n\r\n`), content, Buffer.from('\r\n')]
+  const body = Buffer.concat([...Array.from({ length: copies }, () => part).flat(), Buffer.from(`--${boundary}--\r\n`)])
   return { body, contentType: `multipart/form-data; boundary=${boundary}` }
 }
 
 /** Uploads as the client does: the file name stands in for the body in the signature. */
-async function upload(app: ReturnType<typeof makeServer>['app'], url: string, token: string, filename: string, content: Buffer, signedName = filename) {
+async function upload(app: ReturnType<typeof makeServer>['app'], url: string, token: string, filename: string, content: Buffer, signedName = filename, copies = 1) {
   tick(app)
   const t = String(app.ctx.clock.now())
-  const { body, contentType } = multipart(filename, content)
+  const { body, contentType } = multipart(filename, content, copies)
   const res = await app.inject({
     method: 'POST',
     url,
@@ -70,6 +68,18 @@ describe('picture uploads', () => {
   ])('refuses %s', async (_name, filename, content, signedName, message) => {
     const token = await login(app, SEED_USERS.player.phone)
     expect(await upload(app, '/app/feedback/upload', token, filename, content, signedName)).toMatchObject({ code: 500, message })
+  })
+
+  it('refuses two file parts instead of keeping the first', async () => {
+    const token = await login(app, SEED_USERS.player.phone)
+    const stored = () => app.ctx.db.prepare('SELECT COUNT(*) FROM uploads').pluck().get()
+    const before = stored()
+    for (const url of ['/app/feedback/upload', '/app/user/change/heading']) {
+      expect(await upload(app, url, token, 'a.png', png, 'a.png', 2)).toMatchObject({ code: 500, message: '参数错误：file 一次只能上传一张图片' })
+    }
+    expect(stored()).toBe(before)
+    // The same server still takes one picture after it.
+    expect((await upload(app, '/app/feedback/upload', token, 'a.png', png)).code).toBe(200)
   })
 
   it('asks for a session first', async () => {

@@ -12,7 +12,8 @@ export const MAX_ADDRESSES = 20
 export const PHONE_PATTERN = /^1[3-9]\d{9}$/
 export const MSG_NO_ADDRESS = '收货地址不存在'
 
-const text = z.union([z.string(), z.number()]).transform((v) => String(v).trim())
+// Text only: a number would be stored altered (9007199254740999 as "9007199254741000").
+const text = z.string().transform((v) => v.trim())
 const AddressBody = z.object({
   name: text,
   phone: text,

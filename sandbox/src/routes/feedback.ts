@@ -4,19 +4,19 @@ import type { Ctx } from '../context'
 import { ApiError, ok } from '../envelope'
 import { optionalUser, requireUser } from '../session'
 import { ownedUploadName } from '../uploads'
-import { parseWith } from '../validate'
+import { parseWith, sentence } from '../validate'
 
 const FeedbackBody = z.object({
   content: z.string().max(100).default(''),
-  phoneNum: z.string().max(50).default(''),
+  phoneNum: z.string().max(50, sentence('联系方式不能超过50个字符')).default(''),
   userType: z.literal(3),
   prolblemType: z.number().int().min(0).max(5),
   imgs: z.array(z.string().max(300)).max(3).default([]),
 })
 
 const CooperationBody = z.object({
-  contactsName: z.string().trim().min(1).max(30),
-  phoneNum: z.string().trim().min(1).max(50),
+  contactsName: z.string().trim().min(1).max(30, sentence('联系姓名不能超过30个字符')),
+  phoneNum: z.string().trim().min(1).max(50, sentence('联系信息不能超过50个字符')),
   content: z.string().max(100).default(''),
 })
 

@@ -4,13 +4,14 @@ import type { UserRecord } from '../../../src/api/types/user'
 import { type Ctx, absUrl, yuan } from '../context'
 import { ok } from '../envelope'
 import { type SessionUser, requireUser } from '../session'
-import { parseWith } from '../validate'
+import { parseWith, sentence } from '../validate'
 
+const MSG_NICKNAME = sentence('昵称需为1-8个字符')
 const NicknameBody = z.object({
   name: z
     .string()
     .transform((s) => s.trim())
-    .pipe(z.string().min(1, '不能为空').max(8, '昵称需为1-8个字符')),
+    .pipe(z.string().min(1, MSG_NICKNAME).max(8, MSG_NICKNAME)),
 })
 
 function count(ctx: Ctx, sql: string, ...args: unknown[]): number {
