@@ -35,9 +35,9 @@ test('a code login with the code from the log gives a token that the user record
 test('a reply with code 401 removes the token and opens the login page', async ({ page }) => {
   const outcome = await page.evaluate(async () => {
     window.__qx.storage.set('token', 'not-a-session')
-    return window.__qx.api.get('/app/user/detail').catch((e: unknown) => e)
+    return window.__qx.api.get('/app/user/detail').catch((e: unknown) => ({ name: (e as Error).name, kind: (e as { kind?: string }).kind }))
   })
-  expect(outcome).toBe('error')
+  expect(outcome).toEqual({ name: 'ApiError', kind: 'session' })
   await expect(page.locator('.qx-page[data-route="spk-login/pages/login/index"]')).toBeVisible()
   expect(await page.evaluate(() => window.__qx.storage.get('token'))).toBe('')
 })

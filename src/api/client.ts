@@ -1,6 +1,7 @@
 /**
  * The one HTTP client of the app. Server-reported failures are shown here and
  * (by default) never settle, so callers write their follow-up for success only.
+ * Every other failure rejects with an `ApiError`.
  */
 import { usePlatform } from '@/platform'
 import type { HttpFailure, HttpMethod, HttpResponse, NavigationFacility } from '@/platform'
@@ -8,12 +9,16 @@ import { appSettings, secretKeys, setbaseURL } from '@/app/settings'
 import { commit } from '@/store'
 import { getLeader, getToken, removeToken } from '@/store/storageKeys'
 import type { ResponseEnvelope } from './types/envelope'
+import { ApiError, type ApiFailureDetail, type ApiFailureKind } from './apiError'
 import { signingHeaders } from './sign'
+
+export { ApiError, ignoreApiFailure, isApiError, isSessionEnded, refusalOf, serverAnswered } from './apiError'
+export type { ApiFailureKind } from './apiError'
 
 export interface RequestCustom {
   /** Show the failure text of a refused request (default true). */
   toast?: boolean
-  /** Reject with the envelope on a refused request instead of staying pending (default false). */
+  /** Reject with an `ApiError` holding the envelope on a refused request instead of staying pending (default false). */
   catch?: boolean
 }
 
@@ -33,9 +38,6 @@ export interface ApiClientConfig {
   timeout: number
 }
 
-/** What a failed request rejects with. */
-export type ApiFailure = 'error' | ResponseEnvelope | HttpResponse | HttpFailure
-
 export const LOGIN_PAGE = '/spk-login/pages/login/index'
 export const NETWORK_PAGE = '/spk-other/pages/networkAnomaly/index'
 export const DISABLED_TEXT = '您的账号已被禁用，请联系客服了解详情。'
@@ -47,6 +49,11 @@ export function joinURL(base: string, path: string): string {
 
 function isEnvelope(value: unknown): value is ResponseEnvelope {
   return typeof value === 'object' && value !== null && typeof (value as { code?: unknown }).code === 'number'
+}
+
+function asHttpFailure(err: unknown): HttpFailure {
+  const errMsg = (err as { errMsg?: unknown } | null)?.errMsg
+  return { errMsg: typeof errMsg === 'string' ? errMsg : String(err) }
 }
 
 function never<T>(): Promise<T> {
@@ -102,24 +109,29 @@ export class ApiClient {
     if (leader) headers.leader = leader
     headers.clientType = '1'
 
-    // No reply at all: the platform's failure record propagates as the rejection.
-    const res = await platform.http.request({
-      url: joinURL(this.config.baseURL, req.path),
-      method: req.method,
-      headers,
-      body,
-      timeout: this.config.timeout,
-    })
+    const failure = (kind: ApiFailureKind, detail?: ApiFailureDetail) => new ApiError(kind, req, detail)
+    let res: HttpResponse
+    try {
+      res = await platform.http.request({
+        url: joinURL(this.config.baseURL, req.path),
+        method: req.method,
+        headers,
+        body,
+        timeout: this.config.timeout,
+      })
+    } catch (err) {
+      throw failure('network', { failure: asHttpFailure(err) })
+    }
 
     if (res.statusCode < 200 || res.statusCode > 299) {
       if (res.statusCode === 504) void platform.navigation.navigateTo(NETWORK_PAGE).catch(() => {})
-      throw res
+      throw failure('http', { response: res })
     }
 
     // A 2xx body that is not an envelope (HTML from a proxy, bad JSON) is treated
     // as a failed request: rejected with the raw reply, nothing shown.
     const envelope = res.data
-    if (!isEnvelope(envelope)) throw res
+    if (!isEnvelope(envelope)) throw failure('reply', { response: res })
 
     if (envelope.code === 200) {
       return ('data' in envelope && envelope.data !== undefined ? envelope.data : {}) as T
@@ -128,7 +140,7 @@ export class ApiClient {
     if (envelope.code === 401) {
       removeToken()
       openLoginOnce(platform.navigation)
-      throw 'error'
+      throw failure('session', { envelope })
     }
 
     if (envelope.code === 402) platform.feedback.toast({ title: DISABLED_TEXT, icon: 'error' })
@@ -138,7 +150,7 @@ export class ApiClient {
       const text = envelope.message || envelope.msg
       if (text) platform.feedback.toast({ title: text, icon: 'none' })
     }
-    if (custom.catch) throw envelope
+    if (custom.catch) throw failure('refused', { envelope })
     return never<T>()
   }
 }

@@ -18,7 +18,7 @@
  *   only the order's owner gets its prizes.
  */
 import { defineStore } from 'pinia'
-import { api } from '@/api/client'
+import { api, serverAnswered } from '@/api/client'
 import { setRequestPaymentType } from '@/api/order'
 import type { PrizeRecord } from '@/api/types/box'
 import type { InfiniteDrawBody, WonPrize } from '@/api/types/draw'
@@ -116,8 +116,7 @@ function readEnergy(reply: unknown): number {
  * reply is reported as a network problem.
  */
 function reportFailure(err: unknown): void {
-  const told = err === 'error' || (!!err && typeof err === 'object' && typeof (err as { code?: unknown }).code === 'number')
-  if (!told) usePlatform().feedback.toast({ title: NETWORK_TEXT, icon: 'none' })
+  if (!serverAnswered(err)) usePlatform().feedback.toast({ title: NETWORK_TEXT, icon: 'none' })
 }
 
 export type ResultRejection = 'none' | 'error'

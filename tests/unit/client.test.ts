@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { ApiClient, DISABLED_TEXT, joinURL } from '@/api/client'
+import { ApiClient, ApiError, DISABLED_TEXT, joinURL } from '@/api/client'
 import { signBody } from '@/api/sign'
 import { fake, httpReply, installFakePlatform, noReply } from '@/platform/fake'
 import { usePlatform } from '@/platform'
@@ -17,6 +17,17 @@ beforeEach(() => {
 
 function store(values: Partial<Record<'token' | 'leader', string>>): void {
   for (const [k, v] of Object.entries(values)) usePlatform().storage.set(k, v)
+}
+
+/** The failure a request rejected with, as its fields. */
+async function failureOf(p: Promise<unknown>) {
+  const err = await p.then(
+    () => undefined,
+    (e: unknown) => e,
+  )
+  expect(err).toBeInstanceOf(ApiError)
+  const { kind, method, path, envelope, response, failure, code, status, message } = err as ApiError
+  return { kind, method, path, envelope, response, failure, code, status, message }
 }
 
 function lastRequest() {
@@ -73,7 +84,7 @@ describe('request headers', () => {
   it('after a 401 the next request carries no token', async () => {
     store({ token: 'tk1' })
     fake().queueReply({ code: 401 })
-    await expect(client.post('/app/x', {})).rejects.toBe('error')
+    expect(await failureOf(client.post('/app/x', {}))).toMatchObject({ kind: 'session', code: 401 })
     expect(usePlatform().storage.get('token')).toBe('')
     await client.get('/app/y')
     expect(lastRequest().headers.token).toBeUndefined()
@@ -92,11 +103,17 @@ describe('reply outcomes', () => {
     expect(fake().toasts).toEqual([])
   })
 
-  it('401 removes the token, opens the login page, rejects with "error"', async () => {
+  it('401 removes the token, opens the login page, rejects as an ended session', async () => {
     store({ token: 'tk1' })
     useLoadingStore().requestShowLoading()
     fake().queueReply({ code: 401, message: 'expired' })
-    await expect(client.get('/app/x')).rejects.toBe('error')
+    expect(await failureOf(client.get('/app/x'))).toMatchObject({
+      kind: 'session',
+      method: 'GET',
+      path: '/app/x',
+      envelope: { code: 401, message: 'expired' },
+      message: 'session ended (401): GET /app/x',
+    })
     expect(fake().stored.has('token')).toBe(false)
     expect(fake().opened).toEqual(['/spk-login/pages/login/index'])
     expect(fake().toasts).toEqual([])
@@ -108,7 +125,7 @@ describe('reply outcomes', () => {
     fake().reply('/app/x', { code: 401 })
     const results = await Promise.allSettled([client.get('/app/x'), client.get('/app/x'), client.post('/app/x', {})])
     expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected', 'rejected'])
-    await expect(client.get('/app/x')).rejects.toBe('error')
+    expect((await failureOf(client.get('/app/x'))).kind).toBe('session')
     expect(fake().opened).toEqual(['/spk-login/pages/login/index'])
   })
 
@@ -140,7 +157,7 @@ describe('reply outcomes', () => {
   it('custom.catch rejects with the whole envelope after the toast', async () => {
     const envelope = { code: 500, message: 'x', msg: '', data: { y: 1 } }
     fake().queueReply(envelope)
-    await expect(client.post('/app/x', {}, { catch: true })).rejects.toEqual(envelope)
+    expect(await failureOf(client.post('/app/x', {}, { catch: true }))).toMatchObject({ kind: 'refused', code: 500, envelope, message: 'refused (500) x: POST /app/x' })
     expect(fake().toasts).toEqual([{ title: 'x', icon: 'none' }])
   })
 
@@ -151,14 +168,14 @@ describe('reply outcomes', () => {
   ])('HTTP $status opens $opened and rejects with the raw reply', async ({ status, opened }) => {
     const raw = httpReply(status, 'Gateway')
     fake().queueReply(raw)
-    await expect(client.get('/app/x')).rejects.toEqual(raw)
+    expect(await failureOf(client.get('/app/x'))).toMatchObject({ kind: 'http', status, response: raw, message: `HTTP ${status}: GET /app/x` })
     expect(fake().opened).toEqual(opened)
     expect(fake().toasts).toEqual([])
   })
 
   it('no reply rejects with the failure record', async () => {
     fake().queueReply(noReply('request:fail timeout'))
-    await expect(client.post('/app/x', {})).rejects.toEqual({ errMsg: 'request:fail timeout' })
+    expect(await failureOf(client.post('/app/x', {}))).toMatchObject({ kind: 'network', failure: { errMsg: 'request:fail timeout' } })
     expect(fake().opened).toEqual([])
   })
 
@@ -169,8 +186,7 @@ describe('reply outcomes', () => {
     ['null', null],
   ])('a 2xx body that is %s rejects with the raw reply', async (_name, body) => {
     fake().queueReply(httpReply(200, body))
-    const outcome = await settleWithin(client.get('/app/x'))
-    expect(outcome).toEqual({ state: 'rejected', reason: httpReply(200, body) })
+    expect(await failureOf(client.get('/app/x'))).toMatchObject({ kind: 'reply', status: 200, response: httpReply(200, body) })
     expect(fake().toasts).toEqual([])
   })
 })

@@ -4,7 +4,7 @@
  * (`payDraw`) and the polling for its prizes (`getAliPayResutl`).
  */
 import { ref } from 'vue'
-import { api } from '@/api/client'
+import { api, isSessionEnded } from '@/api/client'
 import { setRequestPayment, setRequestPaymentType, usePollOutcome } from '@/api/order'
 import type { PrizeRecord } from '@/api/types/box'
 import type { OrderReply } from '@/api/types/order'
@@ -93,7 +93,7 @@ export function useDrawOrder(detail: BoxDetailState, hooks: DrawOrderHooks) {
   function failed(err: unknown) {
     hideLoading()
     // A 401 has already sent the user to the login page.
-    if (err !== 'error') toast({ title: TEXT_NETWORK, icon: 'none' })
+    if (!isSessionEnded(err)) toast({ title: TEXT_NETWORK, icon: 'none' })
   }
 
   function prizesArrived(data: unknown): boolean {

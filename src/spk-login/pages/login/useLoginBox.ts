@@ -1,7 +1,6 @@
 import { type Ref, computed, reactive, ref, watch } from 'vue'
 import type { CountDownInstance } from 'vant'
-import { api } from '@/api/client'
-import type { ResponseEnvelope } from '@/api/types/envelope'
+import { api, isSessionEnded, refusalOf } from '@/api/client'
 import { navbarBack } from '@/app/navbarBack'
 import { useUnload } from '@/composables/usePage'
 import { fetchUserDetail } from '@/composables/useUser'
@@ -15,11 +14,9 @@ export const BAD_LOGIN_REPLY_TEXT = '登录失败，请稍后重试'
 
 /** Text to show for a request that failed: the server's own text, or a network note when no reply came. */
 export function failureText(failure: unknown): string {
-  if (failure === 'error') return '' // session refusal: the client has opened the login page
-  if (typeof failure === 'object' && failure !== null && typeof (failure as ResponseEnvelope).code === 'number' && !('statusCode' in failure)) {
-    const env = failure as ResponseEnvelope
-    return env.message || env.msg || ''
-  }
+  if (isSessionEnded(failure)) return '' // the client has opened the login page
+  const env = refusalOf(failure)
+  if (env) return env.message || env.msg || ''
   return NETWORK_TEXT
 }
 

@@ -1,4 +1,5 @@
 import { computed, reactive, ref, shallowRef } from 'vue'
+import { refusalOf } from '@/api/client'
 import { getOrderToken } from '@/api/order'
 import type { BeanWithdrawInfo, BeanWithdrawRecord } from '@/api/types/wallet'
 import { fetchWithdrawInfo, postWithdraw } from '@/api/wallet'
@@ -90,7 +91,7 @@ export function useWithdraw() {
     } catch (failure) {
       // A refusal has been shown by the client; the form keeps what was typed and
       // the balance is read again in case it moved meanwhile.
-      if (typeof failure === 'object' && failure !== null && 'code' in failure) void load()
+      if (refusalOf(failure)) void load()
     } finally {
       busy.value = false
     }
