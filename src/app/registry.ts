@@ -18,7 +18,8 @@ export interface PageEntry {
   titleCentred: boolean
 }
 
-const LIGHT_BG = '#F3F6FF'
+// The app is dark throughout: pages without a black window share the theme's page colour.
+const PAGE_BG = 'var(--qx-page)'
 const BLACK_BG = '#000000'
 
 type Flag = 'tab' | 'refresh' | 'black' | 'noBounce' | 'centred'
@@ -30,7 +31,7 @@ function page(address: string, titleBar: TitleBarStyle, title = '', flags: Flag[
     titleBar,
     pullDownRefresh: flags.includes('refresh'),
     tab: flags.includes('tab'),
-    background: flags.includes('black') ? BLACK_BG : LIGHT_BG,
+    background: flags.includes('black') ? BLACK_BG : PAGE_BG,
     bounce: !flags.includes('noBounce'),
     titleCentred: flags.includes('centred'),
   }

@@ -59,11 +59,12 @@ describe('cabinet page', () => {
     expect(wrapper.findAll('.seed-box')).toHaveLength(2)
   })
 
-  it('loads nothing without a session and shows the empty cabinet', async () => {
+  it('loads nothing without a session and asks the visitor to log in', async () => {
     usePlatform().storage.remove('token')
     const { wrapper } = await mountPage(boxCabinetPage, 'spk-boxArk/pages/boxCabinet/index?type=1')
     expect(fake().requests).toHaveLength(0)
-    expect(wrapper.text()).toContain('空空如也～')
+    expect(wrapper.text()).toContain('登录后查看')
+    expect(wrapper.text()).not.toContain('空空如也～')
   })
 
   it('always leads back to the "我的" tab', async () => {

@@ -19,11 +19,17 @@ export function useStorehouse() {
   const list = shallowRef<StorehouseEntry[]>([])
   const loaded = ref(false)
   const energy = shallowRef<InfiniteEnergy | null>(null)
+  /** No box in the address, or the server has none by that id. */
+  const missing = ref(false)
 
   async function loadList() {
-    if (!boxId.value) return
+    if (!boxId.value) {
+      missing.value = true
+      return
+    }
     const entries = await infiniteApi.storehouse(boxId.value).catch(() => null)
     if (entries) list.value = entries
+    else missing.value = true
     loaded.value = true
   }
 
@@ -44,5 +50,5 @@ export function useStorehouse() {
   // Back from an energy draw the energy has moved.
   useShow(() => void loadEnergy())
 
-  return { boxId, list, loaded, energy, open }
+  return { boxId, list, loaded, missing, energy, open }
 }

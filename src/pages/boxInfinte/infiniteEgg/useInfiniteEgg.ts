@@ -148,6 +148,8 @@ export function useInfiniteEgg() {
 
   useLoad((query) => {
     boxId.value = query.boxId ?? ''
+    // Without a box the page shows its missing state; asking the server would only add an error toast.
+    if (!boxId.value) return
     void loadBox()
     void loadRoll()
   })

@@ -4,6 +4,7 @@ import { getPayStatus } from '@/api/order'
 import type { ShopGoodsDetail } from '@/api/types/shop'
 import { useLoad, usePullDownRefresh, useShareAppMessage } from '@/composables/usePage'
 import { usePlatform } from '@/platform'
+import { isServerRefusal } from '@/utils/refusal'
 import { getShareData } from '@/utils/share'
 import { buyGoods, goodsSource, rewriteContent, stockLine } from './goodsDetail'
 
@@ -16,6 +17,8 @@ export function useGoodsDetail() {
   const goodsId = ref('')
   const detail = shallowRef<ShopGoodsDetail | null>(null)
   const failed = ref(false)
+  /** No goods in the address, or the server has none by that id. */
+  const missing = ref(false)
   // Payments count as open until the switch answers.
   const payOpen = ref(true)
 
@@ -25,18 +28,23 @@ export function useGoodsDetail() {
 
   async function load(): Promise<void> {
     if (!/^\d+$/.test(goodsId.value)) {
-      failed.value = true
+      missing.value = true
       return
     }
     try {
       const d = await fetchGoodsDetail(source.value, goodsId.value)
-      if (!d) return
+      if (!d) {
+        if (!detail.value) missing.value = true
+        return
+      }
       detail.value = d
       failed.value = false
       if (d.goodsName) navigation.setNavigationBarTitle(d.goodsName)
-    } catch {
+    } catch (reason) {
       // No reply: keep what is shown; a first load without one offers a retry.
-      if (!detail.value) failed.value = true
+      if (detail.value) return
+      if (isServerRefusal(reason)) missing.value = true
+      else failed.value = true
     }
   }
 
@@ -65,6 +73,7 @@ export function useGoodsDetail() {
     source,
     detail,
     failed,
+    missing,
     payOpen,
     images,
     content,
