@@ -44,10 +44,11 @@ export async function startServer(script: string, env: NodeJS.ProcessEnv, ready:
   }
 }
 
-export function startSandbox(secret: string): Promise<Served> {
+/** A sandbox on a free port: in test mode, or on the file `env.SANDBOX_DB` names. */
+export function startSandbox(secret: string, env: NodeJS.ProcessEnv = {}): Promise<Served> {
   return startServer(
     path.join(SANDBOX_ROOT, 'src', 'main.ts'),
-    { SANDBOX_MODE: 'test', SANDBOX_HOST: '127.0.0.1', SANDBOX_PORT: '0', VITE_SECRET_KEYS: secret },
+    { SANDBOX_MODE: env.SANDBOX_DB ? '' : 'test', SANDBOX_HOST: '127.0.0.1', SANDBOX_PORT: '0', VITE_SECRET_KEYS: secret, ...env },
     /sandbox listening on (http:\/\/\S+)/,
   )
 }

@@ -34,27 +34,44 @@ function cacheStatements(db: Db): void {
   }) as Db['prepare']
 }
 
+/**
+ * Makes `db.transaction(fn)()` begin IMMEDIATE: a deferred transaction that reads first and then
+ * writes fails at once with SQLITE_BUSY when another process wrote in between, which no busy
+ * timeout can wait out. Taking the write lock first makes it wait its turn instead.
+ */
+function immediateTransactions(db: Db): void {
+  const transaction = db.transaction.bind(db)
+  // Each variant carries the others (`.deferred()` still asks for a deferred one).
+  db.transaction = ((fn: (...args: never[]) => unknown) => transaction(fn).immediate) as Db['transaction']
+}
+
 export function openDatabase(file: string): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true })
   const db = new Database(file)
   cacheStatements(db)
+  immediateTransactions(db)
+  // First, so that switching the journal waits for another process instead of failing.
+  db.pragma('busy_timeout = 5000')
   if (file !== ':memory:') db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
-  db.pragma('busy_timeout = 5000')
   return db
 }
 
-/** Applies the migrations this database has not seen yet; returns how many ran. */
+/**
+ * Applies the migrations this database has not seen yet; returns how many ran. Each reads the
+ * version inside its own transaction, so a second process starting on the same file waits and
+ * then finds the work done.
+ */
 export function migrate(db: Db): number {
-  const current = db.pragma('user_version', { simple: true }) as number
+  const step = db.transaction((): boolean => {
+    const v = db.pragma('user_version', { simple: true }) as number
+    if (v >= MIGRATIONS.length) return false
+    db.exec(MIGRATIONS[v]!)
+    db.pragma(`user_version = ${v + 1}`)
+    return true
+  })
   let ran = 0
-  for (let v = current; v < MIGRATIONS.length; v++) {
-    db.transaction(() => {
-      db.exec(MIGRATIONS[v]!)
-      db.pragma(`user_version = ${v + 1}`)
-    })()
-    ran++
-  }
+  while (step()) ran++
   return ran
 }
 

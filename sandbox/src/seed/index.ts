@@ -34,8 +34,11 @@ export function seedAll(db: Db, now: number): void {
 
 /** Seeds a database that has no users yet (first start); returns whether it did. */
 export function seedIfEmpty(db: Db, now: number): boolean {
-  const n = db.prepare('SELECT COUNT(*) FROM users').pluck().get() as number
-  if (n > 0) return false
-  seedAll(db, now)
-  return true
+  // Checked inside the transaction, so a second process starting on a fresh file waits and skips.
+  return db.transaction(() => {
+    const n = db.prepare('SELECT COUNT(*) FROM users').pluck().get() as number
+    if (n > 0) return false
+    seedAll(db, now)
+    return true
+  })()
 }
