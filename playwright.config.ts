@@ -20,6 +20,8 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${appPort}`,
     locale: 'zh-CN',
     trace: 'retain-on-failure',
+    // The production build registers a service worker; only the specs about it let it in.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],

@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { fileURLToPath, URL } from 'node:url'
 import { entryPageGroup, firstScreenPlugin } from './build/firstScreen.ts'
+import { pwaPlugins } from './build/pwa.ts'
 import { rpxPlugin } from './build/rpx.ts'
 import { vantComponentResolver } from './build/vantComponents.ts'
 import { vantIconFontPlugin } from './build/vantIconFont.ts'
@@ -20,12 +21,14 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   // The same default as the app's settings.
   const apiOrigin = originOf(env.VITE_BASE_URL || 'http://127.0.0.1:8787')
+  const assetOrigin = originOf(env.VITE_ASSET_ORIGIN) || apiOrigin
   return {
     plugins: [
       vantIconFontPlugin(fileURLToPath(new URL('./node_modules/.cache/qx-vant-icon', import.meta.url))),
       vue(),
       Components({ resolvers: [vantComponentResolver()], dts: false, dirs: [] }),
-      firstScreenPlugin({ entryAddress: 'pages/home/home', origins: [apiOrigin, originOf(env.VITE_ASSET_ORIGIN) || apiOrigin] }),
+      firstScreenPlugin({ entryAddress: 'pages/home/home', origins: [apiOrigin, assetOrigin] }),
+      ...pwaPlugins({ assetOrigin }),
     ],
     resolve: {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

@@ -1,15 +1,20 @@
 import { createApp } from 'vue'
 import App from './App.vue'
+import { quietStrayApiFailures } from '@/api/apiError'
 import { createAppPageStack } from '@/app/pageStack'
 import { rememberInviter } from '@/app/inviter'
 import { launch } from '@/app/launch'
-import { installPlatform } from '@/platform'
+import { installPlatform, usePlatform } from '@/platform'
 import { createWebPlatform, prefetchDeferredFacilities } from '@/platform/web'
+import { restartAt, startedFromWorker, startServiceWorker } from '@/platform/web/pwa'
+import { withOfflineStart } from '@/pwa/offlineStart'
 import { pinia } from '@/store'
 import './styles/base.css'
 
+//quietStrayApiFailures(window)
 const { stack, initialUrl } = createAppPageStack()
-installPlatform(createWebPlatform({ navigation: stack.navigation, currentScroller: () => stack.top.value?.ctx.scrollEl.value ?? null }))
+const webPlatform = createWebPlatform({ navigation: stack.navigation, currentScroller: () => stack.top.value?.ctx.scrollEl.value ?? null })
+installPlatform(withOfflineStart(webPlatform, { fromWorker: startedFromWorker(), startUrl: initialUrl, restart: restartAt }))
 
 const app = createApp(App, { stack })
 app.use(pinia)
@@ -20,4 +25,5 @@ if (import.meta.env.VITE_E2E_HOOKS === '1') void import('@/app/e2eHooks').then((
 void stack.openInitial(initialUrl).finally(() => {
   document.getElementById('launch-screen')?.remove()
   prefetchDeferredFacilities()
+  startServiceWorker(usePlatform().feedback)
 })
