@@ -1,6 +1,7 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import { quietStrayApiFailures } from '@/api/apiError'
+import { quietStrayApiFailures } from '@/api/apiError'
 import { createAppPageStack } from '@/app/pageStack'
 import { rememberInviter } from '@/app/inviter'
 import { launch } from '@/app/launch'
@@ -12,6 +13,7 @@ import { pinia } from '@/store'
 import './styles/base.css'
 
 //quietStrayApiFailures(window)
+quietStrayApiFailures(window)
 const { stack, initialUrl } = createAppPageStack()
 const webPlatform = createWebPlatform({ navigation: stack.navigation, currentScroller: () => stack.top.value?.ctx.scrollEl.value ?? null })
 installPlatform(withOfflineStart(webPlatform, { fromWorker: startedFromWorker(), startUrl: initialUrl, restart: restartAt }))

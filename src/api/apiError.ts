@@ -92,6 +92,11 @@ export function ignoreApiFailure(err: unknown): void {
   if (!isApiError(err)) throw err
 }
 
+/** Hands the payload of a request nobody waits on to `apply`; a failed request leaves things as they are. */
+export function onReply<T>(request: Promise<T>, apply: (payload: T) => void): void {
+  void request.then(apply).catch(ignoreApiFailure)
+}
+
 /**
  * Last line for a request whose caller forgot a handler: it must not surface as
  * an unhandled rejection. Left as a warning, so a test can still find the caller.

@@ -12,7 +12,7 @@ import type { ResponseEnvelope } from './types/envelope'
 import { ApiError, type ApiFailureDetail, type ApiFailureKind } from './apiError'
 import { signingHeaders } from './sign'
 
-export { ApiError, ignoreApiFailure, isApiError, isSessionEnded, refusalOf, serverAnswered } from './apiError'
+export { ApiError, ignoreApiFailure, isApiError, isSessionEnded, onReply, refusalOf, serverAnswered } from './apiError'
 export type { ApiFailureKind } from './apiError'
 
 export interface RequestCustom {

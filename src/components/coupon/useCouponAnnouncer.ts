@@ -1,5 +1,6 @@
 import { ref } from 'vue'
 import type { Coupon } from '@/api/types/coupon'
+import { ignoreApiFailure } from '@/api/client'
 import { fetchCouponsToAnnounce, fetchNewcomerCoupons } from '@/api/coupon'
 import { isLoggedIn } from '@/store'
 import { cleanCoupons } from './couponRules'
@@ -33,10 +34,14 @@ export function useCouponAnnouncer() {
         const list = cleanCoupons(await fetchCouponsToAnnounce())
         if (list.length && isLoggedIn()) open('received', list)
       } else if (word === 'new' && !welcomeShown) {
-        welcomeShown = true
         const list = cleanCoupons(await fetchNewcomerCoupons())
+        // Only an answer counts as shown: after a failed request the next show asks again.
+        welcomeShown = true
         if (list.length && !isLoggedIn()) open('welcome', list)
       }
+    } catch (err) {
+      // Tab pages ask on every show and wait for nothing: no answer, no popup.
+      ignoreApiFailure(err)
     } finally {
       asking = false
     }

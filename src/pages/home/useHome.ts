@@ -1,5 +1,5 @@
 import { ref, shallowRef } from 'vue'
-import { api } from '@/api/client'
+import { api, onReply } from '@/api/client'
 import type { Category, FlashSaleItem, HomeBanner, PagedList, RaffleTile, RecommendGoods } from '@/api/types'
 import { GOODS_PAGE_SIZE, useGoodsPaging } from '@/components/goodsPaging'
 import { isLoggedIn } from '@/store'
@@ -17,22 +17,22 @@ export function useHome() {
   )
 
   function loadBanners() {
-    void api.get<HomeBanner[]>('/app/index/banner/list').then((r) => (banners.value = listOf(r)))
+    onReply(api.get<HomeBanner[]>('/app/index/banner/list'), (r) => (banners.value = listOf(r)))
   }
   function loadCategories() {
-    void api.get<Category[]>('/app/index/category/list/0').then((r) => (categories.value = listOf(r)))
+    onReply(api.get<Category[]>('/app/index/category/list/0'), (r) => (categories.value = listOf(r)))
   }
   function loadRaffles() {
-    void api.get<RaffleTile[]>('/app/index/box/reward/list').then((r) => (raffles.value = nextRaffles(r)))
+    onReply(api.get<RaffleTile[]>('/app/index/box/reward/list'), (r) => (raffles.value = nextRaffles(r)))
   }
   function loadFlashSale() {
-    void api.get<FlashSaleItem[]>('/app/index/market/shop/list').then((r) => (flashSale.value = nextFlashSale(flashSale.value, r)))
+    onReply(api.get<FlashSaleItem[]>('/app/index/market/shop/list'), (r) => (flashSale.value = nextFlashSale(flashSale.value, r)))
   }
 
   /** The count belongs to an account: a visitor has none, and asking would send them to the login page. */
   function loadMessageCount() {
     if (!isLoggedIn()) return
-    void api.get<number>('/app/user/message/count').then((n) => {
+    onReply(api.get<number>('/app/user/message/count'), (n) => {
       if (typeof n === 'number') messageCount.value = n
     })
   }
