@@ -106,7 +106,7 @@ test('an outdated installation is offered the update, downloads it with progress
   if (shots) await page.screenshot({ path: `${shots}/home-download.png` })
   expect((await download).suggestedFilename()).toBe('qixia-3.0.3.apk')
   await expect(overlay).toBeHidden()
-  await expect(page.locator('.van-toast')).toContainText('安装成功')
+  await expect(page.locator('.van-toast')).toContainText('安装包已下载')
 })
 
 test('the installed version brings no dialog on a return; raffle and category taps lead on', async ({ page }) => {

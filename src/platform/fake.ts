@@ -664,7 +664,7 @@ function createFake(): { platform: Platform; recorder: FakeRecorder } {
       },
       installPackage(filePath, fileName) {
         rec.installed.push({ filePath, fileName })
-        return Promise.resolve()
+        return Promise.resolve('installed' as const)
       },
     },
   }

@@ -229,8 +229,8 @@ export interface MediaFacility {
 
 export interface FilesFacility {
   download(url: string): DownloadTask
-  /** Hands a downloaded package to the installer (on the web: offers it as a file). */
-  installPackage(filePath: string, fileName: string): Promise<void>
+  /** Hands a downloaded package to the installer; on the web it can only be offered as a file ('saved'). */
+  installPackage(filePath: string, fileName: string): Promise<'installed' | 'saved'>
 }
 
 /* ---------- navigation ---------- */

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { UserRecord } from '@/api/types/user'
 import { MB, fake, installFakePlatform, pickedFile } from '@/platform/fake'
@@ -8,6 +8,18 @@ import UserDataModal from '@/pages/my/components/UserDataModal.vue'
 import { resolveTap, visibleGrid } from '@/pages/my/myFunctions'
 import { toUserRecord } from '@/composables/useUser'
 import { mountPage } from '../helpers/mountPage'
+
+// The customer-service chat as deployed; a test empties it to see the unconfigured case.
+const service = vi.hoisted(() => ({ corpId: 'ww-test', url: 'https://kf.example.com/chat' }))
+vi.mock('@/app/settings', async (original) => ({
+  ...(await original<typeof import('@/app/settings')>()),
+  get serviceCorpId() {
+    return service.corpId
+  },
+  get serviceUrl() {
+    return service.url
+  },
+}))
 
 const LOGIN = '/spk-login/pages/login/index'
 const player: UserRecord = {
@@ -147,6 +159,10 @@ describe('"我的" page', () => {
     expect(fake().clipboard).toEqual(['100001'])
     expect(fake().toasts.at(-1)).toEqual({ title: '复制成功', icon: 'none' })
 
+    service.corpId = ''
+    await item('myService').trigger('click')
+    expect(fake().toasts.at(-1)).toEqual({ title: '在线客服暂未开通，请通过企微客服联系我们', icon: 'none' })
+    service.corpId = 'ww-test'
     await item('myService').trigger('click')
     expect(fake().toasts.at(-1)).toEqual({ title: '当前环境不支持微信操作', icon: 'error' })
     fake().hasWeChat = true

@@ -245,7 +245,7 @@ describe('without a session', () => {
     fake().reply(/\/app\//, { code: 200, data: null })
     const { wrapper, ctx } = await mountPage(page, address)
     expect(fake().requests).toEqual([])
-    await wrapper.find('button.team-page__login-btn, button.invite-page__login').trigger('click')
+    await wrapper.find('button.team-page__login-btn, button.qx-login-prompt__go').trigger('click')
     expect(fake().opened).toEqual(['/spk-login/pages/login/index'])
     fake().stored.set('token', 'tk')
     ctx.fire('show')

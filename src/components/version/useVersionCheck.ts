@@ -6,6 +6,8 @@ import { usePlatform } from '@/platform'
 import { isIosDevice, needsUpdate, packageFileName } from './versionRule'
 
 const SHORT_TOAST = 1500
+/** A browser cannot install: the package is only saved, and the user opens it. */
+export const SAVED_TEXT = '安装包已下载，请打开下载的文件完成安装'
 
 /**
  * The update check a page runs each time it shows: nothing for the installed
@@ -47,8 +49,8 @@ export function useVersionCheck() {
       return
     }
     try {
-      await files.installPackage(result.tempFilePath, packageFileName(url))
-      toast('安装成功')
+      const outcome = await files.installPackage(result.tempFilePath, packageFileName(url))
+      toast(outcome === 'saved' ? SAVED_TEXT : '安装成功')
     } catch {
       toast('安装失败-01')
     }

@@ -75,6 +75,7 @@ export function createWebFiles(): FilesFacility {
     async installPackage(filePath, fileName) {
       // No installer in a browser: hand the package over as a download.
       saveBlob(filePath, fileName)
+      return 'saved' as const
     },
   }
 }

@@ -31,11 +31,13 @@ export function useDeliverGoods() {
     )
   }
 
-  // Without a session there is nothing to list.
+  const signedIn = ref(isLoggedIn())
+  // Without a session there is nothing to list: the page asks the visitor to log in.
   useShow(() => {
-    if (isLoggedIn()) void paging.refresh()
+    signedIn.value = isLoggedIn()
+    if (signedIn.value) void paging.refresh()
     else paging.loaded.value = true
   })
 
-  return { tab, list, loading: paging.loading, finished, empty, changeTab, more: paging.more, copy }
+  return { signedIn, tab, list, loading: paging.loading, finished, empty, changeTab, more: paging.more, copy }
 }

@@ -25,6 +25,7 @@ export const TEXT = {
   sent: '验证码已发送',
   tipsStart: '获取验证码',
   tipsEnd: '重新获取',
+  success: '登录成功',
 } as const
 
 /** Mainland mobile numbers, with an optional +86 / 0086 prefix. */

@@ -77,6 +77,7 @@ export function useLoginBox(countDown: Ref<CountDownInstance | null>) {
     if (typeof token !== 'string' || token === '') return feedback.toast({ title: BAD_LOGIN_REPLY_TEXT, icon: 'none' })
     loggedIn = true
     setToken(token)
+    feedback.toast({ title: TEXT.success, icon: 'success' })
     fetchUserDetail().then(
       (user) => {
         if (user) storage.set('userId', String(user.userId))
