@@ -1,5 +1,5 @@
 import { ref, shallowRef } from 'vue'
-import { api } from '@/api/client'
+import { api, onReply } from '@/api/client'
 import type { HotWord } from '@/api/types'
 import { readHistory } from './history'
 
@@ -10,7 +10,7 @@ export function useSearchWords() {
   const loadedHot = ref(false)
 
   function reload() {
-    void api.get<HotWord[]>('/app/word/list').then((reply) => {
+    onReply(api.get<HotWord[]>('/app/word/list'), (reply) => {
       hotWords.value = Array.isArray(reply) ? reply.map((w) => w?.hotWord).filter((w): w is string => typeof w === 'string' && w !== '') : []
       loadedHot.value = true
     })
