@@ -1,10 +1,10 @@
 import { computed, ref, shallowRef } from 'vue'
+import { refusalOf } from '@/api/client'
 import { fetchGoodsDetail, type GoodsSource } from '@/api/shop'
 import { getPayStatus } from '@/api/order'
 import type { ShopGoodsDetail } from '@/api/types/shop'
 import { useLoad, usePullDownRefresh, useShareAppMessage } from '@/composables/usePage'
 import { usePlatform } from '@/platform'
-import { isServerRefusal } from '@/utils/refusal'
 import { getShareData } from '@/utils/share'
 import { buyGoods, goodsSource, rewriteContent, stockLine } from './goodsDetail'
 
@@ -43,7 +43,7 @@ export function useGoodsDetail() {
     } catch (reason) {
       // No reply: keep what is shown; a first load without one offers a retry.
       if (detail.value) return
-      if (isServerRefusal(reason)) missing.value = true
+      if (refusalOf(reason)) missing.value = true
       else failed.value = true
     }
   }
