@@ -1,0 +1,76 @@
+import type { CabinetItem } from '@/api/types/cabinet'
+import type { GiftAward, GiftReceiver, GiftRecord, GiftRecordType } from '@/api/types/exchange'
+
+export const GIFT_DONE = '赠送成功'
+export const PICK_FIRST = '请选择要赠送的赏品'
+export const NO_PRIZES = '盒柜里还没有可赠送的赏品'
+
+export const RECORD_TABS: readonly { type: GiftRecordType; label: string; empty: string }[] = [
+  { type: 1, label: '赠出记录', empty: '还没有赠出过赏品' },
+  { type: 2, label: '收到记录', empty: '还没有收到过赠送' },
+]
+
+/** The receiver's id as typed: a user id, or the reason it is not one. */
+export function readReceiverId(input: string, ownId: string): { id: number } | { error: string } {
+  const text = input.trim()
+  if (text === '') return { error: '请输入受赠用户ID' }
+  if (!/^[1-9]\d{0,11}$/.test(text)) return { error: '用户ID格式不正确' }
+  if (text === ownId) return { error: '不能赠送给自己' }
+  return { id: Number(text) }
+}
+
+export function confirmText(receiver: GiftReceiver, count: number): string {
+  return `将${count}件赏品赠送给「${receiver.userName}」（ID:${receiver.userId}），赠送后不可撤回，确认赠送吗？`
+}
+
+/** The chosen ids with one toggled in or out. */
+export function toggle(chosen: readonly number[], id: number): number[] {
+  return chosen.includes(id) ? chosen.filter((c) => c !== id) : [...chosen, id]
+}
+
+/** Chosen ids that are still in the list (a refresh may have taken some away). */
+export function stillListed(chosen: readonly number[], list: readonly CabinetItem[]): number[] {
+  const ids = new Set(list.map((p) => p.boxCabinetId))
+  return chosen.filter((id) => ids.has(id))
+}
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : '')
+const count = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) && v > 0 ? Math.floor(v) : 0)
+
+export function toPrize(raw: unknown): CabinetItem | null {
+  if (typeof raw !== 'object' || raw === null) return null
+  const r = raw as Record<string, unknown>
+  if (typeof r.boxCabinetId !== 'number' || !Number.isSafeInteger(r.boxCabinetId)) return null
+  return {
+    boxCabinetId: r.boxCabinetId,
+    goodsId: count(r.goodsId),
+    awardName: text(r.awardName),
+    awardImg: text(r.awardImg) || text(r.awardImage),
+    recoveryPrice: typeof r.recoveryPrice === 'number' ? r.recoveryPrice : 0,
+    makePrice: typeof r.makePrice === 'number' ? r.makePrice : 0,
+    levelName: text(r.levelName),
+  }
+}
+
+function toAward(raw: unknown): GiftAward | null {
+  if (typeof raw !== 'object' || raw === null) return null
+  const r = raw as Record<string, unknown>
+  return { goodsId: count(r.goodsId), awardName: text(r.awardName), awardImg: text(r.awardImg), count: count(r.count) || 1 }
+}
+
+export function toRecord(raw: unknown): GiftRecord | null {
+  if (typeof raw !== 'object' || raw === null) return null
+  const r = raw as Record<string, unknown>
+  const awardList = Array.isArray(r.awardList) ? r.awardList.map(toAward).filter((a): a is GiftAward => a !== null) : []
+  return {
+    giftId: count(r.giftId),
+    counterpartId: count(r.counterpartId),
+    counterpartName: text(r.counterpartName),
+    counterpartHead: text(r.counterpartHead),
+    awardList,
+    awardCount: count(r.awardCount) || awardList.reduce((n, a) => n + a.count, 0),
+    createTime: text(r.createTime),
+  }
+}
+
+export const compact = <T>(list: readonly unknown[], read: (raw: unknown) => T | null): T[] => list.map(read).filter((x): x is T => x !== null)

@@ -1,0 +1,33 @@
+import { describe, expect, it } from 'vitest'
+import { confirmText, readReceiverId, stillListed, toPrize, toRecord, toggle } from '@/spk-exchange/pages/exchangeCenter/giftRules'
+
+describe('gift rules', () => {
+  it.each<[string, string, ReturnType<typeof readReceiverId>]>([
+    ['100002', '100001', { id: 100002 }],
+    [' 100002 ', '', { id: 100002 }],
+    ['', '100001', { error: '请输入受赠用户ID' }],
+    ['0123', '100001', { error: '用户ID格式不正确' }],
+    ['12a', '100001', { error: '用户ID格式不正确' }],
+    ['1234567890123', '100001', { error: '用户ID格式不正确' }],
+    ['100001', '100001', { error: '不能赠送给自己' }],
+  ])('receiver "%s" for user %s', (input, own, result) => {
+    expect(readReceiverId(input, own)).toEqual(result)
+  })
+
+  it('toggles choices and keeps only those still listed', () => {
+    expect(toggle([1, 2], 2)).toEqual([1])
+    expect(toggle([1], 3)).toEqual([1, 3])
+    const item = toPrize({ boxCabinetId: 3, awardName: 'x', awardImage: 'p.png' })!
+    expect(item.awardImg).toBe('p.png')
+    expect(stillListed([1, 3], [item])).toEqual([3])
+    expect(toPrize({ boxCabinetId: '3' })).toBeNull()
+  })
+
+  it('names the receiver and the count in the confirmation, and reads records defensively', () => {
+    expect(confirmText({ userId: 7, userName: '小明', headImage: '' }, 2)).toBe('将2件赏品赠送给「小明」（ID:7），赠送后不可撤回，确认赠送吗？')
+    const record = toRecord({ giftId: 1, awardList: [{ awardName: 'a', count: 2 }, null, { awardName: 'b' }] })!
+    expect(record.awardList.map((a) => a.count)).toEqual([2, 1])
+    expect(record.awardCount).toBe(3)
+    expect(toRecord(null)).toBeNull()
+  })
+})
