@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it } from 'vitest'
 import { SEED_USERS } from '../src/seed'
 import { summaryOf } from '../src/routes/messages'
-import { get, login, makeServer, post } from './helpers'
+import { get, login, makeServer, post, tick } from './helpers'
 
 let app: FastifyInstance
 afterEach(() => app?.close())
@@ -66,6 +66,24 @@ describe('message centre', () => {
     expect((await post(app, '/app/box/award/send/out', { boxIds, reciveId }, { token: player })).code).toBe(200)
     const [latest] = (await page(player)).content
     expect(latest).toMatchObject({ title: '发货申请已提交', isRead: false, summary: expect.stringContaining('3件赏品') })
+  })
+
+  it('a raffle drawn tells its host and seat holders; one closed unsold tells its host', async () => {
+    const player = await start()
+    const collector = await login(app, SEED_USERS.collector.phone)
+    // Seeded raffle 2: 3 seats, none sold, the collector's; the player buys them all.
+    const order = await post(app, '/app/cabinet/join', { boxCabinetRewardId: 2, joinNumber: [1, 2, 3] }, { token: player })
+    const paid = await app.inject({ method: 'POST', url: `${new URL(order.data.payUrl).pathname}/pay`, payload: '{}', headers: { 'content-type': 'application/json' } })
+    expect(paid.json().code).toBe(200)
+    const titles = async (t: string) => (await page(t)).content.map((m: { title: string }) => m.title)
+    expect((await titles(player)).filter((t: string) => t === '盒柜赏开赏通知')).toHaveLength(1)
+    expect((await titles(collector))[0]).toBe('盒柜赏已开赏')
+
+    // Half a day on, the other open raffles close unsold and their hosts hear of each.
+    tick(app, 13 * 3_600_000)
+    await post(app, '/app/cabinet/search', { goodsName: '', type: null, sort: 0, openPeopleNumber: [], pageNum: 1, pageSize: 10 })
+    expect((await titles(player))[0]).toBe('盒柜赏未售罄')
+    expect((await titles(collector)).filter((t: string) => t === '盒柜赏未售罄').length).toBeGreaterThanOrEqual(3)
   })
 
   it.each([
