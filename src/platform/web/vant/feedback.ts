@@ -2,24 +2,29 @@ import { showConfirmDialog, showDialog } from 'vant/es/dialog'
 import { closeToast, showFailToast, showLoadingToast, showSuccessToast, showToast } from 'vant/es/toast'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
+import './toast.css'
 import type { FeedbackFacility, ModalResult } from '../../types'
+import { createToastQueue } from '../toastQueue'
 
 // Dialogs and toasts sit in the phone column, not the desktop page.
 const teleport = '#app'
 
 export function createVantFeedback(): FeedbackFacility {
-  return {
-    toast({ title, icon = 'none', duration = 2000, mask = false }) {
-      const options = { message: title, duration, forbidClick: mask, teleport }
+  // Vant keeps one toast; the queue decides when it changes, so it is shown without a time of its own.
+  const toasts = createToastQueue({
+    message({ title, icon, mask }) {
+      const options = { message: title, duration: 0, forbidClick: mask, teleport, wordBreak: 'break-word' as const }
       if (icon === 'error') showFailToast(options)
       else if (icon === 'success') showSuccessToast(options)
       else showToast(options)
     },
-    hideToast: () => closeToast(),
-    showLoading(title = '') {
+    loading(title) {
       showLoadingToast({ message: title, forbidClick: true, duration: 0, loadingType: 'spinner', teleport })
     },
-    hideLoading: () => closeToast(),
+    close: () => closeToast(),
+  })
+  return {
+    ...toasts,
     async modal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }): Promise<ModalResult> {
       const options = {
         title,
