@@ -1,18 +1,12 @@
 import type { Page } from '@playwright/test'
 import { expect, openAddress, resetSandbox, test, waitForHooks } from './fixtures'
+import { settledShot } from './shots'
 
 test.use({ viewport: { width: 390, height: 844 } })
 
 const HOME = 'pages/home/home'
 const BANNER = 'pages/index/bannerDetail'
-const SHOTS = process.env.E2E_SHOTS_DIR
 const frame = (page: Page, route: string) => page.locator(`.qx-page[data-route="${route}"]`)
-
-async function shot(page: Page, name: string) {
-  if (!SHOTS) return
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
-  await page.screenshot({ path: `${SHOTS}/${name}.png` })
-}
 
 test.beforeEach(async ({ page }) => resetSandbox(page))
 
@@ -26,7 +20,7 @@ test('a home banner opens its activity page, which leads on to the box it promot
   await expect(banner.locator('[data-test=banner-content]')).toContainText('UR级鲸歌公主限量 5 体')
   await expect(banner.locator('[data-test=banner-content] img')).toHaveAttribute('src', /^http:\/\/127\.0\.0\.1:\d+\/sandbox\/img\/box\/3\.png$/)
   await expect(page.getByText('正在精心筹备中')).toHaveCount(0)
-  await shot(page, 'banner-detail')
+  await settledShot(page, 'banner-detail')
 
   await banner.getByRole('button', { name: '立即抽赏' }).click()
   const box = frame(page, 'pages/boxOne/boxOneDetail')

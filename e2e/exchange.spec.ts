@@ -1,17 +1,11 @@
 import type { Page } from '@playwright/test'
 import { expect, loginAs, openAddress, resetSandbox, sandboxOrigin, test, waitForHooks } from './fixtures'
+import { settledShot } from './shots'
 
 test.use({ viewport: { width: 390, height: 844 } })
 
 const GIFT = 'spk-exchange/pages/exchangeCenter/index'
-const SHOTS = process.env.E2E_SHOTS_DIR
 const frame = (page: Page) => page.locator(`.qx-page[data-route="${GIFT}"]`)
-
-async function shot(page: Page, name: string) {
-  if (!SHOTS) return
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
-  await page.screenshot({ path: `${SHOTS}/${name}.png` })
-}
 
 test.beforeEach(async ({ page }) => {
   await resetSandbox(page)
@@ -32,12 +26,12 @@ test("A gives two prizes to B: they leave A's cabinet and land in B's, with both
   await expect(tiles.nth(0)).toHaveAttribute('aria-checked', 'true')
   await expect(gift.locator('[data-test=chosen-count]')).toHaveText('2')
   await gift.getByLabel('受赠用户ID').fill('100002')
-  await shot(page, 'exchange')
+  await settledShot(page, 'exchange')
 
   await gift.getByRole('button', { name: '确认赠送' }).click()
   const dialog = page.getByRole('dialog')
   await expect(dialog).toContainText('将2件赏品赠送给「潮玩收藏家」（ID:100002）')
-  await shot(page, 'exchange-confirm')
+  await settledShot(page, 'exchange-confirm')
   await dialog.getByRole('button', { name: '确认赠送' }).click()
   await expect(page.locator('.van-toast')).toContainText('赠送成功')
   await expect(gift.locator('[data-test=chosen-count]')).toHaveText('0')
@@ -47,7 +41,7 @@ test("A gives two prizes to B: they leave A's cabinet and land in B's, with both
   const sent = gift.locator('.gift-record').first()
   await expect(sent).toContainText('赠送给 潮玩收藏家')
   await expect(sent).toContainText('共2件')
-  await shot(page, 'exchange-records')
+  await settledShot(page, 'exchange-records')
 
   // B finds them as the newest prizes of the cabinet, and the gift among those received.
   await loginAs(page, '13800000002')

@@ -1,17 +1,12 @@
 import type { Page } from '@playwright/test'
 import { expect, loginAs, openAddress, resetSandbox, test, waitForHooks } from './fixtures'
+import { settledShot } from './shots'
 
 test.use({ viewport: { width: 390, height: 844 } })
 
 const MY = 'pages/my/my'
 const MSG = 'spk-other/pages/systemMsg/index'
-const SHOTS = process.env.E2E_SHOTS_DIR
 const frame = (page: Page, route: string) => page.locator(`.qx-page[data-route="${route}"]`)
-async function shot(page: Page, name: string) {
-  if (!SHOTS) return
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
-  await page.screenshot({ path: `${SHOTS}/${name}.png` })
-}
 const badge = (page: Page) => frame(page, MY).locator('[data-key="myMessage"] .van-badge')
 
 test.beforeEach(async ({ page }) => {
@@ -35,14 +30,14 @@ test('the message centre from 我的: reading a message and then all of them tak
   await expect(rows.locator('.msg-item__title')).toHaveText(['发货通知', '优惠券到账', '活动预告', '闪购成交', '系统通知'])
   await expect(msg.locator('.msg-item--unread')).toHaveCount(3)
   await expect(page.getByText('正在精心筹备中')).toHaveCount(0)
-  await shot(page, 'messages')
+  await settledShot(page, 'messages')
 
   // The rich notice opens with its markup kept, and is read from then on.
   await rows.filter({ hasText: '活动预告' }).click()
   const detail = page.getByRole('dialog', { name: '活动预告' })
   await expect(detail.locator('[data-test=message-content] strong')).toHaveText('「深海秘境奇匣赏」')
   await expect(detail).toContainText('活动期间抽赏满100元再送10元优惠券。')
-  await shot(page, 'message-detail')
+  await settledShot(page, 'message-detail')
   await detail.getByRole('button', { name: '我知道了' }).click()
   await expect(detail).toBeHidden()
   await expect(msg.locator('[data-test=unread]')).toHaveText('2条未读')

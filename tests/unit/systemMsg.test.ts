@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { markRead, toMessage, toMessageDetail, toMessages } from '@/spk-other/pages/systemMsg/messageRows'
+import { markRead, toMessage, toMessageDetail } from '@/spk-other/pages/systemMsg/messageRows'
 
 const row = { messageId: 3, title: '发货通知', summary: '已发出', createTime: '2026-01-02 10:00:00', isRead: false }
 
@@ -16,8 +16,7 @@ describe('message rows', () => {
     expect(toMessage(raw)).toEqual(message)
   })
 
-  it('drops entries that cannot be opened and keeps the content of a detail', () => {
-    expect(toMessages([row, {}, null]).map((m) => m.messageId)).toEqual([3])
+  it('keeps the content of a detail', () => {
     expect(toMessageDetail({ ...row, content: '<p>x</p>' })?.content).toBe('<p>x</p>')
     expect(toMessageDetail({ ...row, content: 5 })?.content).toBe('5')
   })

@@ -72,5 +72,3 @@ export function toRecord(raw: unknown): GiftRecord | null {
     createTime: text(r.createTime),
   }
 }
-
-export const compact = <T>(list: readonly unknown[], read: (raw: unknown) => T | null): T[] => list.map(read).filter((x): x is T => x !== null)

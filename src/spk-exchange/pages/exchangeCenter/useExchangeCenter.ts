@@ -2,31 +2,18 @@
  * The gift centre: the user's held prizes to choose from, the receiver's id, the confirmed gift,
  * and the records of gifts sent and received.
  */
-import { computed, ref } from 'vue'
+import { ref } from 'vue'
 import { fetchGiftPrizes, fetchGiftReceiver, fetchGiftRecords, postGift } from '@/api/exchange'
 import type { CabinetItem } from '@/api/types/cabinet'
 import type { GiftRecord, GiftRecordType } from '@/api/types/exchange'
-import { useGoodsPaging } from '@/components/goodsPaging'
+import { type PagedListView, usePagedList } from '@/composables/usePagedList'
 import { usePlatform } from '@/platform'
 import { getUserId } from '@/store'
-import { GIFT_DONE, PICK_FIRST, compact, confirmText, readReceiverId, stillListed, toPrize, toRecord, toggle } from './giftRules'
-
-function usePagedList<T>(fetchPage: (pageNum: number) => Promise<unknown>, read: (raw: unknown) => T | null) {
-  const paging = useGoodsPaging<unknown>(fetchPage)
-  const items = computed(() => compact(paging.list.value, read))
-  const finished = computed(() => {
-    const total = paging.total.value
-    return paging.loaded.value && (paging.ended.value || (total !== null && paging.list.value.length >= total))
-  })
-  const empty = computed(() => paging.loaded.value && !paging.loading.value && paging.list.value.length === 0)
-  return { paging, items, finished, empty }
-}
-
-export type PagedView<T> = ReturnType<typeof usePagedList<T>>
+import { GIFT_DONE, PICK_FIRST, confirmText, readReceiverId, stillListed, toPrize, toRecord, toggle } from './giftRules'
 
 export function useExchangeCenter() {
   const prizes = usePagedList<CabinetItem>((n) => fetchGiftPrizes(n), toPrize)
-  const records: Record<GiftRecordType, PagedView<GiftRecord>> = {
+  const records: Record<GiftRecordType, PagedListView<GiftRecord>> = {
     1: usePagedList<GiftRecord>((n) => fetchGiftRecords(1, n), toRecord),
     2: usePagedList<GiftRecord>((n) => fetchGiftRecords(2, n), toRecord),
   }

@@ -21,10 +21,6 @@ export function toMessageDetail(raw: unknown): SystemMessageDetail | null {
   return { ...base, content: text((raw as Record<string, unknown>).content) }
 }
 
-export function toMessages(list: readonly unknown[]): SystemMessage[] {
-  return list.map(toMessage).filter((m): m is SystemMessage => m !== null)
-}
-
 /** The list with one message (or, without an id, every message) shown as read. */
 export function markRead(list: readonly SystemMessage[], messageId?: number): SystemMessage[] {
   return list.map((m) => (m.isRead || (messageId !== undefined && m.messageId !== messageId) ? m : { ...m, isRead: true }))

@@ -5,28 +5,22 @@
 import { computed, ref, shallowRef } from 'vue'
 import { fetchMessage, fetchMessages, fetchUnreadCount, postMessageRead, postMessagesReadAll } from '@/api/message'
 import type { SystemMessage, SystemMessageDetail } from '@/api/types/message'
-import { useGoodsPaging } from '@/components/goodsPaging'
+import { usePagedList } from '@/composables/usePagedList'
 import { toCount } from '@/composables/useUser'
 import { usePlatform } from '@/platform'
-import { NOTHING_UNREAD, READ_ALL_DONE, markRead, toMessageDetail, toMessages } from './messageRows'
+import { NOTHING_UNREAD, READ_ALL_DONE, markRead, toMessage, toMessageDetail } from './messageRows'
 
 export function useSystemMessages() {
-  const paging = useGoodsPaging<unknown>((pageNum) => fetchMessages(pageNum))
-  // Replies are read through the coercion, and reading marks are laid over them.
+  const view = usePagedList((pageNum) => fetchMessages(pageNum), toMessage)
+  // Reading marks are laid over the replies, so a read message changes without asking again.
   const readIds = ref<Set<number> | 'all'>(new Set())
   const messages = computed<SystemMessage[]>(() => {
-    const list = toMessages(paging.list.value)
     const read = readIds.value
-    return read === 'all' ? markRead(list) : list.map((m) => (read.has(m.messageId) ? { ...m, isRead: true } : m))
+    return read === 'all' ? markRead(view.items.value) : view.items.value.map((m) => (read.has(m.messageId) ? { ...m, isRead: true } : m))
   })
   const unread = ref(0)
   const opened = shallowRef<SystemMessageDetail | null>(null)
   const opening = ref(false)
-  const finished = computed(() => {
-    const total = paging.total.value
-    return paging.loaded.value && (paging.ended.value || (total !== null && paging.list.value.length >= total))
-  })
-  const empty = computed(() => paging.loaded.value && !paging.loading.value && messages.value.length === 0)
 
   async function loadCount() {
     try {
@@ -39,7 +33,7 @@ export function useSystemMessages() {
   function load() {
     readIds.value = new Set()
     void loadCount()
-    void paging.refresh()
+    void view.paging.refresh()
   }
 
   async function open(message: SystemMessage) {
@@ -74,5 +68,5 @@ export function useSystemMessages() {
     }
   }
 
-  return { paging, messages, unread, opened, opening, finished, empty, load, open, readAll, close: () => (opened.value = null) }
+  return { view, messages, unread, opened, opening, load, open, readAll, close: () => (opened.value = null) }
 }
