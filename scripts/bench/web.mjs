@@ -9,13 +9,14 @@ import { measureDraws } from './draw.mjs'
 import { measureFirstScreen } from './firstScreen.mjs'
 import { atCleanup, cleanUp, interruptedBy } from './processes.mjs'
 import { measurePushes } from './push.mjs'
+import { measureRepeatVisit } from './repeatVisit.mjs'
 import { startSandbox } from './sandbox.mjs'
 import { serveStatic } from './serve.mjs'
 import { formatTable, notMeasured } from './table.mjs'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 const port = (name, fallback) => Number(process.env[name] ?? fallback)
-const PARTS = ['first', 'lists', 'draw', 'push']
+const PARTS = ['first', 'lists', 'draw', 'push', 'repeat']
 const config = {
   sandboxPort: port('BENCH_SANDBOX_PORT', 8790),
   appPort: port('BENCH_APP_PORT', 8791),
@@ -43,10 +44,11 @@ async function main() {
   const secret = freshSecret()
   const side = makeSideEnv({ sandboxHost: '127.0.0.1', sandboxPort: config.sandboxPort, secret })
 
-  console.log(`[bench] building the app${wants('first') ? ' and the peer' : ''}`)
+  const peerWanted = wants('first') || wants('repeat')
+  console.log(`[bench] building the app${peerWanted ? ' and the peer' : ''}`)
   const [appDist, peerDist] = await Promise.all([
     buildApp({ sideEnv: side, outDir: config.outDir }),
-    wants('first') ? buildPeer(config.peerDir) : undefined,
+    peerWanted ? buildPeer(config.peerDir) : undefined,
   ])
 
   const sandbox = await startSandbox(side)
@@ -86,6 +88,11 @@ async function main() {
       result.push = await measurePushes(ctx, config.interactionRuns)
       rows.push(...result.push.rows)
     }
+  }
+
+  if (wants('repeat')) {
+    result.repeatVisit = await measureRepeatVisit({ appOrigin: appServer.origin, peerOrigin: peerServer.origin, runs: config.runs, beforeApp: sandbox.reset })
+    rows.push(...result.repeatVisit.rows)
   }
 
   result.rows = rows
