@@ -27,6 +27,7 @@ export function entryPageGroup(opts: { entryModule: string; pageModule: string; 
   return {
     // Dependencies already in the entry chunk stay there.
     includeDependenciesRecursively: false,
+    debugName: opts.name,
     name(id: string, ctx: ModuleGraph): string | null {
       if (!members) {
         const inEntry = staticClosure(ctx, opts.entryModule)
@@ -42,6 +43,7 @@ interface BundleChunk {
   fileName: string
   isEntry: boolean
   facadeModuleId: string | null
+  moduleIds?: string[]
   imports: string[]
   viteMetadata?: { importedCss: Set<string> }
 }
@@ -50,7 +52,8 @@ interface BundleChunk {
 export function entryPageFiles(bundle: Record<string, { type: string }>, pageModule: string): { js: string[]; css: string[] } {
   const chunks = Object.values(bundle).filter((c): c is BundleChunk => c.type === 'chunk') as BundleChunk[]
   const byName = new Map(chunks.map((c) => [c.fileName, c]))
-  const page = chunks.find((c) => c.facadeModuleId?.endsWith(pageModule))
+  // A page grouped with its own modules has no facade: it is found among the chunk's modules.
+  const page = chunks.find((c) => c.facadeModuleId?.endsWith(pageModule)) ?? chunks.find((c) => c.moduleIds?.some((id) => id.endsWith(pageModule)))
   const js: string[] = []
   const css = new Set<string>()
   const seen = new Set<string>()

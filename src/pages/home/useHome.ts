@@ -9,6 +9,8 @@ import { flashSalePlaceholders, listOf, nextFlashSale, nextRaffles, rafflePlaceh
 export function useHome() {
   const banners = shallowRef<HomeBanner[]>([])
   const categories = shallowRef<Category[]>([])
+  /** Until the first category reply, the strip keeps its place so nothing below jumps. */
+  const categoriesPending = ref(true)
   const raffles = shallowRef<readonly RaffleTile[]>(rafflePlaceholders)
   const flashSale = shallowRef<readonly FlashSaleItem[]>(flashSalePlaceholders)
   const messageCount = ref(0)
@@ -20,7 +22,8 @@ export function useHome() {
     onReply(api.get<HomeBanner[]>('/app/index/banner/list'), (r) => (banners.value = listOf(r)))
   }
   function loadCategories() {
-    onReply(api.get<Category[]>('/app/index/category/list/0'), (r) => (categories.value = listOf(r)))
+    const request = api.get<Category[]>('/app/index/category/list/0').finally(() => (categoriesPending.value = false))
+    onReply(request, (r) => (categories.value = listOf(r)))
   }
   function loadRaffles() {
     onReply(api.get<RaffleTile[]>('/app/index/box/reward/list'), (r) => (raffles.value = nextRaffles(r)))
@@ -48,6 +51,7 @@ export function useHome() {
   return {
     banners,
     categories,
+    categoriesPending,
     raffles,
     flashSale,
     messageCount,
