@@ -1,0 +1,135 @@
+import { measureElement as measuredSize, observeElementRect, useVirtualizer, type Rect, type VirtualItem, type Virtualizer } from '@tanstack/vue-virtual'
+import { computed, nextTick, onBeforeUnmount, onMounted, ref, watch, type ComponentPublicInstance, type Ref } from 'vue'
+import { usePageContext } from './usePage'
+
+/** Layout units in CSS pixels: 750rpx span the phone column (at most 430px wide). */
+export function rpx(n: number): number {
+  const column = typeof window === 'undefined' ? 390 : Math.min(window.innerWidth, 430)
+  return (n * column) / 750
+}
+
+/** Items cut into rows of `columns`, the last row possibly shorter. */
+export function chunkRows<T>(items: readonly T[], columns: number): T[][] {
+  const n = Math.max(1, Math.floor(columns))
+  const rows: T[][] = []
+  for (let i = 0; i < items.length; i += n) rows.push(items.slice(i, i + n))
+  return rows
+}
+
+export interface VirtualRowsOptions {
+  count: Readonly<Ref<number>>
+  /** Height of a row not measured yet, in CSS pixels. */
+  estimate: (index: number) => number
+  rowKey: (index: number) => string | number
+  /** The list's own element, somewhere inside the scroller. */
+  list: Readonly<Ref<HTMLElement | null>>
+  /** The element that scrolls; the page's frame when not given. */
+  scroller?: Readonly<Ref<HTMLElement | null>>
+  /** Viewports' worth of rows drawn beyond each edge of the viewport. */
+  overscanScreens?: number
+  /** Up to this many rows, all are drawn. */
+  wholeUpTo?: number
+}
+
+type RowVirtualizer = Virtualizer<HTMLElement, HTMLElement>
+
+/** The screen, as the scroller's size before it has one of its own. */
+function screenRect(): Rect {
+  return typeof window === 'undefined' ? { width: 390, height: 800 } : { width: window.innerWidth, height: window.innerHeight }
+}
+
+/**
+ * Rows of a long list drawn only near the viewport of the scroller they live in. The list
+ * need not start at the scroller's top: its offset there is kept as the scroll margin.
+ */
+export function useVirtualRows(options: VirtualRowsOptions) {
+  const pageScroller = usePageContext()?.scrollEl
+  const scroller = computed(() => options.scroller?.value ?? pageScroller?.value ?? null)
+  const margin = ref(0)
+
+  // A covered page is display:none, so its rows measure 0: keep the size they had.
+  function measure(el: HTMLElement, entry: ResizeObserverEntry | undefined, v: RowVirtualizer): number {
+    const size = measuredSize(el, entry, v)
+    if (size > 0) return size
+    const index = v.indexFromElement(el)
+    return v.measurementsCache[index]?.size ?? options.estimate(index)
+  }
+
+  // A scroller without a size (not laid out yet, or covered) keeps its last size, or the
+  // screen's: a list with no viewport would draw no rows at all.
+  let lastRect: Rect | null = null
+  function observeRect(instance: RowVirtualizer, cb: (rect: Rect) => void): void | (() => void) {
+    return observeElementRect(instance, (rect) => {
+      if (rect.height > 0) lastRect = rect
+      cb(rect.height > 0 ? rect : (lastRect ?? screenRect()))
+    })
+  }
+
+  // Counted in screens of the typical row, so short rows and tall tiles both keep a margin
+  // against blank flashes without drawing far more than that.
+  function overscanRows(): number {
+    // A short list is drawn whole: windowing it would save little and move rows about.
+    if (options.count.value <= (options.wholeUpTo ?? 0)) return options.count.value
+    const screen = scroller.value?.clientHeight || screenRect().height
+    const n = Math.min(options.count.value, 8)
+    let sum = 0
+    for (let i = 0; i < n; i++) sum += options.estimate(i)
+    const row = Math.max(1, n ? sum / n : options.estimate(0))
+    return Math.max(2, Math.ceil(((options.overscanScreens ?? 1) * screen) / row))
+  }
+
+  const virtualizer = useVirtualizer<HTMLElement, HTMLElement>(
+    computed(() => ({
+      count: options.count.value,
+      getScrollElement: () => scroller.value,
+      estimateSize: options.estimate,
+      getItemKey: options.rowKey,
+      overscan: overscanRows(),
+      scrollMargin: margin.value,
+      measureElement: measure,
+      observeElementRect: observeRect,
+      initialRect: screenRect(),
+    })),
+  )
+
+  /** Where the list starts inside the scroller's content, read while the scroller is shown. */
+  function updateMargin(): void {
+    const box = scroller.value
+    const list = options.list.value
+    if (!box || !list || box.clientHeight === 0) return
+    const top = Math.round(list.getBoundingClientRect().top - box.getBoundingClientRect().top + box.scrollTop)
+    if (top !== margin.value) margin.value = top
+  }
+
+  let watcher: ResizeObserver | null = null
+  function observe(): void {
+    watcher?.disconnect()
+    watcher = null
+    const box = scroller.value
+    const list = options.list.value
+    if (!box || !list || typeof ResizeObserver === 'undefined') return
+    watcher = new ResizeObserver(() => updateMargin())
+    watcher.observe(box)
+    // Content above the list moves it; the scroller's children hold it all.
+    for (const child of Array.from(box.children)) watcher.observe(child)
+    updateMargin()
+  }
+
+  onMounted(() => {
+    watch([scroller, options.list], observe, { immediate: true })
+    watch(options.count, () => void nextTick(updateMargin))
+  })
+  onBeforeUnmount(() => watcher?.disconnect())
+
+  const rows = computed<VirtualItem[]>(() => virtualizer.value.getVirtualItems())
+  const totalSize = computed(() => virtualizer.value.getTotalSize())
+  /** Where a drawn row starts, from the list's top. */
+  const rowTop = (row: VirtualItem): number => row.start - margin.value
+
+  /** Ref callback for a drawn row: its size is measured and followed. */
+  function measureRow(el: Element | ComponentPublicInstance | null): void {
+    if (el instanceof HTMLElement) virtualizer.value.measureElement(el)
+  }
+
+  return { virtualizer, rows, totalSize, rowTop, measureRow, updateMargin }
+}
