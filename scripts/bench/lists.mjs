@@ -51,7 +51,7 @@ const LISTS = [
   {
     name: '中奖记录',
     fill: ['fill/wins', { count: ROWS }],
-    address: (d) => `pages/boxOne/boxOneDetail?boxId=${d.boxId}&type=1`,
+    address: (d) => `pages/boxOne/boxOneDetail?boxId=${d.boxId}&type=1&boxNum=${d.boxNum}`,
     row: '.box-record__item',
     paged: '/app/divu/box/record/list',
     open: (frame) => frame.getByRole('button', { name: '中奖记录' }).click(),
@@ -117,6 +117,9 @@ async function loadAll(page, list, paged) {
     const height = await page.evaluate(
       ([src, sel]) => {
         const el = (0, eval)(src)(sel)
+        // Away from the end first, as a finger would: reach-bottom handlers re-arm there.
+        el.scrollTop = Math.max(0, el.scrollHeight - 3 * el.clientHeight)
+        el.dispatchEvent(new Event('scroll'))
         el.scrollTop = el.scrollHeight
         el.dispatchEvent(new Event('scroll'))
         return el.scrollHeight
@@ -174,6 +177,29 @@ function scrollAndTime([src, sel, step, frames]) {
   })
 }
 
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'v8.execute']
+
+/** `LISTS_TRACE=1`: a timeline trace of the scrolling, to see where the frames go. */
+async function startTrace(cdp) {
+  await cdp.send('Tracing.start', { traceConfig: { includedCategories: TRACE_CATEGORIES }, transferMode: 'ReportEvents' })
+}
+
+/** Stops the trace; the renderer main thread's busiest event names, by total time. */
+async function stopTrace(cdp) {
+  const events = []
+  cdp.on('Tracing.dataCollected', (e) => events.push(...e.value))
+  const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve))
+  await cdp.send('Tracing.end')
+  await done
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+  const totals = new Map()
+  for (const e of events) {
+    if (e.ph !== 'X' || !e.dur || (main && (e.pid !== main.pid || e.tid !== main.tid))) continue
+    totals.set(e.name, (totals.get(e.name) ?? 0) + e.dur / 1000)
+  }
+  return [...totals].sort((a, b) => b[1] - a[1]).slice(0, 10).map(([name, ms]) => `${name} ${Math.round(ms)} ms`).join(', ')
+}
+
 function percentile(xs, p) {
   const s = [...xs].sort((a, b) => a - b)
   return s.length ? s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)] : NaN
@@ -202,7 +228,9 @@ async function measureOne(ctx, token, list) {
     const loaded = list.paged ? await loadAll(page, list, paged) : await list.loadedRows(page)
     await page.waitForTimeout(500)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: ctx.cpuThrottling ?? 4 })
+    if (process.env.LISTS_TRACE) await startTrace(cdp)
     const run = await page.evaluate(scrollAndTime, [scrollerSource(), list.scroller ?? null, SCROLL_STEP, SCROLL_FRAMES])
+    if (process.env.LISTS_TRACE) console.log(`  ${list.name}, main thread while scrolling: ${await stopTrace(cdp)}`)
     const gaps = run.gaps.slice(2)
     const dom = Math.max(...run.sizes.map((s) => s.dom))
     const img = Math.max(...run.sizes.map((s) => s.img))
@@ -247,8 +275,9 @@ async function main() {
     await Promise.all([import('../env.mjs'), import('./build.mjs'), import('./sandbox.mjs'), import('./serve.mjs'), import('./browser.mjs'), import('./processes.mjs'), import('./table.mjs')])
   const secret = freshSecret()
   const side = sideEnv({ sandboxHost: '127.0.0.1', sandboxPort: Number(process.env.LISTS_SANDBOX_PORT ?? 8796), secret })
+  const outDir = process.env.LISTS_OUT_DIR ?? 'dist-bench-lists'
   try {
-    const dist = process.env.LISTS_NO_BUILD ? path.resolve('dist-lists') : await buildApp({ sideEnv: side, outDir: 'dist-lists' })
+    const dist = process.env.LISTS_NO_BUILD ? path.resolve(outDir) : await buildApp({ sideEnv: side, outDir })
     const sandbox = await startSandbox(side)
     const app = await serveStatic(dist, Number(process.env.LISTS_APP_PORT ?? 4196))
     atCleanup(app.close)
