@@ -1,10 +1,12 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import type { Coupon } from '@/api/types/coupon'
 import CouponWelcome from '@/components/coupon/CouponWelcome.vue'
 import couponPopup from '@/components/coupon/couponPopup.vue'
 import SelectCoupon from '@/components/coupon/SelectCoupon.vue'
 import { resetCouponAnnouncer } from '@/components/coupon/useCouponAnnouncer'
+import { useVersionCheck } from '@/components/version/useVersionCheck'
+import { resetPopupTurns, takePopupTurn } from '@/composables/popupTurns'
 import { fake, installFakePlatform } from '@/platform/fake'
 import { usePlatform } from '@/platform'
 
@@ -24,7 +26,9 @@ const coupons = (n: number) => Array.from({ length: n }, (_, i) => coupon(i + 1)
 beforeEach(() => {
   installFakePlatform()
   resetCouponAnnouncer()
+  resetPopupTurns()
 })
+enableAutoUnmount(afterEach)
 
 describe('welcome form', () => {
   it.each([
@@ -55,6 +59,7 @@ describe('couponPopup', () => {
     const single = await init()
     expect(single.find('.coupon-single').exists()).toBe(true)
     expect(single.text()).toContain('领取福利')
+    single.unmount()
 
     fake().reply('/app/coupon/announce', { code: 200, data: coupons(3) })
     const more = await init()
@@ -80,6 +85,43 @@ describe('couponPopup', () => {
     await w.get('button.coupon-btn').trigger('click')
     expect(fake().navigation.at(-1)).toEqual({ kind: 'navigateTo', url: '/spk-login/pages/login/index' })
     expect((await init('new')).find('.coupon-welcome').exists()).toBe(false)
+  })
+
+  const popupShown = (w: ReturnType<typeof mount>) => w.findComponent({ name: 'van-popup' }).props('show') as boolean
+
+  it('waits while another popup is on screen, and opens when it is done', async () => {
+    usePlatform().storage.set('token', 't')
+    fake().reply('/app/coupon/announce', { code: 200, data: [coupon(1)] })
+    const other = await takePopupTurn()
+    const w = mount(couponPopup)
+    const asked = (w.vm as unknown as { couponInit(): Promise<void> }).couponInit()
+    await flushPromises()
+    expect(popupShown(w)).toBe(false)
+    other()
+    await asked
+    await flushPromises()
+    expect(popupShown(w)).toBe(true)
+  })
+
+  it('an update notice waits for the open coupon popup, and the next popup for the notice', async () => {
+    usePlatform().storage.set('token', 't')
+    fake().reply('/app/coupon/announce', { code: 200, data: [coupon(1)] })
+    fake().reply('/app/info/check/version', { code: 200, data: { appVersion: '9.9.9', androidUrl: '' } })
+    const w = await init()
+    const version = useVersionCheck()
+    const checked = version.check()
+    await flushPromises()
+    expect(fake().modals).toEqual([])
+
+    await w.get('.coupon-popup__close').trigger('click')
+    await flushPromises()
+    expect(fake().modals).toHaveLength(1)
+    await checked
+    // The notice's turn ended with its download.
+    let next = false
+    void takePopupTurn().then(() => (next = true))
+    await flushPromises()
+    expect(next).toBe(true)
   })
 })
 

@@ -1,7 +1,8 @@
-import { ref } from 'vue'
+import { getCurrentInstance, onUnmounted, ref } from 'vue'
 import type { Coupon } from '@/api/types/coupon'
 import { ignoreApiFailure } from '@/api/client'
 import { fetchCouponsToAnnounce, fetchNewcomerCoupons } from '@/api/coupon'
+import { type ReleaseTurn, takePopupTurn } from '@/composables/popupTurns'
 import { isLoggedIn } from '@/store'
 import { cleanCoupons } from './couponRules'
 
@@ -25,6 +26,8 @@ export function useCouponAnnouncer() {
   const form = ref<CouponForm>('received')
   const coupons = ref<Coupon[]>([])
   let asking = false
+  let release: ReleaseTurn | null = null
+  let gone = false
 
   async function couponInit(word?: string): Promise<void> {
     if (show.value || asking) return
@@ -32,12 +35,12 @@ export function useCouponAnnouncer() {
     try {
       if (isLoggedIn()) {
         const list = cleanCoupons(await fetchCouponsToAnnounce())
-        if (list.length && isLoggedIn()) open('received', list)
+        if (list.length) await open('received', list, isLoggedIn)
       } else if (word === 'new' && !welcomeShown) {
         const list = cleanCoupons(await fetchNewcomerCoupons())
         // Only an answer counts as shown: after a failed request the next show asks again.
         welcomeShown = true
-        if (list.length && !isLoggedIn()) open('welcome', list)
+        if (list.length) await open('welcome', list, () => !isLoggedIn())
       }
     } catch (err) {
       // Tab pages ask on every show and wait for nothing: no answer, no popup.
@@ -47,7 +50,11 @@ export function useCouponAnnouncer() {
     }
   }
 
-  function open(kind: CouponForm, list: Coupon[]) {
+  /** Opens once no other popup is on screen, if what it says still holds by then. */
+  async function open(kind: CouponForm, list: Coupon[], stillTrue: () => boolean) {
+    const turn = await takePopupTurn()
+    if (!stillTrue() || gone) return turn()
+    release = turn
     form.value = kind
     coupons.value = list
     show.value = true
@@ -55,7 +62,16 @@ export function useCouponAnnouncer() {
 
   function close() {
     show.value = false
+    release?.()
+    release = null
   }
+
+  // A page that goes away with its popup open must not keep the others waiting.
+  if (getCurrentInstance())
+    onUnmounted(() => {
+      gone = true
+      close()
+    })
 
   return { show, form, coupons, couponInit, close }
 }

@@ -2,6 +2,7 @@ import { ref } from 'vue'
 import { api } from '@/api/client'
 import type { VersionInfo } from '@/api/types'
 import { appStoreUrl } from '@/app/settings'
+import { takePopupTurn } from '@/composables/popupTurns'
 import { usePlatform } from '@/platform'
 import { isIosDevice, needsUpdate, packageFileName } from './versionRule'
 
@@ -56,6 +57,17 @@ export function useVersionCheck() {
     }
   }
 
+  async function offerUpdate(reply: VersionInfo): Promise<void> {
+    const { feedback, system } = usePlatform()
+    if (isIosDevice(system.getSystemInfo())) {
+      await feedback.modal({ content: '检测到新版本', showCancel: false, confirmText: '去更新' })
+      await openStore()
+    } else {
+      await feedback.modal({ title: '版本更新', content: '检测到新版本，请下载安装！', showCancel: false, confirmText: '确定' })
+      await download(typeof reply.androidUrl === 'string' ? reply.androidUrl : '')
+    }
+  }
+
   async function check(): Promise<void> {
     if (busy) return
     busy = true
@@ -68,13 +80,12 @@ export function useVersionCheck() {
         return
       }
       if (!needsUpdate(reply)) return
-      const { feedback, system } = usePlatform()
-      if (isIosDevice(system.getSystemInfo())) {
-        await feedback.modal({ content: '检测到新版本', showCancel: false, confirmText: '去更新' })
-        await openStore()
-      } else {
-        await feedback.modal({ title: '版本更新', content: '检测到新版本，请下载安装！', showCancel: false, confirmText: '确定' })
-        await download(typeof reply.androidUrl === 'string' ? reply.androidUrl : '')
+      // The notice and the download after it come when no other popup is on screen.
+      const release = await takePopupTurn()
+      try {
+        await offerUpdate(reply)
+      } finally {
+        release()
       }
     } finally {
       busy = false
