@@ -1,7 +1,7 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import { quietStrayApiFailures } from '@/api/apiError'
-import { quietStrayApiFailures } from '@/api/apiError'
+import { startEarlyGets } from '@/api/earlyGets'
 import { createAppPageStack } from '@/app/pageStack'
 import { rememberInviter } from '@/app/inviter'
 import { launch } from '@/app/launch'
@@ -9,10 +9,10 @@ import { installPlatform, usePlatform } from '@/platform'
 import { createWebPlatform, prefetchDeferredFacilities } from '@/platform/web'
 import { restartAt, startedFromWorker, startServiceWorker } from '@/platform/web/pwa'
 import { withOfflineStart } from '@/pwa/offlineStart'
+import { HOME_GETS } from '@/pages/home/homeGets'
 import { pinia } from '@/store'
 import './styles/base.css'
 
-//quietStrayApiFailures(window)
 quietStrayApiFailures(window)
 const { stack, initialUrl } = createAppPageStack()
 const webPlatform = createWebPlatform({ navigation: stack.navigation, currentScroller: () => stack.top.value?.ctx.scrollEl.value ?? null })
@@ -22,6 +22,8 @@ const app = createApp(App, { stack })
 app.use(pinia)
 launch()
 rememberInviter(initialUrl)
+// The home tab's data need not wait for the home page's code.
+if (stack.initialAddress(initialUrl) === 'pages/home/home') startEarlyGets(Object.values(HOME_GETS))
 app.mount('#app')
 if (import.meta.env.VITE_E2E_HOOKS === '1') void import('@/app/e2eHooks').then((m) => m.installE2eHooks())
 void stack.openInitial(initialUrl).finally(() => {

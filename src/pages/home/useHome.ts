@@ -1,9 +1,14 @@
 import { ref, shallowRef } from 'vue'
 import { api, onReply } from '@/api/client'
+import { takeEarlyGet } from '@/api/earlyGets'
 import type { Category, FlashSaleItem, HomeBanner, PagedList, RaffleTile, RecommendGoods } from '@/api/types'
 import { GOODS_PAGE_SIZE, useGoodsPaging } from '@/components/goodsPaging'
 import { isLoggedIn } from '@/store'
+import { HOME_GETS } from './homeGets'
 import { flashSalePlaceholders, listOf, nextFlashSale, nextRaffles, rafflePlaceholders } from './strips'
+
+/** The early request when the app was opened here, else a new one. */
+const homeGet = <T>(path: string) => takeEarlyGet<T>(path) ?? api.get<T>(path)
 
 /** Everything the home tab shows, and the requests that fill it. */
 export function useHome() {
@@ -19,17 +24,17 @@ export function useHome() {
   )
 
   function loadBanners() {
-    onReply(api.get<HomeBanner[]>('/app/index/banner/list'), (r) => (banners.value = listOf(r)))
+    onReply(homeGet<HomeBanner[]>(HOME_GETS.banners), (r) => (banners.value = listOf(r)))
   }
   function loadCategories() {
-    const request = api.get<Category[]>('/app/index/category/list/0').finally(() => (categoriesPending.value = false))
+    const request = homeGet<Category[]>(HOME_GETS.categories).finally(() => (categoriesPending.value = false))
     onReply(request, (r) => (categories.value = listOf(r)))
   }
   function loadRaffles() {
-    onReply(api.get<RaffleTile[]>('/app/index/box/reward/list'), (r) => (raffles.value = nextRaffles(r)))
+    onReply(homeGet<RaffleTile[]>(HOME_GETS.raffles), (r) => (raffles.value = nextRaffles(r)))
   }
   function loadFlashSale() {
-    onReply(api.get<FlashSaleItem[]>('/app/index/market/shop/list'), (r) => (flashSale.value = nextFlashSale(flashSale.value, r)))
+    onReply(homeGet<FlashSaleItem[]>(HOME_GETS.flashSale), (r) => (flashSale.value = nextFlashSale(flashSale.value, r)))
   }
 
   /** The count belongs to an account: a visitor has none, and asking would send them to the login page. */

@@ -1,0 +1,25 @@
+import { api } from './client'
+import { ignoreApiFailure } from './apiError'
+
+const started = new Map<string, Promise<unknown>>()
+
+/**
+ * Starts GETs the first page will make while its code is still downloading, so the reply
+ * is on its way one script evaluation earlier. The page takes each with `takeEarlyGet`.
+ */
+export function startEarlyGets(paths: readonly string[]): void {
+  for (const path of paths) {
+    if (started.has(path)) continue
+    const request = api.get(path)
+    // Failures are the client's to show; a reply nobody takes must not surface as unhandled.
+    request.catch(ignoreApiFailure)
+    started.set(path, request)
+  }
+}
+
+/** The early GET of `path`, once: a later load (a refresh) asks the server again. */
+export function takeEarlyGet<T>(path: string): Promise<T> | undefined {
+  const request = started.get(path) as Promise<T> | undefined
+  started.delete(path)
+  return request
+}
