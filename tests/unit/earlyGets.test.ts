@@ -14,7 +14,7 @@ describe('early GETs', () => {
     startEarlyGets(['/app/index/banner/list'])
     startEarlyGets(['/app/index/banner/list'])
     await expect(takeEarlyGet('/app/index/banner/list')).resolves.toEqual([{ id: 1 }])
-    expect(fake().requests.filter((r) => r.path === '/app/index/banner/list')).toHaveLength(1)
+    expect(fake().requests.filter((r) => r.url.endsWith('/app/index/banner/list'))).toHaveLength(1)
     expect(takeEarlyGet('/app/index/banner/list')).toBeUndefined()
   })
 
