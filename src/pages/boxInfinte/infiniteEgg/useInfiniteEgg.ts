@@ -11,7 +11,7 @@ import type { InfiniteBoxDetail } from '@/api/types/infinite'
 import { useInfiniteDraw } from '@/components/infinite/useInfiniteDraw'
 import { createEggTimeline } from '@/components/egg/eggTimeline'
 import { useLoad, useShareAppMessage } from '@/composables/usePage'
-import { api } from '@/api/client'
+import { api, refusalOf } from '@/api/client'
 import { cleanRoll } from '@/pages/boxInfinte/egg/eggRules'
 import { decodeName } from '@/pages/boxOne/detail/detailRules'
 import { usePlatform } from '@/platform'
@@ -30,6 +30,8 @@ export function useInfiniteEgg() {
   const pageInfo = shallowRef<EggPageInfo | null>(null)
   const pageLoading = ref(false)
   const loadFailed = ref(false)
+  /** No box in the address, or the server has none by that id. */
+  const missing = ref(false)
   const roll = ref<BoxRollRecord[]>([])
   const selectNum = ref(1)
   const payStatus = ref(false)
@@ -48,9 +50,15 @@ export function useInfiniteEgg() {
 
   async function loadBox() {
     const id = boxId.value
-    const box = await infiniteApi.box(id).catch(() => null)
+    let refused = false
+    const box = await infiniteApi.box(id).catch((reason: unknown) => {
+      refused = refusalOf(reason) !== undefined
+      return null
+    })
     if (!box) {
-      if (!pageInfo.value) loadFailed.value = true
+      if (pageInfo.value) return
+      if (refused) missing.value = true
+      else loadFailed.value = true
       return
     }
     loadFailed.value = false
@@ -149,7 +157,10 @@ export function useInfiniteEgg() {
   useLoad((query) => {
     boxId.value = query.boxId ?? ''
     // Without a box the page shows its missing state; asking the server would only add an error toast.
-    if (!boxId.value) return
+    if (!boxId.value) {
+      missing.value = true
+      return
+    }
     void loadBox()
     void loadRoll()
   })
@@ -164,6 +175,7 @@ export function useInfiniteEgg() {
     pageInfo,
     pageLoading,
     loadFailed,
+    missing,
     roll,
     selectNum,
     payStatus,
