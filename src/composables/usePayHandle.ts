@@ -3,7 +3,7 @@
  * buying, closes the order popup, opens the result screen and plays the reveal
  * sound, then the sound of the result's grade.
  */
-import { onScopeDispose, getCurrentScope, ref } from 'vue'
+import { getCurrentInstance, getCurrentScope, onMounted, onScopeDispose, ref } from 'vue'
 import type { Ref } from 'vue'
 import type { PrizeRecord } from '@/api/types/box'
 import type { WonPrize } from '@/api/types/draw'
@@ -12,11 +12,14 @@ import type { SoundHandle } from '@/platform/types'
 import { cleanPrizes } from '@/store/result'
 import { getMpUrl } from '@/utils/assets'
 import { hasSeniorGrade } from '@/utils/grades'
+import { whenIdle } from '@/utils/idle'
 
 /** After the prizes arrive, in ms: the grade sound is set (and starts), then told to play. */
 export const GRADE_SOUND_AT = 1000
 export const GRADE_SOUND_PLAY_AT = 1300
 export const NO_RESULT_TEXT = '未获取到开赏结果，请到盒柜查看'
+/** Every sound a result can play, readied while the page is idle. */
+const RESULT_SOUNDS = ['sou', 'levelHeight', 'levelCommon'] as const
 
 export interface PayHandleOptions {
   /** The page's submission flag: true again once the prizes are here. */
@@ -86,6 +89,13 @@ export function usePayHandle(options: PayHandleOptions = {}) {
   }
 
   if (getCurrentScope()) onScopeDispose(stopSounds)
+  if (getCurrentInstance()) {
+    let cancelPreload = () => {}
+    onMounted(() => {
+      cancelPreload = whenIdle(() => usePlatform().sound.preload(RESULT_SOUNDS.map((key) => getMpUrl(key))))
+    })
+    onScopeDispose(() => cancelPreload())
+  }
 
   return { showMove, resultList, payHandle, stopSounds }
 }

@@ -176,6 +176,8 @@ export interface FakeRecorder {
   openedURLs: string[]
   appSettingsOpened: number
   sounds: FakeSound[]
+  /** Sources handed to `sound.preload`, in order. */
+  preloadedSounds: string[]
   sockets: FakeSocket[]
   downloads: string[]
   installed: Array<{ filePath: string; fileName: string }>
@@ -334,6 +336,7 @@ function createFake(): { platform: Platform; recorder: FakeRecorder } {
     openedURLs: [],
     appSettingsOpened: 0,
     sounds: [],
+    preloadedSounds: [],
     sockets: [],
     downloads: [],
     installed: [],
@@ -596,6 +599,9 @@ function createFake(): { platform: Platform; recorder: FakeRecorder } {
             ended.push(fn)
           },
         }
+      },
+      preload(srcs) {
+        rec.preloadedSounds.push(...srcs)
       },
     },
 

@@ -194,6 +194,8 @@ export interface SoundHandle {
 
 export interface SoundFacility {
   create(src: string, options?: { loop?: boolean; autoplay?: boolean }): SoundHandle
+  /** Readies players for these sounds ahead of time, so a later `create` is cheap. */
+  preload(srcs: readonly string[]): void
 }
 
 export interface Rect {

@@ -1,0 +1,26 @@
+/** Work that can wait for a quiet moment: warming caches and mounting hidden screens. */
+export type CancelIdle = () => void
+
+const FALLBACK_DELAY_MS = 200
+
+/** Runs `fn` once the main thread is idle (at the latest after `timeout` ms); the returned call cancels it. */
+export function whenIdle(fn: () => void, timeout = 2000): CancelIdle {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(() => fn(), { timeout })
+    return () => cancelIdleCallback(id)
+  }
+  const id = setTimeout(fn, FALLBACK_DELAY_MS)
+  return () => clearTimeout(id)
+}
+
+/** Runs `fn` in the frame after the next one, so what changed before is painted first. */
+export function afterNextFrame(fn: () => void): CancelIdle {
+  if (typeof requestAnimationFrame !== 'function') {
+    const id = setTimeout(fn, 16)
+    return () => clearTimeout(id)
+  }
+  let id = requestAnimationFrame(() => {
+    id = requestAnimationFrame(() => fn())
+  })
+  return () => cancelAnimationFrame(id)
+}
