@@ -25,7 +25,7 @@ const config = {
   interactionRuns: Math.max(1, Number(process.env.BENCH_INTERACTION_RUNS ?? 3)),
   peerDir: path.resolve(process.env.BENCH_PEER_DIR ?? '/work/shared/bench/peer-baseline'),
   parts: (process.env.BENCH_PARTS ?? PARTS.join(',')).split(',').filter((p) => PARTS.includes(p)),
-  outDir: 'dist-bench',
+  outDir: process.env.BENCH_OUT_DIR ?? 'dist-bench',
 }
 
 async function measureLongLists(ctx) {

@@ -1,5 +1,6 @@
 import { entryPage, findPage } from '@/app/registry'
 import { loadPage } from '@/app/pageLoaders'
+import { createPagePrefetch } from '@/app/prefetch'
 import { createBrowserHistory } from './history'
 import { createPageStack, type PageStack } from './stack'
 
@@ -9,7 +10,13 @@ export function createAppPageStack(): { stack: PageStack; initialUrl: string } {
   const history = createBrowserHistory({
     onPop: (depth, url) => stack?.onBrowserPop(depth, url),
   })
-  stack = createPageStack({ find: findPage, load: loadPage, entryPage, history })
+  const prefetch = createPagePrefetch({
+    load: (address) => {
+      const entry = findPage(address)
+      return entry ? loadPage(entry) : Promise.resolve()
+    },
+  })
+  stack = createPageStack({ find: findPage, load: loadPage, entryPage, history, onShown: (entry) => prefetch.pageShown(entry.address) })
   return { stack, initialUrl: history.currentUrl() }
 }
 

@@ -16,6 +16,8 @@ export interface PageStackOptions {
   load(entry: PageEntry): Promise<Component>
   entryPage: string
   history?: HistorySync
+  /** A page came to the top (the place to fetch what it links to). */
+  onShown?(entry: PageEntry): void
 }
 
 export interface NavFailure {
@@ -62,6 +64,7 @@ export function createPageStack(opts: PageStackOptions) {
     if (!page || page.ctx.visible.value) return
     page.ctx.visible.value = true
     if (page.ctx.loaded) page.ctx.fire('show')
+    opts.onShown?.(page.ctx.entry)
   }
 
   function destroy(page: LivePage) {
@@ -184,6 +187,12 @@ export function createPageStack(opts: PageStackOptions) {
     })
   }
 
+  /** The page an address opens at start: itself when registered, else the entry page. */
+  function initialAddress(url: string): string {
+    const address = parseUrl(url, true).address
+    return opts.find(address) ? address : opts.entryPage
+  }
+
   /** Opens the page the browser address names as the only page (a shared link or a reload). */
   function openInitial(url: string) {
     const parsed = parseUrl(url, true)
@@ -247,7 +256,7 @@ export function createPageStack(opts: PageStackOptions) {
     },
   }
 
-  return { stack, tabs, rendered, top, navigation, openInitial, onBrowserPop }
+  return { stack, tabs, rendered, top, navigation, initialAddress, openInitial, onBrowserPop }
 }
 
 export type PageStack = ReturnType<typeof createPageStack>
