@@ -55,7 +55,7 @@ export default defineConfig(({ mode }) => {
             groups: [
               // What the entry loads stays one chunk, whatever else shares it.
               { name: 'index', tags: ['$initial'], priority: 2 },
-              entryPageGroup({ entryModule: fileURLToPath(new URL('./src/main.ts', import.meta.url)), pageModule: fileURLToPath(new URL('./src/pages/home/home.vue', import.meta.url)), name: 'home' }),
+              entryPageGroup({ pageModule: fileURLToPath(new URL('./src/pages/home/home.vue', import.meta.url)), name: 'home' }),
             ],
           },
         },

@@ -22,17 +22,16 @@ function staticClosure(graph: ModuleGraph, root: string): Set<string> {
  * first screen is one script and one stylesheet instead of a few dozen small files
  * queueing for the browser's six connections.
  */
-export function entryPageGroup(opts: { entryModule: string; pageModule: string; name: string }) {
+export function entryPageGroup(opts: { pageModule: string; name: string }) {
   let members: Set<string> | null = null
   return {
     // Dependencies already in the entry chunk stay there.
     includeDependenciesRecursively: false,
     debugName: opts.name,
     name(id: string, ctx: ModuleGraph): string | null {
-      if (!members) {
-        const inEntry = staticClosure(ctx, opts.entryModule)
-        members = new Set([...staticClosure(ctx, opts.pageModule)].filter((m) => !inEntry.has(m)))
-      }
+      // Modules the entry chunk holds go there first (its group ranks higher); a module the
+      // entry imports but tree-shakes away lands here instead of in a chunk of its own.
+      members ??= staticClosure(ctx, opts.pageModule)
       return members.has(id) ? opts.name : null
     },
   }
