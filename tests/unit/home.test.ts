@@ -176,10 +176,17 @@ describe('home page', () => {
     })
   }
   const paths = () => fake().requests.map((r) => new URL(r.url).pathname)
+  /** The home page draws its grid a couple of frames after the head and banner. */
+  async function mountHome() {
+    const mounted = await mountPage(HomePage, 'pages/home/home')
+    await vi.waitFor(() => expect(mounted.wrapper.find('.goods-grid').exists()).toBe(true))
+    await flushPromises()
+    return mounted
+  }
 
   it('loads the lists once, with the placeholders standing in for empty strips', async () => {
     scriptHome()
-    const { wrapper } = await mountPage(HomePage, 'pages/home/home')
+    const { wrapper } = await mountHome()
     expect(paths()).toEqual(expect.arrayContaining(['/app/index/banner/list', '/app/index/category/list/0', '/app/index/box/reward/list', '/app/index/market/shop/list', '/app/info/check/version']))
     expect(wrapper.findAll('.hgui-box')).toHaveLength(rafflePlaceholders.length)
     expect(wrapper.findAll('.flash-sale__item')).toHaveLength(flashSalePlaceholders.length)
@@ -217,7 +224,7 @@ describe('home page', () => {
 
   it('opens the outside link of a banner in the browser, and a category and goods with their query', async () => {
     scriptHome()
-    const { wrapper } = await mountPage(HomePage, 'pages/home/home')
+    const { wrapper } = await mountHome()
     await wrapper.get('.home-banner__item').trigger('click')
     expect(fake().openedURLs).toEqual(['https://example.com/a'])
     await wrapper.get('.category-strip__item').trigger('click')
