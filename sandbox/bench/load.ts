@@ -121,16 +121,25 @@ async function burst(count: number): Promise<void> {
 const CONNECTIONS = 8
 const WINDOW = 25_000
 const WARM_UP = 5_000
+/** Requests sent to one server before the other takes its turn within a window. */
+const SLICE = 2_500
 
 interface Window {
+  /** requests sent to this server so far, this window included */
   requests: number
   perSecond: number
   cpuUsPerRequest: number
 }
 
+interface Measured {
+  requests: number
+  wallMs: number
+  cpuMs: number
+}
+
 /**
  * One server under keep-alive load: CONNECTIONS connections, one request in flight on each.
- * `send(n)` sends the next n requests and measures them by the server's CPU from /proc.
+ * `send(n)` sends the next n requests and measures their wall time and the server's CPU (/proc).
  */
 function loader(served: Served, secret: string) {
   const agent = new http.Agent({ keepAlive: true, maxSockets: CONNECTIONS })
@@ -140,7 +149,7 @@ function loader(served: Served, secret: string) {
   // Each connection is its own client: its own page and a time that moves on with every request,
   // so no two requests carry the same signature.
   const lastTime = Array.from({ length: CONNECTIONS }, () => 0)
-  const send = async (n: number): Promise<Window> => {
+  const send = async (n: number): Promise<Measured> => {
     let left = n
     const at = performance.now()
     const cpu = cpuMs(served.pid)
@@ -158,17 +167,37 @@ function loader(served: Served, secret: string) {
     }
     await Promise.all(Array.from({ length: CONNECTIONS }, (_, c) => connection(c)))
     sentTotal += n
-    return { requests: sentTotal, perSecond: (n / (performance.now() - at)) * 1000, cpuUsPerRequest: ((cpuMs(served.pid) - cpu) / n) * 1000 }
+    return { requests: n, wallMs: performance.now() - at, cpuMs: cpuMs(served.pid) - cpu }
   }
-  return { send, refused: () => refused, firstRefusal: () => firstRefusal, close: () => agent.destroy() }
+  return { send, sent: () => sentTotal, refused: () => refused, firstRefusal: () => firstRefusal, close: () => agent.destroy() }
+}
+
+type Loader = ReturnType<typeof loader>
+
+/**
+ * n requests to each server, in slices taken in turn, so both see the same load from the rest of
+ * the machine even when it changes within the window.
+ */
+async function windowInTurn(loaders: Loader[], n: number): Promise<Window[]> {
+  const sums = loaders.map((): Measured => ({ requests: 0, wallMs: 0, cpuMs: 0 }))
+  for (let left = n; left > 0; left -= SLICE) {
+    for (const [i, l] of loaders.entries()) {
+      const m = await l.send(Math.min(SLICE, left))
+      sums[i]!.requests += m.requests
+      sums[i]!.wallMs += m.wallMs
+      sums[i]!.cpuMs += m.cpuMs
+    }
+  }
+  return sums.map((m, i) => ({ requests: loaders[i]!.sent(), perSecond: (m.requests / m.wallMs) * 1000, cpuUsPerRequest: (m.cpuMs / m.requests) * 1000 }))
 }
 
 function mean(ws: Window[], key: keyof Window): number {
   return ws.reduce((s, w) => s + w[key], 0) / ws.length
 }
 
-function printWindow(label: string, w: Window): void {
-  console.log(`${label.padEnd(8)} ${String(w.requests).padStart(7)} requests  ${f1(w.perSecond).padStart(8)} req/s  ${f1(w.cpuUsPerRequest).padStart(6)} µs CPU/request`)
+function printWindow(label: string, w: Window, bare?: Window): void {
+  const vsBare = bare ? `  CPU ${f2(w.cpuUsPerRequest / bare.cpuUsPerRequest)}× bare` : ''
+  console.log(`${label.padEnd(8)} ${String(w.requests).padStart(7)} requests  ${f1(w.perSecond).padStart(8)} req/s  ${f1(w.cpuUsPerRequest).padStart(6)} µs CPU/request${vsBare}`)
 }
 
 async function sustainedRun(total: number): Promise<void> {
@@ -181,18 +210,15 @@ async function sustainedRun(total: number): Promise<void> {
 
   const sandboxLoad = loader(served, secret)
   const bareLoad = loader(bare, secret)
-  console.log(`${total} signed keep-alive POSTs on ${CONNECTIONS} connections to each server, windows of ${WINDOW} taken in turn, after ${WARM_UP} to warm up; CPU of each server process`)
+  console.log(`${total} signed keep-alive POSTs on ${CONNECTIONS} connections to each server, windows of ${WINDOW} sent in slices of ${SLICE} taken in turn, after ${WARM_UP} to warm up; CPU of each server process`)
   await bareLoad.send(WARM_UP)
   await sandboxLoad.send(WARM_UP)
   const bareWindows: Window[] = []
   const windows: Window[] = []
   for (let done = 0; done < total; done += WINDOW) {
-    const n = Math.min(WINDOW, total - done)
-    // In turn, so both see the same load from the rest of the machine.
-    const b = await bareLoad.send(n)
-    const w = await sandboxLoad.send(n)
+    const [b, w] = (await windowInTurn([bareLoad, sandboxLoad], Math.min(WINDOW, total - done))) as [Window, Window]
     printWindow('bare', b)
-    printWindow('sandbox', w)
+    printWindow('sandbox', w, b)
     bareWindows.push(b)
     windows.push(w)
   }
@@ -202,19 +228,21 @@ async function sustainedRun(total: number): Promise<void> {
 
   const bareCpu = mean(bareWindows, 'cpuUsPerRequest')
   const cpu = mean(windows, 'cpuUsPerRequest')
-  const first = windows[0]!
-  const last = windows[windows.length - 1]!
+  // Each window against the bare route's window beside it, so a machine that is busier at the
+  // end than at the start (other work on it) does not read as the sandbox slowing down.
+  const vsBare = (i: number, key: keyof Window) => windows[i]![key] / bareWindows[i]![key]
+  const last = windows.length - 1
   const ratio = cpu / bareCpu
-  const slowdown = last.cpuUsPerRequest / first.cpuUsPerRequest
-  const speedKept = last.perSecond / first.perSecond
+  const slowdown = vsBare(last, 'cpuUsPerRequest') / vsBare(0, 'cpuUsPerRequest')
+  const speedKept = vsBare(last, 'perSecond') / vsBare(0, 'perSecond')
   const refused = sandboxLoad.refused()
   console.log()
   printTable([
     ['figure', 'sandbox', 'bare route', 'ratio', 'goal', 'met'],
     ['CPU per request', `${f1(cpu)} µs`, `${f1(bareCpu)} µs`, `${f2(ratio)}×`, '≤ 1.5× bare', ratio <= 1.5 ? 'met' : 'not met'],
     ['throughput', `${Math.round(mean(windows, 'perSecond'))} req/s`, `${Math.round(mean(bareWindows, 'perSecond'))} req/s`, '', '', ''],
-    [`CPU per request, last window ÷ first`, `${f2(slowdown)}×`, '', '', '≤ 1.2×', slowdown <= 1.2 ? 'met' : 'not met'],
-    [`throughput, last window ÷ first`, `${f2(speedKept)}×`, '', '', '≥ 0.8×', speedKept >= 0.8 ? 'met' : 'not met'],
+    ['CPU per request ÷ bare, last window ÷ first', `${f2(slowdown)}×`, '', '', '≤ 1.2×', slowdown <= 1.2 ? 'met' : 'not met'],
+    ['throughput ÷ bare, last window ÷ first', `${f2(speedKept)}×`, '', '', '≥ 0.8×', speedKept >= 0.8 ? 'met' : 'not met'],
     ['refused', String(refused), String(bareLoad.refused()), '', '0', refused ? 'not met' : 'met'],
   ])
   if (refused) console.log('first refusal:', sandboxLoad.firstRefusal())

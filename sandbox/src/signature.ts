@@ -82,8 +82,14 @@ export function headerText(v: string | string[] | undefined): string | undefined
   return Array.isArray(v) ? v[0] : v
 }
 
-/** Longest sender text kept in a key: no session token is longer, and a forged one gains nothing. */
-const MAX_SENDER_CHARS = 200
+/**
+ * A replay key as a digest of its parts: kept for ten minutes, a short flat string holds a
+ * fraction of the memory of the joined text and the pieces it would keep alive. Header values
+ * cannot hold a line break, so it separates the parts unambiguously.
+ */
+function replayKey(...parts: string[]): string {
+  return hash('sha256', parts.join('\n'), 'base64')
+}
 
 /**
  * Checks one signed request: digest first (authenticity), then freshness, then replay.
@@ -106,7 +112,6 @@ export function verifySigned(opts: {
   if (Math.abs(opts.clock.now() - Number(time)) > SIGN_WINDOW_MS) throw new ApiError(MSG_STALE)
   // The nonce is the request time followed by a UUID; anything else was not made by the client.
   if (nonce.length > 100 || !nonce.startsWith(time) || nonce.length === time.length) throw new ApiError(MSG_BAD_SIGN)
-  // Header values cannot hold a line break, so it separates the parts unambiguously.
-  const sender = opts.sender.slice(0, MAX_SENDER_CHARS)
-  if (!opts.guard.remember([`n\n${sender}\n${nonce}`, `s\n${sender}\n${opts.scope}\n${sign.toLowerCase()}`])) throw new ApiError(MSG_REPLAY)
+  const { sender, scope } = opts
+  if (!opts.guard.remember([replayKey('n', sender, nonce), replayKey('s', sender, scope, sign.toLowerCase())])) throw new ApiError(MSG_REPLAY)
 }

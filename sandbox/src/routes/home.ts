@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify'
-import type { Category, FlashSaleItem, HomeBanner, HotWord, RaffleTile, RecommendGoods, VersionInfo } from '../../../src/api/types/home'
+import type { Category, FlashSaleItem, HomeBanner, HotWord, RaffleTile, VersionInfo } from '../../../src/api/types/home'
 import { type Ctx, absUrl, yuan } from '../context'
 import { ok } from '../envelope'
 import { parseWith } from '../validate'
+import { shopGoodsPage } from './goodsSearch'
 import { PageBody } from './wallet'
 
 function setting(ctx: Ctx, key: string): string {
@@ -54,15 +55,7 @@ export function homeRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/app/index/shop/recommend/market/goods/list', async (req) => {
     const { pageNum, pageSize } = parseWith(PageBody, req.body)
-    const total = ctx.db.prepare('SELECT COUNT(*) FROM shop_goods WHERE recommended = 1 AND stock > 0').pluck().get() as number
-    const rows = ctx.db
-      .prepare(
-        `SELECT s.id, s.selling_price_c, g.name, g.image FROM shop_goods s JOIN goods g ON g.id = s.goods_id
-         WHERE s.recommended = 1 AND s.stock > 0 ORDER BY s.sort, s.id LIMIT ? OFFSET ?`,
-      )
-      .all(pageSize, (pageNum - 1) * pageSize) as { id: number; selling_price_c: number; name: string; image: string }[]
-    const content = rows.map((r): RecommendGoods => ({ id: r.id, titleImage: absUrl(ctx, r.image), goodsName: r.name, price: yuan(r.selling_price_c) }))
-    return ok({ content, totalSize: total })
+    return ok(shopGoodsPage(ctx, 's.recommended = 1', [], pageNum, pageSize))
   })
 
   app.get('/app/info/check/version', async () => ok<VersionInfo>({ appVersion: setting(ctx, 'appVersion'), androidUrl: absUrl(ctx, setting(ctx, 'androidUrl')) }))
