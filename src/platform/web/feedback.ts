@@ -6,9 +6,16 @@ export const loadVantFeedback = () => import('./vant/feedback').then((m) => m.cr
 export function createWebFeedback(): FeedbackFacility {
   let loaded: Promise<FeedbackFacility> | null = null
   // One promise, so calls made before it settles still run in the order they were made.
-  const ready = () => (loaded ??= loadVantFeedback())
+  const ready = () =>
+    (loaded ??= loadVantFeedback().catch((err: unknown) => {
+      // Fetched again next time: a chunk missed while offline comes once the network is back.
+      loaded = null
+      throw err
+    }))
   const run = (fn: (f: FeedbackFacility) => void) => {
-    ready().then(fn, (err: unknown) => console.error('feedback unavailable', err))
+    ready()
+      .then(fn)
+      .catch((err: unknown) => console.error('feedback unavailable', err))
   }
   return {
     toast: (options) => run((f) => f.toast(options)),
