@@ -9,6 +9,8 @@ const faults: Record<string, (route: Route) => Promise<void>> = {
   'HTTP 500 with an HTML page': (route) =>
     route.fulfill({ status: 500, contentType: 'text/html', body: '<html><body>Internal Server Error</body></html>' }),
   '200 whose body is not JSON': (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<html>maintenance</html>' }),
+  'code 500 with its text': (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 500, message: '服务器繁忙，请稍后再试' }) }),
+  'data null': (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 200, message: '', msg: '', data: null }) }),
 }
 
 const tabs = [
