@@ -40,13 +40,15 @@ describe('bad input', () => {
     expect((await get(app, '/app/user/reciveaddress/list', token)).data).toEqual(before)
   })
 
-  it('a path part over 100 characters answers an envelope with the CORS headers', async () => {
+  it('a path part over 100 characters or a broken escape answers an envelope, with the CORS headers', async () => {
     for (const url of [`/app/divu/box/get/status/${'1'.repeat(101)}`, `/app/user/reciveaddress/detail/${'9'.repeat(500)}`]) {
       const res = await app.inject({ method: 'GET', url, headers: { origin: 'http://localhost:5173' } })
       expect(res.statusCode).toBe(200)
       expect(res.headers['access-control-allow-origin']).toBe('http://localhost:5173')
       expect(res.json()).toEqual({ code: 500, message: '参数错误：路径参数过长', msg: '参数错误：路径参数过长', data: null })
     }
+    const broken = await app.inject({ method: 'GET', url: '/app/divu/box/get/status/%E0%A4%A' })
+    expect(broken.json()).toEqual({ code: 500, message: '参数错误：路径格式不正确', msg: '参数错误：路径格式不正确', data: null })
     // 100 characters still reach the route, which judges the part itself.
     expect((await get(app, `/app/divu/box/get/status/${'1'.repeat(100)}`)).message).not.toBe('参数错误：路径参数过长')
   })
