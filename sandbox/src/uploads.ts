@@ -51,7 +51,8 @@ export async function receivePicture(ctx: Ctx, req: FastifyRequest, user: Sessio
     extra.value.file.resume()
     throw new ApiError(MSG_ONE_PICTURE)
   }
-  if (data.length === 0) throw new ApiError('参数错误：file 图片为空')
+  // A player can pick an empty file, so this one is said plainly.
+  if (data.length === 0) throw new ApiError('图片内容为空，请重新选择')
   const kind = sniffPicture(data)
   if (!kind) throw new ApiError('只能上传图片（PNG、JPG、GIF、WEBP）')
   const name = `${randomBytes(16).toString('hex')}.${kind}`

@@ -63,6 +63,7 @@ describe('picture uploads', () => {
 
   it.each([
     ['a text file named .png', 'notes.png', Buffer.from('hello, not a picture'), undefined, '只能上传图片（PNG、JPG、GIF、WEBP）'],
+    ['an empty file', 'empty.png', Buffer.alloc(0), undefined, '图片内容为空，请重新选择'],
     ['a signature over another name', 'a.png', png, 'b.png', MSG_BAD_SIGN],
     ['more than 10 MB', 'big.png', Buffer.concat([png, Buffer.alloc(10 * 1024 * 1024)]), undefined, '图片大小不能超过10MB'],
   ])('refuses %s', async (_name, filename, content, signedName, message) => {
