@@ -30,6 +30,11 @@ export default defineConfig(({ mode }) => {
       firstScreenPlugin({ entryAddress: 'pages/home/home', origins: [apiOrigin, assetOrigin] }),
       ...pwaPlugins({ assetOrigin }),
     ],
+    define: {
+      // Every component here, Vant's included, is written with setup(): the Options API
+      // support would be dead weight in the entry chunk.
+      __VUE_OPTIONS_API__: 'false',
+    },
     resolve: {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
     },

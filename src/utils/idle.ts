@@ -24,3 +24,20 @@ export function afterNextFrame(fn: () => void): CancelIdle {
   })
   return () => cancelAnimationFrame(id)
 }
+
+/**
+ * Like `whenIdle`, but never before the document has loaded: work queued at start (code for
+ * later screens) would otherwise share the network with the first screen's pictures.
+ */
+export function whenLoadedAndIdle(fn: () => void, timeout = 2000): CancelIdle {
+  if (typeof window === 'undefined' || document.readyState === 'complete') return whenIdle(fn, timeout)
+  let cancel: CancelIdle | null = null
+  const onLoad = () => {
+    cancel = whenIdle(fn, timeout)
+  }
+  window.addEventListener('load', onLoad, { once: true })
+  return () => {
+    window.removeEventListener('load', onLoad)
+    cancel?.()
+  }
+}

@@ -1,6 +1,7 @@
 import { entryPage, findPage } from '@/app/registry'
 import { loadPage } from '@/app/pageLoaders'
 import { createPagePrefetch } from '@/app/prefetch'
+import { whenLoadedAndIdle } from '@/utils/idle'
 import { createBrowserHistory } from './history'
 import { createPageStack, type PageStack } from './stack'
 
@@ -15,6 +16,7 @@ export function createAppPageStack(): { stack: PageStack; initialUrl: string } {
       const entry = findPage(address)
       return entry ? loadPage(entry) : Promise.resolve()
     },
+    idle: whenLoadedAndIdle,
   })
   stack = createPageStack({ find: findPage, load: loadPage, entryPage, history, onShown: (entry) => prefetch.pageShown(entry.address) })
   return { stack, initialUrl: history.currentUrl() }

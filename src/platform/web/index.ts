@@ -10,6 +10,7 @@ import { createWebSocket } from './socket'
 import { createWebSound } from './sound'
 import { createWebStorage } from './storage'
 import { createWebSystem } from './system'
+import { whenLoadedAndIdle } from '@/utils/idle'
 import { loadSheets } from './overlay'
 
 export interface WebPlatformDeps {
@@ -41,10 +42,9 @@ export function createWebPlatform({ navigation, currentScroller }: WebPlatformDe
   }
 }
 
-/** Fetches the facilities' deferred code once the browser is idle, so the first toast or sheet is not late. */
+/** Fetches the facilities' deferred code once the page has loaded and the browser is idle, so the first toast or sheet is not late. */
 export function prefetchDeferredFacilities(): void {
-  const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 200))
-  idle(() => {
+  whenLoadedAndIdle(() => {
     loadVantFeedback().catch(() => {})
     loadSheets().catch(() => {})
   })

@@ -1,5 +1,6 @@
 import type { FeedbackFacility } from '../types'
 import { onHoldsReleased, updatesHeld } from '@/pwa/busy'
+import { whenLoadedAndIdle } from '@/utils/idle'
 import { createUpdateOffer, UPDATE_CONFIRM, UPDATE_CONTENT, UPDATE_LATER, UPDATE_TITLE } from '@/pwa/updateOffer'
 
 /** How often a waiting update looks again whether the app is still busy. */
@@ -45,8 +46,7 @@ export function screenBusy(doc: Document = document): boolean {
  */
 export function startServiceWorker(feedback: FeedbackFacility): void {
   if (!import.meta.env.PROD || typeof navigator === 'undefined' || !('serviceWorker' in navigator) || !window.isSecureContext) return
-  const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 200))
-  idle(() => {
+  whenLoadedAndIdle(() => {
     register(feedback).catch((err: unknown) => console.warn('service worker unavailable', err))
   })
 }
