@@ -13,9 +13,13 @@ const faults: Record<string, (route: Route) => Promise<void>> = {
   'data null': (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 200, message: '', msg: '', data: null }) }),
 }
 
-const tabs = [
+const pages = [
   { label: '首页', route: 'pages/home/home' },
   { label: '突击', route: 'pages/boxOne/boxOne' },
+  { label: '暴走', route: 'pages/boxInfinte/boxInfinte' },
+  // Not tab pages, but opened as often: a box and the cabinet.
+  { label: '盒子详情', route: 'pages/boxOne/boxOneDetail?boxId=1&type=1' },
+  { label: '盒柜', route: 'spk-boxArk/pages/boxCabinet/index' },
   { label: '我的', route: 'pages/my/my' },
 ]
 
@@ -45,15 +49,15 @@ for (const visitor of [true, false]) {
     })
 
     for (const [fault, answer] of Object.entries(faults)) {
-      test(`${fault}: no unhandled rejection on the tab pages, which stay usable`, async ({ page, consoleErrors }) => {
+      test(`${fault}: no unhandled rejection on the main pages, which stay usable`, async ({ page, consoleErrors }) => {
         const api = `${sandboxOrigin}/app/**`
         await page.route(api, answer)
-        for (const tab of tabs) {
-          await openAddress(page, tab.route)
+        for (const shown of pages) {
+          await openAddress(page, shown.route)
           // Long enough for every request of the page to have failed.
           await page.waitForLoadState('networkidle')
           await page.waitForTimeout(300)
-          expect(await rejections(page), tab.label).toEqual([])
+          expect(await rejections(page), shown.label).toEqual([])
         }
         expect(consoleErrors.filter((e) => !e.includes('Failed to load resource'))).toEqual([])
 
