@@ -1,7 +1,8 @@
 /**
  * The one HTTP client of the app. Server-reported failures are shown here and
  * (by default) never settle, so callers write their follow-up for success only.
- * Every other failure rejects with an `ApiError`.
+ * Every other failure (a 401, an HTTP error, no reply, a body that is no envelope)
+ * rejects with an `ApiError`.
  */
 import { usePlatform } from '@/platform'
 import type { HttpFailure, HttpMethod, HttpResponse, NavigationFacility } from '@/platform'
@@ -129,7 +130,7 @@ export class ApiClient {
     }
 
     // A 2xx body that is not an envelope (HTML from a proxy, bad JSON) is treated
-    // as a failed request: rejected with the raw reply, nothing shown.
+    // as a failed request: rejected with the reply kept on the error, nothing shown.
     const envelope = res.data
     if (!isEnvelope(envelope)) throw failure('reply', { response: res })
 
