@@ -54,6 +54,9 @@ export default defineConfig(({ mode }) => {
     build: {
       target: 'es2020',
       chunkSizeWarningLimit: 600,
+      // Pictures stay files: inlined, their base64 would not compress and would weigh on the
+      // scripts the first screen waits for.
+      assetsInlineLimit: 0,
       rolldownOptions: {
         output: {
           codeSplitting: {
