@@ -2,10 +2,20 @@ import { measureElement as measuredSize, observeElementRect, useVirtualizer, typ
 import { computed, nextTick, onBeforeUnmount, onMounted, ref, watch, type ComponentPublicInstance, type Ref } from 'vue'
 import { usePageContext } from './usePage'
 
+// Reading the window's size can force a layout, and estimates are asked for every row,
+// so it is read once and again only after the window is resized.
+let seen: Rect | null = null
+function screenRect(): Rect {
+  if (seen) return seen
+  if (typeof window === 'undefined') return { width: 390, height: 800 }
+  seen = { width: window.innerWidth, height: window.innerHeight }
+  window.addEventListener('resize', () => (seen = null), { once: true, passive: true })
+  return seen
+}
+
 /** Layout units in CSS pixels: 750rpx span the phone column (at most 430px wide). */
 export function rpx(n: number): number {
-  const column = typeof window === 'undefined' ? 390 : Math.min(window.innerWidth, 430)
-  return (n * column) / 750
+  return (n * Math.min(screenRect().width, 430)) / 750
 }
 
 /** Items cut into rows of `columns`, the last row possibly shorter. */
@@ -33,11 +43,6 @@ export interface VirtualRowsOptions {
 
 type RowVirtualizer = Virtualizer<HTMLElement, HTMLElement>
 
-/** The screen, as the scroller's size before it has one of its own. */
-function screenRect(): Rect {
-  return typeof window === 'undefined' ? { width: 390, height: 800 } : { width: window.innerWidth, height: window.innerHeight }
-}
-
 /**
  * Rows of a long list drawn only near the viewport of the scroller they live in. The list
  * need not start at the scroller's top: its offset there is kept as the scroll margin.
@@ -47,12 +52,23 @@ export function useVirtualRows(options: VirtualRowsOptions) {
   const scroller = computed(() => options.scroller?.value ?? pageScroller?.value ?? null)
   const margin = ref(0)
 
+  // Rows that share an estimate usually share their real height too: once one is measured,
+  // the others are estimated at that, so drawing them later moves nothing and re-renders nothing.
+  const learned = new Map<number, number>()
+  const estimate = (index: number): number => {
+    const e = options.estimate(index)
+    return learned.get(Math.round(e)) ?? e
+  }
+
   // A covered page is display:none, so its rows measure 0: keep the size they had.
   function measure(el: HTMLElement, entry: ResizeObserverEntry | undefined, v: RowVirtualizer): number {
     const size = measuredSize(el, entry, v)
-    if (size > 0) return size
     const index = v.indexFromElement(el)
-    return v.measurementsCache[index]?.size ?? options.estimate(index)
+    if (size > 0) {
+      learned.set(Math.round(options.estimate(index)), size)
+      return size
+    }
+    return v.measurementsCache[index]?.size ?? estimate(index)
   }
 
   // A scroller without a size (not laid out yet, or covered) keeps its last size, or the
@@ -70,11 +86,12 @@ export function useVirtualRows(options: VirtualRowsOptions) {
   function overscanRows(): number {
     // A short list is drawn whole: windowing it would save little and move rows about.
     if (options.count.value <= (options.wholeUpTo ?? 0)) return options.count.value
-    const screen = scroller.value?.clientHeight || screenRect().height
+    // The size the scroller was last seen with: reading clientHeight here would force a layout.
+    const screen = lastRect?.height || screenRect().height
     const n = Math.min(options.count.value, 8)
     let sum = 0
     for (let i = 0; i < n; i++) sum += options.estimate(i)
-    const row = Math.max(1, n ? sum / n : options.estimate(0))
+    const row = Math.max(1, n ? sum / n : 1)
     return Math.max(2, Math.ceil(((options.overscanScreens ?? 1) * screen) / row))
   }
 
@@ -82,7 +99,7 @@ export function useVirtualRows(options: VirtualRowsOptions) {
     computed(() => ({
       count: options.count.value,
       getScrollElement: () => scroller.value,
-      estimateSize: options.estimate,
+      estimateSize: estimate,
       getItemKey: options.rowKey,
       overscan: overscanRows(),
       scrollMargin: margin.value,
@@ -110,8 +127,9 @@ export function useVirtualRows(options: VirtualRowsOptions) {
     if (!box || !list || typeof ResizeObserver === 'undefined') return
     watcher = new ResizeObserver(() => updateMargin())
     watcher.observe(box)
-    // Content above the list moves it; the scroller's children hold it all.
-    for (const child of Array.from(box.children)) watcher.observe(child)
+    // Content above the list moves it; the scroller's children hold it all. The list's own
+    // growth does not, so a list right in the scroller is left out.
+    for (const child of Array.from(box.children)) if (child !== list) watcher.observe(child)
     updateMargin()
   }
 
