@@ -29,7 +29,8 @@ const LISTS = [
     fill: ['cabinet/fill', { kind: 1, count: ROWS, run: 5 }],
     address: `${CABINET}?type=1`,
     row: '.award-tile',
-    open: (frame) => frame.locator('.seed-box', { hasText: '星河旅者一番赏' }).click(),
+    // Tapped, not clicked: a phone leaves no mouse pointer over the list to hit-test on each scroll.
+    open: (frame) => frame.locator('.seed-box', { hasText: '星河旅者一番赏' }).tap(),
     // The popup has every prize of the box at once; its head tells how many.
     loadedRows: async (page) => Number((await page.locator('.box-popup__count').textContent())?.match(/\d+/)?.[0] ?? 0),
     scroller: '.box-popup__body',
@@ -54,7 +55,7 @@ const LISTS = [
     address: (d) => `pages/boxOne/boxOneDetail?boxId=${d.boxId}&type=1&boxNum=${d.boxNum}`,
     row: '.box-record__item',
     paged: '/app/divu/box/record/list',
-    open: (frame) => frame.getByRole('button', { name: '中奖记录' }).click(),
+    open: (frame) => frame.getByRole('button', { name: '中奖记录' }).tap(),
     scroller: '.box-record__scroll',
   },
 ]
@@ -197,7 +198,7 @@ async function stopTrace(cdp) {
     if (e.ph !== 'X' || !e.dur || (main && (e.pid !== main.pid || e.tid !== main.tid))) continue
     totals.set(e.name, (totals.get(e.name) ?? 0) + e.dur / 1000)
   }
-  return [...totals].sort((a, b) => b[1] - a[1]).slice(0, 10).map(([name, ms]) => `${name} ${Math.round(ms)} ms`).join(', ')
+  return [...totals].sort((a, b) => b[1] - a[1]).slice(0, Number(process.env.LISTS_TRACE_TOP ?? 10)).map(([name, ms]) => `${name} ${Math.round(ms)} ms`).join(', ')
 }
 
 function percentile(xs, p) {
@@ -222,7 +223,7 @@ async function measureOne(ctx, token, list) {
     await page.goto(`${ctx.appOrigin}/?t=${Date.now()}#/${address}`)
     const frame = page.locator(`.qx-page[data-route="${route}"]`)
     await frame.waitFor({ state: 'visible', timeout: 20000 })
-    await page.locator('.coupon-popup:visible .coupon-popup__close').click({ timeout: 2500 }).catch(() => {})
+    await page.locator('.coupon-popup:visible .coupon-popup__close').tap({ timeout: 2500 }).catch(() => {})
     if (list.open) await list.open(frame)
     await page.locator(list.row).first().waitFor({ timeout: 20000 })
     const loaded = list.paged ? await loadAll(page, list, paged) : await list.loadedRows(page)
