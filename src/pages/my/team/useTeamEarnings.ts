@@ -3,6 +3,7 @@
  * the selected tab, and the strip of invited friends.
  */
 import { computed, ref, shallowRef } from 'vue'
+import { ignoreApiFailure } from '@/api/client'
 import { fetchInviteList, fetchInviteSummary, fetchPersonalEarning, fetchShareEarning } from '@/api/team'
 import type { InviteRecord, InviteSummary } from '@/api/types/team'
 import { useLoad, useReachBottom, useShow } from '@/composables/usePage'
@@ -63,9 +64,10 @@ export function useTeamEarnings() {
     signedIn.value = isLoggedIn()
     if (started || !signedIn.value) return
     started = true
-    void loadFigures()
+    // A failed figure or strip keeps its placeholder.
+    loadFigures().catch(ignoreApiFailure)
     void loadPage(1)
-    void loadTeam()
+    loadTeam().catch(ignoreApiFailure)
   }
 
   useLoad(start)

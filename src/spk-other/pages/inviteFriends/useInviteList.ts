@@ -3,6 +3,7 @@
  * by page, drawing the reward out, and the ways of sharing the poster.
  */
 import { computed, ref } from 'vue'
+import { ignoreApiFailure } from '@/api/client'
 import { fetchInviteList, fetchInviteSummary, postInviteWithdraw } from '@/api/team'
 import type { InviteRecord, InviteSummary } from '@/api/types/team'
 import { useGoodsPaging } from '@/components/goodsPaging'
@@ -34,7 +35,12 @@ export function useInviteList(poster: () => string) {
   let sheet: ShareSheetHandle | null = null
 
   async function loadSummary() {
-    summary.value = readSummary(await fetchInviteSummary())
+    try {
+      summary.value = readSummary(await fetchInviteSummary())
+    } catch (err) {
+      // A failed summary keeps what is shown.
+      ignoreApiFailure(err)
+    }
   }
 
   function load() {
