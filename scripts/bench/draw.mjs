@@ -1,6 +1,6 @@
 // Goal 3: long tasks from the draw tap to the end of the reveal, on a one-shot box and on the reels.
 import { logIn, openAddress, pageFrame } from './browser.mjs'
-import { longTaskRecord, markNextTap, watchLongTasks } from './probes.mjs'
+import { longTaskRecord, markNextTap, watchLongTasks, whenShown } from './probes.mjs'
 import { atMost, median, round } from './table.mjs'
 
 const GOAL = '3 draw tap'
@@ -35,10 +35,12 @@ async function drawOnce(ctx, draw) {
     await page.waitForTimeout(2000)
     await page.evaluate(watchLongTasks)
 
+    // Inside the measured windows the waits watch the page instead of polling it, so Playwright's
+    // own work does not land in the frames being timed.
     await page.evaluate(markNextTap, 'order')
     await frame.getByRole('button', { name: '抽3发' }).tap()
+    await page.evaluate(whenShown, ['[role="dialog"][aria-label="确认订单"]', 10000])
     const sheet = page.getByRole('dialog', { name: '确认订单' })
-    await sheet.waitFor()
     await page.waitForTimeout(500)
     const sheetDone = (await page.evaluate(longTaskRecord)).now
     await sheet.getByRole('radio', { name: /匣点/ }).tap()
@@ -48,13 +50,13 @@ async function drawOnce(ctx, draw) {
 
     await page.evaluate(markNextTap, 'draw')
     await sheet.getByRole('button', { name: '提交订单' }).tap()
-    if (draw.reels) await page.getByRole('dialog', { name: '开赏中' }).waitFor({ timeout: 10000 })
-    const result = page.getByRole('dialog', { name: '开赏结果' })
-    await result.getByText('恭喜').waitFor({ timeout: 15000 })
-    await result.locator('.draw-card__lean.is-lean').waitFor({ timeout: 8000 })
+    if (draw.reels) await page.evaluate(whenShown, ['[role="dialog"][aria-label="开赏中"]', 10000])
+    await page.evaluate(whenShown, ['[role="dialog"][aria-label="开赏结果"] .draw-card__lean.is-lean', 25000])
     await page.waitForTimeout(LEAN_MS + 100)
 
     const rec = await page.evaluate(longTaskRecord)
+    // The reveal really showed its prizes (checked after the record is taken).
+    await page.getByRole('dialog', { name: '开赏结果' }).getByText('恭喜').waitFor({ timeout: 5000 })
     const { order, draw: drawAt } = rec.taps
     const frames = rec.frames.filter((f) => f.start + f.duration >= drawAt).sort((a, b) => b.duration - a.duration)
     return {

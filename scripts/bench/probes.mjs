@@ -71,3 +71,25 @@ export function markNextTap(name) {
 export function longTaskRecord() {
   return { ...window.__benchLong, now: performance.now() }
 }
+
+/**
+ * Resolves once an element matching `selector` is shown, watched by a MutationObserver: waiting
+ * this way adds no polling work to the page's own frames while they are being measured.
+ */
+export function whenShown([selector, timeoutMs]) {
+  return new Promise((resolve, reject) => {
+    const shown = () => [...document.querySelectorAll(selector)].some((el) => el.checkVisibility({ visibilityProperty: true }))
+    if (shown()) return resolve(performance.now())
+    const observer = new MutationObserver(() => {
+      if (!shown()) return
+      observer.disconnect()
+      clearTimeout(timer)
+      resolve(performance.now())
+    })
+    const timer = setTimeout(() => {
+      observer.disconnect()
+      reject(new Error(`${selector} not shown within ${timeoutMs} ms`))
+    }, timeoutMs)
+    observer.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['class', 'style'] })
+  })
+}

@@ -1,5 +1,5 @@
 import { onBeforeUnmount, onMounted, ref, type Ref } from 'vue'
-import { whenIdle, type CancelIdle } from '@/utils/idle'
+import { afterNextFrame, whenIdle, type CancelIdle } from '@/utils/idle'
 
 /**
  * A flag that turns true once the browser is idle after the component mounted:
@@ -16,4 +16,21 @@ export function useIdleFlag(): Ref<boolean> {
   })
   onBeforeUnmount(() => cancel?.())
   return ready
+}
+
+/**
+ * A flag that turns true in the frame after the component's first paint: a page shows
+ * its loading state at once and builds what its data brings in the frames after.
+ */
+export function usePaintedFlag(): Ref<boolean> {
+  const painted = ref(false)
+  let cancel: CancelIdle | null = null
+  onMounted(() => {
+    cancel = afterNextFrame(() => {
+      cancel = null
+      painted.value = true
+    })
+  })
+  onBeforeUnmount(() => cancel?.())
+  return painted
 }
