@@ -121,6 +121,8 @@ async function burst(count: number): Promise<void> {
 const CONNECTIONS = 8
 const WINDOW = 25_000
 const WARM_UP = 5_000
+/** How many windows at each end are compared to tell whether the sandbox slowed down. */
+const EDGE_WINDOWS = 2
 /** Requests sent to one server before the other takes its turn within a window. */
 const SLICE = 2_500
 
@@ -228,10 +230,15 @@ async function sustainedRun(total: number): Promise<void> {
 
   const bareCpu = mean(bareWindows, 'cpuUsPerRequest')
   const cpu = mean(windows, 'cpuUsPerRequest')
-  // Each window against the bare route's window beside it, so a machine that is busier at the
-  // end than at the start (other work on it) does not read as the sandbox slowing down.
-  const vsBare = (i: number, key: keyof Window) => windows[i]![key] / bareWindows[i]![key]
-  const last = windows.length - 1
+  // The first and the last EDGE windows, each against the bare route's windows beside them, so a
+  // machine that is busier at the end than at the start (other work on it) does not read as the
+  // sandbox slowing down, and one window's noise does not decide it.
+  const edge = Math.max(1, Math.min(EDGE_WINDOWS, Math.floor(windows.length / 2)))
+  const vsBare = (from: number, key: keyof Window) => {
+    const ours = windows.slice(from, from + edge)
+    return mean(ours, key) / mean(bareWindows.slice(from, from + edge), key)
+  }
+  const last = windows.length - edge
   const ratio = cpu / bareCpu
   const slowdown = vsBare(last, 'cpuUsPerRequest') / vsBare(0, 'cpuUsPerRequest')
   const speedKept = vsBare(last, 'perSecond') / vsBare(0, 'perSecond')
@@ -241,8 +248,8 @@ async function sustainedRun(total: number): Promise<void> {
     ['figure', 'sandbox', 'bare route', 'ratio', 'goal', 'met'],
     ['CPU per request', `${f1(cpu)} µs`, `${f1(bareCpu)} µs`, `${f2(ratio)}×`, '≤ 1.5× bare', ratio <= 1.5 ? 'met' : 'not met'],
     ['throughput', `${Math.round(mean(windows, 'perSecond'))} req/s`, `${Math.round(mean(bareWindows, 'perSecond'))} req/s`, '', '', ''],
-    ['CPU per request ÷ bare, last window ÷ first', `${f2(slowdown)}×`, '', '', '≤ 1.2×', slowdown <= 1.2 ? 'met' : 'not met'],
-    ['throughput ÷ bare, last window ÷ first', `${f2(speedKept)}×`, '', '', '≥ 0.8×', speedKept >= 0.8 ? 'met' : 'not met'],
+    [`CPU per request ÷ bare, last ${edge} windows ÷ first ${edge}`, `${f2(slowdown)}×`, '', '', '≤ 1.2×', slowdown <= 1.2 ? 'met' : 'not met'],
+    [`throughput ÷ bare, last ${edge} windows ÷ first ${edge}`, `${f2(speedKept)}×`, '', '', '≥ 0.8×', speedKept >= 0.8 ? 'met' : 'not met'],
     ['refused', String(refused), String(bareLoad.refused()), '', '0', refused ? 'not met' : 'met'],
   ])
   if (refused) console.log('first refusal:', sandboxLoad.firstRefusal())
