@@ -128,3 +128,18 @@ test('the installed version brings no dialog on a return; raffle and category ta
   await page.waitForTimeout(500)
   await expect(page.locator('.van-dialog')).toBeHidden()
 })
+
+test('goods pictures far below the first screen load only as the page nears them', async ({ page }) => {
+  await openHome(page)
+  const view = home(page)
+  await expect(view.locator('.goods-item')).toHaveCount(10)
+  await page.waitForTimeout(500)
+  // The grid starts near the bottom of the screen: its first rows get their pictures, the last ones wait.
+  const early = await view.locator('.goods-item__img').count()
+  expect(early).toBeGreaterThan(0)
+  expect(early).toBeLessThan(10)
+  const last = view.locator('.goods-item').nth(9)
+  await last.scrollIntoViewIfNeeded()
+  await expect(last.locator('.goods-item__img')).toHaveJSProperty('complete', true)
+  expect(await last.locator('.goods-item__img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+})
