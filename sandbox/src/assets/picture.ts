@@ -132,5 +132,6 @@ export function renderPlaceholder(key: string, w: number, h: number, label = key
       }
     }
   })
-  return PNG.sync.write(png, { deflateLevel: 3, filterType: 1 })
+  // Paeth suits the diagonal bands: about a third of the bytes of the plain left-difference filter.
+  return PNG.sync.write(png, { deflateLevel: 6, filterType: 4 })
 }
