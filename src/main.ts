@@ -24,10 +24,14 @@ launch()
 rememberInviter(initialUrl)
 // The home tab's data need not wait for the home page's code.
 if (stack.initialAddress(initialUrl) === 'pages/home/home') startEarlyGets(Object.values(HOME_GETS))
-app.mount('#app')
-if (import.meta.env.VITE_E2E_HOOKS === '1') void import('@/app/e2eHooks').then((m) => m.installE2eHooks())
-void stack.openInitial(initialUrl).finally(() => {
-  document.getElementById('launch-screen')?.remove()
-  prefetchDeferredFacilities()
-  startServiceWorker(usePlatform().feedback)
-})
+// Drawing starts in the next task: evaluating the entry's code and mounting the first page
+// would otherwise be one long task on a slow phone.
+setTimeout(() => {
+  app.mount('#app')
+  if (import.meta.env.VITE_E2E_HOOKS === '1') void import('@/app/e2eHooks').then((m) => m.installE2eHooks())
+  void stack.openInitial(initialUrl).finally(() => {
+    document.getElementById('launch-screen')?.remove()
+    prefetchDeferredFacilities()
+    startServiceWorker(usePlatform().feedback)
+  })
+}, 0)
