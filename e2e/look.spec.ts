@@ -46,6 +46,7 @@ test.describe('one dark look', () => {
     ['address form', 'spk-address/pages/addressModify/index', true],
     ['coupons', 'spk-coupons/pages/coupons/index', true],
     ['settings', 'pages/my/setting', false],
+    ['team earnings', 'pages/my/myTeam', true],
   ]
   for (const [what, address, loggedIn] of screens) {
     test(`${what} is dark`, async ({ page }) => {
@@ -111,7 +112,7 @@ test.describe('one rule for visitors', () => {
     test(`${address} asks a visitor to log in where its list would be`, async ({ page }) => {
       await openAddress(page, address)
       const frame = topPage(page)
-      await expect(frame.getByText(/登录后查看/)).toBeVisible()
+      await expect(frame.locator('[data-test="login-prompt"]').getByText('登录后查看')).toBeVisible()
       await expect(frame.getByText('空空如也～')).toHaveCount(0)
       await expect(frame.getByText('暂无发货记录')).toHaveCount(0)
       await frame.getByRole('button', { name: '去登录' }).click()

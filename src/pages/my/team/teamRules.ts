@@ -87,7 +87,6 @@ export function loadStatus(state: RecordPaging, loading: boolean): LoadStatus {
 }
 
 export const INVITE_PAGE = '/spk-other/pages/inviteFriends/index'
-export const LOGIN_PAGE = '/spk-login/pages/login/index'
 /** The avatar of a friend without one. */
 export const DEFAULT_AVATAR = 'alleleHeadPortDefault'
 export const NO_NICKNAME = '未设置昵称'
