@@ -28,6 +28,7 @@ export const themeVars: ConfigProviderThemeVars = {
   popupBackground: palette.surface,
   dialogBackground: palette.surface,
   dialogHasTitleMessageTextColor: palette.textSoft,
+  dialogConfirmButtonTextColor: palette.accent,
   actionSheetItemBackground: palette.surface,
   actionSheetCancelPaddingColor: palette.page,
   actionSheetSubnameColor: palette.textFaint,

@@ -32,7 +32,6 @@ export function createVantFeedback(): FeedbackFacility {
         confirmButtonText: confirmText,
         cancelButtonText: cancelText,
         teleport,
-        confirmButtonColor: '#1A1A1A',
       }
       try {
         await (showCancel ? showConfirmDialog(options) : showDialog(options))
