@@ -22,21 +22,24 @@ describe('ready before the tap', () => {
     expect(fake().sounds).toEqual([])
   })
 
-  it('the result popup is built while idle and opens a frame after it is asked to, its prizes already in', async () => {
+  it('the result popup is built while idle, takes new prizes a frame later and opens the frame after', async () => {
     const w = mount(DrawAnimation, { props: { awardList: [], awardShow: false } })
     expect(w.find('.draw-anim').exists()).toBe(false)
     vi.advanceTimersByTime(2000)
     await flushPromises()
     expect(w.get('.draw-anim').classes('is-open')).toBe(false)
 
+    // The reply's task only hands the prizes over; they are built in the next frame, shown in the one after.
     await w.setProps({ awardList: prizes, awardShow: true })
-    expect(w.findAll('.draw-card__page')).toHaveLength(3)
-    expect(w.get('.draw-anim').classes()).toEqual(expect.arrayContaining(['is-staging']))
-    expect(w.get('.draw-anim').classes('is-open')).toBe(false)
-    vi.advanceTimersToNextFrame()
+    expect(w.findAll('.draw-card__page')).toHaveLength(0)
     vi.advanceTimersToNextFrame()
     await flushPromises()
-    expect(w.get('.draw-anim').classes()).toEqual(['draw-anim', 'is-open'])
+    expect(w.findAll('.draw-card__page')).toHaveLength(3)
+    expect(w.get('.draw-card__name').text()).toBe('赏品1')
+    expect(w.get('.draw-anim').classes('is-open')).toBe(false)
+    vi.advanceTimersToNextFrame()
+    await flushPromises()
+    expect(w.get('.draw-anim').classes('is-open')).toBe(true)
 
     await w.setProps({ awardShow: false })
     expect(w.get('.draw-anim').classes('is-open')).toBe(false)
