@@ -240,7 +240,7 @@ async function measureOne(ctx, token, list) {
     const loafMax = run.loaf.length ? r1(Math.max(...run.loaf)) : 0
     console.log(
       `  ${list.name}: ${loaded} rows loaded, ${gaps.length} frames over ${Math.round(run.scrolled)} px; DOM ${dom}, img ${img}; ` +
-        `frame p50 ${r1(percentile(gaps, 50))} p95 ${p95} max ${max} ms; long animation frames ${run.loaf.length} (max ${loafMax} ms)`,
+        `frame p50 ${r1(percentile(gaps, 50))} p95 ${p95} max ${max} ms, ${gaps.filter((g) => g > P95_LIMIT).length} over ${P95_LIMIT} ms; long animation frames ${run.loaf.length} (max ${loafMax} ms)`,
     )
     const label = `${list.name}, ${loaded} rows`
     return [

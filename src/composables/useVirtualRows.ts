@@ -35,7 +35,7 @@ export interface VirtualRowsOptions {
   list: Readonly<Ref<HTMLElement | null>>
   /** The element that scrolls; the page's frame when not given. */
   scroller?: Readonly<Ref<HTMLElement | null>>
-  /** Viewports' worth of rows drawn beyond each edge of the viewport. */
+  /** Viewports' worth of rows drawn beyond each edge of the viewport (half by default). */
   overscanScreens?: number
   /** Up to this many rows, all are drawn. */
   wholeUpTo?: number
@@ -92,7 +92,7 @@ export function useVirtualRows(options: VirtualRowsOptions) {
     let sum = 0
     for (let i = 0; i < n; i++) sum += options.estimate(i)
     const row = Math.max(1, n ? sum / n : 1)
-    return Math.max(2, Math.ceil(((options.overscanScreens ?? 1) * screen) / row))
+    return Math.max(2, Math.ceil(((options.overscanScreens ?? 0.5) * screen) / row))
   }
 
   const virtualizer = useVirtualizer<HTMLElement, HTMLElement>(
