@@ -22,20 +22,23 @@ describe('ready before the tap', () => {
     expect(fake().sounds).toEqual([])
   })
 
-  it('the result popup is built while idle, takes new prizes a frame later and opens the frame after', async () => {
+  it('the result popup is built while idle, builds new prizes apart from the reply and opens a frame later', async () => {
     const w = mount(DrawAnimation, { props: { awardList: [], awardShow: false } })
     expect(w.find('.draw-anim').exists()).toBe(false)
     vi.advanceTimersByTime(2000)
     await flushPromises()
     expect(w.get('.draw-anim').classes('is-open')).toBe(false)
 
-    // The reply's task only hands the prizes over; they are built in the next frame, shown in the one after.
+    // The reply's task only hands the prizes over; they are built in a task of their own,
+    // and the popup opens once they have been through a frame.
     await w.setProps({ awardList: prizes, awardShow: true })
     expect(w.findAll('.draw-card__page')).toHaveLength(0)
-    vi.advanceTimersToNextFrame()
+    vi.advanceTimersByTime(0)
     await flushPromises()
     expect(w.findAll('.draw-card__page')).toHaveLength(3)
     expect(w.get('.draw-card__name').text()).toBe('赏品1')
+    vi.advanceTimersToNextFrame()
+    await flushPromises()
     expect(w.get('.draw-anim').classes('is-open')).toBe(false)
     vi.advanceTimersToNextFrame()
     await flushPromises()
