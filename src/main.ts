@@ -15,8 +15,10 @@ import './styles/base.css'
 
 quietStrayApiFailures(window)
 const { stack, initialUrl } = createAppPageStack()
+let startPageOpen = () => {}
+const opened = new Promise<void>((resolve) => (startPageOpen = resolve))
 const webPlatform = createWebPlatform({ navigation: stack.navigation, currentScroller: () => stack.top.value?.ctx.scrollEl.value ?? null })
-installPlatform(withOfflineStart(webPlatform, { fromWorker: startedFromWorker(), startUrl: initialUrl, restart: restartAt }))
+installPlatform(withOfflineStart(webPlatform, { fromWorker: startedFromWorker(), startUrl: initialUrl, restart: restartAt, opened }))
 
 const app = createApp(App, { stack })
 app.use(pinia)
@@ -30,6 +32,7 @@ setTimeout(() => {
   app.mount('#app')
   if (import.meta.env.VITE_E2E_HOOKS === '1') void import('@/app/e2eHooks').then((m) => m.installE2eHooks())
   void stack.openInitial(initialUrl).finally(() => {
+    startPageOpen()
     document.getElementById('launch-screen')?.remove()
     prefetchDeferredFacilities()
     startServiceWorker(usePlatform().feedback)

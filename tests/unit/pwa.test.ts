@@ -134,7 +134,7 @@ describe('an offline start', () => {
   ])('$name → network-failure page: $page', async ({ fromWorker, first, page }) => {
     const rec = installFakePlatform()
     const restart = vi.fn()
-    const http = withOfflineStart(usePlatform(), { fromWorker, startUrl: 'pages/home/home', restart }).http
+    const http = withOfflineStart(usePlatform(), { fromWorker, startUrl: 'pages/home/home', restart, opened: Promise.resolve() }).http
     rec.queueReply(first, noReply('request:fail Failed to fetch'))
     await http.request(req).catch(() => undefined)
     await http.request(req).catch(() => undefined)
@@ -144,9 +144,23 @@ describe('an offline start', () => {
     expect(restart.mock.calls).toEqual(page ? [['pages/home/home']] : [])
   })
 
+  it('a start that fails before its first page is open shows the network-failure page over that page', async () => {
+    const rec = installFakePlatform()
+    let open = () => {}
+    const opened = new Promise<void>((resolve) => (open = resolve))
+    const http = withOfflineStart(usePlatform(), { fromWorker: true, startUrl: 'pages/home/home', restart: vi.fn(), opened }).http
+    rec.queueReply(noReply('request:fail Failed to fetch'))
+    await http.request(req).catch(() => undefined)
+    await flush()
+    expect(rec.opened).toEqual([])
+    open()
+    await flush()
+    expect(rec.opened).toEqual([NETWORK_PAGE])
+  })
+
   it('a start that got a reply shows later failures as before', async () => {
     const rec = installFakePlatform()
-    const http = withOfflineStart(usePlatform(), { fromWorker: true, startUrl: '', restart: vi.fn() }).http
+    const http = withOfflineStart(usePlatform(), { fromWorker: true, startUrl: '', restart: vi.fn(), opened: Promise.resolve() }).http
     rec.queueReply(httpReply(200, { code: 200, data: [] }), noReply('request:fail Failed to fetch'))
     await http.request(req)
     await expect(http.request(req)).rejects.toEqual({ errMsg: 'request:fail Failed to fetch' })
