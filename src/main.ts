@@ -10,6 +10,7 @@ import { createWebPlatform, prefetchDeferredFacilities } from '@/platform/web'
 import { restartAt, startedFromWorker, startServiceWorker } from '@/platform/web/pwa'
 import { withOfflineStart } from '@/pwa/offlineStart'
 import { HOME_GETS } from '@/pages/home/homeGets'
+import { takePopupTurn } from '@/composables/popupTurns'
 import { pinia } from '@/store'
 import './styles/base.css'
 
@@ -35,6 +36,6 @@ setTimeout(() => {
     startPageOpen()
     document.getElementById('launch-screen')?.remove()
     prefetchDeferredFacilities()
-    startServiceWorker(usePlatform().feedback)
+    startServiceWorker(usePlatform().feedback, takePopupTurn)
   })
 }, 0)

@@ -8,6 +8,7 @@ import { usePlatform, type HttpRequest } from '@/platform'
 import { holdUpdates, onHoldsReleased, updatesHeld, useUpdateHold } from '@/pwa/busy'
 import { resetOfflineStart, retryOfflineStart, withOfflineStart } from '@/pwa/offlineStart'
 import { createUpdateOffer } from '@/pwa/updateOffer'
+import { resetPopupTurns, takePopupTurn } from '@/composables/popupTurns'
 
 const flush = () => new Promise((r) => setTimeout(r, 0))
 
@@ -83,12 +84,29 @@ describe('update holds', () => {
 })
 
 describe('the update offer', () => {
+  afterEach(() => resetPopupTurns())
   function setup(answers: boolean[], busy = { now: false }) {
     const ask = vi.fn(() => Promise.resolve(answers.shift() ?? false))
     const apply = vi.fn()
-    const offer = createUpdateOffer({ isBusy: () => busy.now, ask, apply })
+    const offer = createUpdateOffer({ isBusy: () => busy.now, ask, apply, takeTurn: takePopupTurn })
     return { offer, ask, apply, busy }
   }
+
+  it('waits for a popup already on screen, and asks once it has closed', async () => {
+    const { offer, ask } = setup([false])
+    const coupons = await takePopupTurn()
+    offer.waiting()
+    await flush()
+    expect(ask).not.toHaveBeenCalled()
+    coupons()
+    await flush()
+    expect(ask).toHaveBeenCalledTimes(1)
+    const next = takePopupTurn()
+    let granted = false
+    void next.then(() => (granted = true))
+    await flush()
+    expect(granted).toBe(true)
+  })
 
   it('asks at once when idle and applies on yes', async () => {
     const { offer, ask, apply } = setup([true])
