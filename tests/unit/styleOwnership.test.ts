@@ -6,7 +6,8 @@ import { describe, expect, it } from 'vitest'
 // Every unscoped style block is global once its chunk has loaded, so a class two components
 // both define changes one of them after a visit to the other. Each component therefore owns
 // the block its selectors hang on: the first class of every selector is defined in one file
-// only, unless every definition of it is scoped. The base sheets alone style elements and Vant.
+// only, unless every definition of it is scoped. The base sheets alone style elements and Vant,
+// and a state class (`is-on`) only ever qualifies a block.
 
 const SRC = join(__dirname, '../../src')
 const BASE_SHEETS = ['styles/base.css', 'platform/web/vant/toast.css']
@@ -117,7 +118,7 @@ describe('style blocks', () => {
     expect(blockOf('img')).toBeNull()
   })
 
-  it('hang on a class of their own: no element, page frame of another page or Vant class leads', () => {
+  it('hang on a class of their own, never an element, a state or Vant class or another page frame', () => {
     const strays: string[] = []
     for (const { file, css, scoped } of sheets()) {
       for (const selector of selectorsOf(css)) {
@@ -127,7 +128,7 @@ describe('style blocks', () => {
           if (!scoped) strays.push(`${file}: ${selector}`)
         } else if ('route' in block) {
           if (block.route !== own) strays.push(`${file}: ${selector}`)
-        } else if (block.cls.startsWith('van-') && !scoped) {
+        } else if (/^(van|is)-/.test(block.cls) && !scoped) {
           strays.push(`${file}: ${selector}`)
         }
       }
