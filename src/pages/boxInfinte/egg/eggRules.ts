@@ -3,6 +3,7 @@
  * buy buttons, the confirmed order, the remaining share and the grade sound.
  */
 import { isMoneyPay } from '@/api/order'
+import { text } from '@/api/reply'
 import type { BoxRollRecord } from '@/api/types/box'
 import type { DrawOrderBody } from '@/api/types/draw'
 import { toPageBox, type PageBox } from '@/pages/boxOne/detail/detailRules'
@@ -96,7 +97,6 @@ export function cleanRoll(data: unknown): BoxRollRecord[] {
   return data.flatMap((r: unknown) => {
     if (!r || typeof r !== 'object') return []
     const row = r as Partial<Record<keyof BoxRollRecord, unknown>>
-    const text = (v: unknown) => (typeof v === 'string' ? v : '')
     if (!text(row.awardName)) return []
     return [
       {
