@@ -1,20 +1,18 @@
 import { ref } from 'vue'
 import { api } from '@/api/client'
 import { fetchUnreadCount } from '@/api/message'
+import { id, isRecord, num, text } from '@/api/reply'
 import type { UserRecord } from '@/api/types/user'
 import { getToken, isLoggedIn } from '@/store'
 
-const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0)
-const text = (v: unknown): string => (typeof v === 'string' ? v : '')
-
 /** A user record read defensively: absent counters are 0, absent texts empty; no usable id gives null. */
 export function toUserRecord(raw: unknown): UserRecord | null {
-  if (typeof raw !== 'object' || raw === null) return null
-  const r = raw as Record<string, unknown>
-  const id = typeof r.userId === 'string' && /^\d+$/.test(r.userId) ? Number(r.userId) : r.userId
-  if (typeof id !== 'number' || !Number.isSafeInteger(id) || id <= 0) return null
+  if (!isRecord(raw)) return null
+  const r = raw
+  const userId = id(r.userId)
+  if (userId === null) return null
   return {
-    userId: id,
+    userId,
     userName: text(r.userName),
     headImage: text(r.headImage),
     awardCount: num(r.awardCount),
@@ -33,7 +31,8 @@ export async function fetchUserDetail(): Promise<UserRecord | null> {
 
 /** A whole, non-negative count; anything else is 0. */
 export function toCount(raw: unknown): number {
-  return typeof raw === 'number' && Number.isFinite(raw) && raw > 0 ? Math.floor(raw) : 0
+  const n = num(raw)
+  return n > 0 ? Math.floor(n) : 0
 }
 
 /**

@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import { asRecord, flag, id, isRecord, num, optNum, records, text } from '@/api/reply'
+import { normaliseGoodsDetail } from '@/api/shop'
+import { lockStateOf } from '@/api/socketIo'
+import { pageTotal } from '@/components/goodsPaging'
+import { cleanItem } from '@/components/cabinet/cabinetRecords'
+import { toUserRecord } from '@/composables/useUser'
+import { toBoxSummary } from '@/pages/boxOne/list/boxList'
+import { toPrize } from '@/spk-exchange/pages/exchangeCenter/giftRules'
+import { recoveryOf } from '@/spk-boxArk/components/prizeRows'
+import { cleanShipment } from '@/spk-boxArk/pages/deliverGoods/shipmentRecords'
 
 // The inputs on which the screens' own readers used to disagree.
 describe('one rule for number fields', () => {
@@ -89,5 +98,23 @@ describe('text, records and flags', () => {
     [null, false],
   ])('flag(%j) is %s', (value, want) => {
     expect(flag(value)).toBe(want)
+  })
+})
+
+// Screens that read digit text as 0 before they shared the rule, beside ones that never did.
+describe('digit text reads the same on every screen', () => {
+  it.each([
+    ['user points', () => toUserRecord({ userId: '7', amount: '12.5' })?.amount, 12.5],
+    ['shipment freight', () => cleanShipment({ shipmentId: '3', freight: '8' })?.freight, 8],
+    ['shipment status', () => cleanShipment({ shipmentId: 3, status: '2' })?.status, 2],
+    ['prize recovery price', () => recoveryOf({ recoveryPrice: '3.5' as unknown as number }), 3.5],
+    ['gift prize recovery price', () => toPrize({ boxCabinetId: 1, recoveryPrice: '3.5' })?.recoveryPrice, 3.5],
+    ['goods page total', () => pageTotal({ content: [], totalSize: '30' }), 30],
+    ['cabinet recovery price', () => cleanItem({ boxCabinetId: 1, recoveryPrice: '3.5' })?.recoveryPrice, 3.5],
+    ['goods price', () => normaliseGoodsDetail({ sellingPrice: '3.5' })?.sellingPrice, 3.5],
+    ['box price', () => toBoxSummary({ boxId: 1, price: '3.5' })?.price, 3.5],
+    ['lock seconds', () => lockStateOf({ msg: '{"expire":"3.5"}' }).expire, 3.5],
+  ])('%s', (_, read, want) => {
+    expect(read()).toBe(want)
   })
 })
