@@ -1,33 +1,9 @@
 import { ref } from 'vue'
-import { api } from '@/api/client'
 import { fetchUnreadCount } from '@/api/message'
-import { id, isRecord, num, text } from '@/api/reply'
+import { num } from '@/api/reply'
+import { fetchConsumerFlag, fetchInvitePoster, fetchUserDetail } from '@/api/user'
 import type { UserRecord } from '@/api/types/user'
 import { getToken, isLoggedIn } from '@/store'
-
-/** A user record read defensively: absent counters are 0, absent texts empty; no usable id gives null. */
-export function toUserRecord(raw: unknown): UserRecord | null {
-  if (!isRecord(raw)) return null
-  const r = raw
-  const userId = id(r.userId)
-  if (userId === null) return null
-  return {
-    userId,
-    userName: text(r.userName),
-    headImage: text(r.headImage),
-    awardCount: num(r.awardCount),
-    amount: num(r.amount),
-    beans: num(r.beans),
-    marketOrderNum: num(r.marketOrderNum),
-    groupOrderNum: num(r.groupOrderNum),
-    isSharing: r.isSharing === true,
-  }
-}
-
-/** GET /app/user/detail, read defensively. */
-export async function fetchUserDetail(): Promise<UserRecord | null> {
-  return toUserRecord(await api.get<unknown>('/app/user/detail'))
-}
 
 /** A whole, non-negative count; anything else is 0. */
 export function toCount(raw: unknown): number {
@@ -64,8 +40,8 @@ export function useUser() {
       )
     void take(fetchUnreadCount(), (v) => (messageCount.value = toCount(v)))
     void take(fetchUserDetail(), (u) => (user.value = u))
-    void take(api.get<unknown>('/app/user/consumer'), (v) => (consumer.value = v === true))
-    void take(api.get<unknown>('/app/index/invite/banner'), (v) => (poster.value = typeof v === 'string' ? v : ''))
+    void take(fetchConsumerFlag(), (v) => (consumer.value = v === true))
+    void take(fetchInvitePoster(), (v) => (poster.value = typeof v === 'string' ? v : ''))
   }
 
   return { user, consumer, messageCount, poster, refresh, clear }
