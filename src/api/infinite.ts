@@ -20,11 +20,16 @@ import type {
   TitleRankEntry,
   TitleTopHolder,
 } from '@/api/types/infinite'
+import type { InfiniteDrawBody } from '@/api/types/draw'
 import type { OrderReply } from '@/api/types/order'
+import { setRequestPaymentType } from '@/api/order'
 
 /** Infinite boxes are listed ten at a time. */
 export const INFINITE_PAGE_SIZE = 10
 export const RECORD_PAGE_SIZE = 20
+
+export const INFINITE_DRAW_PATH = '/app/infinite/box/draw'
+export const INFINITE_ORDER_PATH = '/app/infinite/box/draw/order/'
 
 /** Settles on refusal too, so busy states always clear. */
 const settle = { catch: true } as const
@@ -195,4 +200,13 @@ export const infiniteApi = {
   storehouse: (boxId: number | string) => api.get<unknown>(`/app/infinite/storehouse/list/${seg(boxId)}`, settle).then(toStorehouse),
   /** Points: null once the pass has started. Alipay: the order reply for the payment call. */
   buyFirepower: (body: FirepowerBuyBody) => api.post<OrderReply | null>('/app/infinite/buy/firepower', body, settle),
+  /** The latest wins of a capsule infinite box, read by the page's roll. */
+  winRoll: (boxId: number | string) => api.get<unknown>(`/app/infinite/win/roll/${seg(boxId)}`, settle),
+  /** Points draw (also the free draws under firepower); the reply holds the prizes and the energy gained. */
+  draw: (body: InfiniteDrawBody) => api.post<unknown>(INFINITE_DRAW_PATH, body, settle),
+  /** The Alipay draw order; the reply is the order for the payment call. */
+  drawOrder: (body: InfiniteDrawBody) => api.post<unknown>(setRequestPaymentType(INFINITE_ORDER_PATH), body, settle),
+  /** One poll for the prizes of a paid order; polled in a row, so a refusal is not shown each time. */
+  drawResult: (boxId: number | string, orderNum: number | string) =>
+    api.get<unknown>(`/app/infinite/box/get/winaward/${seg(boxId)}/${seg(orderNum)}`, { catch: true, toast: false }),
 }

@@ -33,14 +33,9 @@ export async function fetchUserDetail(): Promise<UserRecord | null> {
   return toUserRecord(await fetchUserReply())
 }
 
-/** Whether the user may invite others; the reply is read by the caller. */
-export function fetchConsumerFlag(): Promise<unknown> {
-  return api.get<unknown>('/app/user/consumer')
-}
-
-/** The invitation poster's picture address; the reply is read by the caller. */
-export function fetchInvitePoster(): Promise<unknown> {
-  return api.get<unknown>('/app/index/invite/banner')
+/** Whether the user counts as a consumer (inviting, listing and raffles are offered to consumers). */
+export function fetchConsumer(): Promise<boolean> {
+  return api.get<boolean>('/app/user/consumer')
 }
 
 /** Sends a login code; refusals reject without being shown, so the login form says them itself. */
@@ -52,6 +47,9 @@ export function requestLoginCode(phone: string): Promise<unknown> {
 export function postCodeLogin(phoneNumber: string, phoneCode: string): Promise<unknown> {
   return api.post<unknown>('/app/user/code/login', { phoneCode, phoneNumber }, { catch: true })
 }
+
+/** Where a new avatar is uploaded (through the picture upload, not this client). */
+export const AVATAR_UPLOAD_PATH = '/app/user/change/heading'
 
 // The calls below reject on a refusal (its text shown), so the screen stays for another try.
 

@@ -1,7 +1,8 @@
 import { ref } from 'vue'
 import { fetchUnreadCount } from '@/api/message'
 import { num } from '@/api/reply'
-import { fetchConsumerFlag, fetchInvitePoster, fetchUserDetail } from '@/api/user'
+import { fetchInvitePoster } from '@/api/team'
+import { fetchConsumer, fetchUserDetail } from '@/api/user'
 import type { UserRecord } from '@/api/types/user'
 import { getToken, isLoggedIn } from '@/store'
 
@@ -40,7 +41,7 @@ export function useUser() {
       )
     void take(fetchUnreadCount(), (v) => (messageCount.value = toCount(v)))
     void take(fetchUserDetail(), (u) => (user.value = u))
-    void take(fetchConsumerFlag(), (v) => (consumer.value = v === true))
+    void take(fetchConsumer(), (v) => (consumer.value = v === true))
     void take(fetchInvitePoster(), (v) => (poster.value = typeof v === 'string' ? v : ''))
   }
 

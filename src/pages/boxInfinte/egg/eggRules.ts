@@ -12,8 +12,6 @@ import type { ToastIcon } from '@/platform/types'
 
 export const LOGIN_PAGE = '/spk-login/pages/login/index'
 export const RULE_PAGE = '/spk-rule/pages/rule/index?type=24'
-export const DRAW_PATH = '/app/divu/box/draw'
-export const ALI_ORDER_PATH = '/app/divu/box/draw/order/'
 /** Cabinet tab "扭蛋". */
 export const EGG_CABINET_TAB = 5
 
