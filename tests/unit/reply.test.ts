@@ -5,6 +5,7 @@ import { lockStateOf } from '@/api/socketIo'
 import { pageTotal } from '@/components/goodsPaging'
 import { cleanItem } from '@/components/cabinet/cabinetRecords'
 import { toUserRecord } from '@/api/user'
+import { surplusView } from '@/pages/boxOne/detail/surplus'
 import { toBoxSummary } from '@/pages/boxOne/list/boxList'
 import { toPrize } from '@/spk-exchange/pages/exchangeCenter/giftRules'
 import { recoveryOf } from '@/spk-boxArk/components/prizeRows'
@@ -109,6 +110,7 @@ describe('digit text reads the same on every screen', () => {
     ['shipment status', () => cleanShipment({ shipmentId: 3, status: '2' })?.status, 2],
     ['prize recovery price', () => recoveryOf({ recoveryPrice: '3.5' as unknown as number }), 3.5],
     ['gift prize recovery price', () => toPrize({ boxCabinetId: 1, recoveryPrice: '3.5' })?.recoveryPrice, 3.5],
+    ['stock chance of a grade', () => surplusView([{ levelName: 'A赏', remainNum: 1, allNum: 2, probability: '12.5' }]).rows[0]?.probability, 12.5],
     ['goods page total', () => pageTotal({ content: [], totalSize: '30' }), 30],
     ['cabinet recovery price', () => cleanItem({ boxCabinetId: 1, recoveryPrice: '3.5' })?.recoveryPrice, 3.5],
     ['goods price', () => normaliseGoodsDetail({ sellingPrice: '3.5' })?.sellingPrice, 3.5],
