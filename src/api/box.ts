@@ -9,8 +9,8 @@ import type { DrawOrderBody } from './types/draw'
 import type { PagedList } from './types/envelope'
 import type { OrderReply } from './types/order'
 
-export const RECORD_PAGE_SIZE = 20
-export const SET_PAGE_SIZE = 10
+const RECORD_PAGE_SIZE = 20
+const SET_PAGE_SIZE = 10
 
 export const DRAW_PATH = '/app/divu/box/draw'
 export const ENERGY_DRAW_PATH = '/app/infinite/divu/energy/draw'

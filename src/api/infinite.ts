@@ -28,8 +28,8 @@ import { setRequestPaymentType } from '@/api/order'
 export const INFINITE_PAGE_SIZE = 10
 export const RECORD_PAGE_SIZE = 20
 
-export const INFINITE_DRAW_PATH = '/app/infinite/box/draw'
-export const INFINITE_ORDER_PATH = '/app/infinite/box/draw/order/'
+const INFINITE_DRAW_PATH = '/app/infinite/box/draw'
+const INFINITE_ORDER_PATH = '/app/infinite/box/draw/order/'
 
 /** Settles on refusal too, so busy states always clear. */
 const settle = { catch: true } as const
