@@ -7,7 +7,7 @@ import { pwaPlugins } from './build/pwa.ts'
 import { rpxPlugin } from './build/rpx.ts'
 import { vantComponentResolver } from './build/vantComponents.ts'
 import { vantIconFontPlugin } from './build/vantIconFont.ts'
-import { HOME_GETS } from './src/pages/home/homeGets.ts'
+import { HOME_GETS } from './src/api/homeGets.ts'
 
 /** Origin part of a configured URL; '' when it is not one. */
 function originOf(url: string | undefined): string {
