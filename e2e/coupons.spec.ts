@@ -1,4 +1,4 @@
-import { expect, openAddress, resetSandbox, test, topPage } from './fixtures'
+import { expect, loginAs, openAddress, resetSandbox, test, topPage } from './fixtures'
 
 test.use({ welcomeCoupons: true })
 test.beforeEach(async ({ page }) => resetSandbox(page))
@@ -30,4 +30,33 @@ test('a visitor is greeted with the new-user coupons, logs in and is told they a
   await expect(cards.first().getByRole('button', { name: '立即使用' })).toBeVisible()
   await topPage(page).getByRole('tab', { name: '已使用' }).click()
   await expect(topPage(page).getByText('暂无已使用的优惠券')).toBeVisible()
+})
+
+test.describe('a player with coupons of every state', () => {
+  test.use({ welcomeCoupons: false })
+
+  test('the tapped tab is the one marked selected, and its list is the one shown', async ({ page }) => {
+    await page.route('**/app/coupon/announce', (route) =>
+      route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 200, message: '', msg: '', data: [] }) }),
+    )
+    await openAddress(page, 'pages/home/home')
+    await loginAs(page)
+    await page.evaluate(() => window.__qx.navigation.navigateTo('/spk-coupons/pages/coupons/index'))
+    const coupons = topPage(page)
+    const cards = coupons.locator('.coupon-card')
+    const cases: [string, string[]][] = [
+      ['未使用', ['新人专享券', '一番赏满减券', '连击畅玩券', '霸箱助力券']],
+      ['已使用', ['周末狂欢券']],
+      ['已过期', ['新人专享券']],
+      ['未使用', ['新人专享券', '一番赏满减券', '连击畅玩券', '霸箱助力券']],
+    ]
+    for (const [label, titles] of cases) {
+      await coupons.getByRole('tab', { name: label }).click()
+      await expect(coupons.getByRole('tab', { selected: true })).toHaveText(label)
+      await expect(coupons.locator('[role="tab"][aria-selected="false"]')).toHaveCount(2)
+      await expect(cards.locator('.coupon-card__title')).toHaveText(titles)
+      // Only the usable tab offers a button; the others are stamped with their state.
+      await expect(cards.getByRole('button', { name: '立即使用' })).toHaveCount(label === '未使用' ? titles.length : 0)
+    }
+  })
 })
