@@ -46,13 +46,14 @@ describe('box detail and records', () => {
   it('gives the prize groups with their chances', async () => {
     const box = (await get(app, `/app/infinite/box/award/${INF.brave}`)).data as InfiniteBoxDetail
     expect(box).toMatchObject({ boxName: '龙域勇者无限赏', price: 15, model: 3, firePower: true })
+    // The six goods of its line, one grade each.
     expect(box.awardList.map((g) => [g.awardType, g.probability, g.awards.length])).toEqual([
       ['UR级', 0.5, 1],
-      ['SSR级', 3.5, 2],
-      ['SR级', 16, 3],
-      ['R级', 80, 4],
+      ['SSR级', 3.5, 1],
+      ['SR级', 16, 2],
+      ['R级', 80, 2],
     ])
-    expect(box.awardList[3]!.awards[0]).toMatchObject({ levelName: 'R级', winProbability: 20, awardName: expect.any(String) })
+    expect(box.awardList[3]!.awards[0]).toMatchObject({ levelName: 'R级', winProbability: 40, awardName: expect.any(String) })
     expect((await get(app, '/app/infinite/box/award/999')).message).toBe('盲盒不存在')
   })
 
@@ -88,6 +89,54 @@ describe('box detail and records', () => {
       [12, 30, '中级'],
     ])
     expect((await get(app, `/app/infinite/storehouse/list/${INF.plain}`)).message).toBe('该盲盒没有能量')
+  })
+})
+
+describe('seeded prize groups', () => {
+  const boxIds = () => app.ctx.db.prepare('SELECT id FROM infinite_boxes ORDER BY id').pluck().all() as number[]
+
+  it('put every goods of a box in one grade only', () => {
+    for (const boxId of boxIds()) {
+      const grades = app.ctx.db
+        .prepare('SELECT p.goods_id, COUNT(DISTINCT gr.id) AS n FROM infinite_prizes p JOIN infinite_groups gr ON gr.id = p.group_id WHERE gr.box_id = ? GROUP BY p.goods_id')
+        .all(boxId) as { goods_id: number; n: number }[]
+      expect(grades.length, `box ${boxId}`).toBeGreaterThanOrEqual(4)
+      expect(grades.filter((g) => g.n > 1), `box ${boxId}`).toEqual([])
+    }
+  })
+
+  it('seed wins whose count per grade lies within 3 standard deviations (plus one) of the grade\'s chance, each under that grade with its goods', () => {
+    const db = app.ctx.db
+    for (const boxId of boxIds()) {
+      const wins = db
+        .prepare(
+          `SELECT w.level_name, gr.award_type AS prize_grade FROM win_records w
+           LEFT JOIN infinite_groups gr ON gr.box_id = w.box_id AND gr.id IN (SELECT group_id FROM infinite_prizes WHERE goods_id = w.goods_id)
+           WHERE w.family = 'infinite' AND w.box_id = ?`,
+        )
+        .all(boxId) as { level_name: string; prize_grade: string | null }[]
+      for (const w of wins) expect(w.prize_grade, `box ${boxId}`).toBe(w.level_name)
+      const groups = db.prepare('SELECT award_type, probability FROM infinite_groups WHERE box_id = ?').all(boxId) as { award_type: string; probability: number }[]
+      const n = wins.length
+      for (const g of groups) {
+        const p = g.probability / 100
+        const hits = wins.filter((w) => w.level_name === g.award_type).length
+        expect(Math.abs(hits - n * p), `box ${boxId} ${g.award_type}: ${hits} of ${n}`).toBeLessThanOrEqual(3 * Math.sqrt(n * p * (1 - p)) + 1)
+      }
+    }
+  })
+
+  it("give each seeded win the hit count a draw writes: draws on the box since its grade's last win, this one included", () => {
+    const rows = app.ctx.db
+      .prepare("SELECT box_id, level_name, hit_count FROM win_records WHERE family = 'infinite' ORDER BY box_id, created_at, id")
+      .all() as { box_id: number; level_name: string; hit_count: number | null }[]
+    const seen = new Map<number, { level_name: string }[]>()
+    for (const r of rows) {
+      const before = seen.get(r.box_id) ?? []
+      const last = before.map((b) => b.level_name).lastIndexOf(r.level_name)
+      expect(r.hit_count).toBe(before.length - last)
+      seen.set(r.box_id, [...before, r])
+    }
   })
 })
 

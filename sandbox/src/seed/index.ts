@@ -4,6 +4,7 @@ import { seedBoxes, seedLocks } from './boxes'
 import { seedGoods } from './goods'
 import { seedHome } from './home'
 import { seedInfinite } from './infinite'
+import { countSeededHits } from './infiniteGroups'
 import { seedInfiniteMore } from './infiniteMore'
 import { seedRules } from './rules'
 import { seedShipments } from './shipping'
@@ -28,6 +29,7 @@ export function seedAll(db: Db, now: number): void {
     seedShop(db, goods, boxes, infinite, now)
     seedShipments(db, now)
     seedInfiniteMore(db, goods, infinite, now)
+    countSeededHits(db)
     seedTeam(db, now)
   })()
 }

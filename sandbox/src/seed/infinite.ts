@@ -1,4 +1,5 @@
 import type { Db } from '../db'
+import { seedPrizeGroups, seedWins } from './infiniteGroups'
 import { SEED_USERS } from './users'
 import { MIN, img, insert, rng } from './util'
 
@@ -25,14 +26,6 @@ export const INFINITE_BOXES: InfiniteDef[] = [
   { name: '糖果无限扭蛋', price: 3.9, model: 0, firePower: false, egg: true, theme: 8, describe: '糖果无限扭蛋，甜度无上限。' },
 ]
 
-const GROUPS: [string, number, number][] = [
-  // grade, group probability (%), prizes in the group
-  ['UR级', 0.5, 1],
-  ['SSR级', 3.5, 2],
-  ['SR级', 16, 3],
-  ['R级', 80, 4],
-]
-
 const DOORS: [number, number][] = [
   [9.9, 10],
   [26.8, 30],
@@ -54,32 +47,11 @@ export function seedInfinite(db: Db, goodsByTheme: number[][], now: number): num
       is_egg: def.egg ?? false,
       sort: bi,
     })
-    const goods = goodsByTheme[def.theme]!
-    let g = 0
-    const pool: { goodsId: number; level: string }[] = []
-    GROUPS.forEach(([level, prob, n], gi) => {
-      const groupId = insert(db, 'infinite_groups', { box_id: boxId, award_type: level, probability: prob, sort: gi })
-      for (let k = 0; k < n; k++) {
-        const goodsId = goods[g++ % goods.length]!
-        insert(db, 'infinite_prizes', { group_id: groupId, goods_id: goodsId, win_probability: Math.round((prob / n) * 10000) / 10000 })
-        pool.push({ goodsId, level })
-      }
-    })
+    seedPrizeGroups(db, boxId, goodsByTheme[def.theme]!)
     if (def.firePower) for (const [price, minutes] of DOORS) insert(db, 'infinite_doors', { box_id: boxId, price_c: Math.round(price * 100), time_minute: minutes })
-    // Recent wins, rarer grades now and then.
-    for (let k = 0; k < 24; k++) {
-      const r = rand()
-      const pick = r < 0.05 ? pool[0]! : r < 0.2 ? pool[1 + Math.floor(rand() * 2)]! : pool[3 + Math.floor(rand() * (pool.length - 3))]!
-      insert(db, 'win_records', {
-        user_id: bots[Math.floor(rand() * bots.length)],
-        family: 'infinite',
-        box_id: boxId,
-        goods_id: pick.goodsId,
-        level_name: pick.level,
-        hit_count: pick.level === 'R级' ? null : 5 + Math.floor(rand() * 120),
-        created_at: now - (24 - k) * 11 * MIN,
-      })
-    }
+    // Recent wins, a few minutes apart.
+    const draws = Array.from({ length: 24 }, (_, k) => ({ userId: bots[Math.floor(rand() * bots.length)]!, at: now - (24 - k) * 11 * MIN }))
+    seedWins(db, boxId, draws, rand)
     if (def.model === 1) insert(db, 'energy', { user_id: SEED_USERS.player.id, box_id: boxId, energy_c: 8600 })
     return boxId
   })

@@ -1,4 +1,5 @@
 import type { Db } from '../db'
+import { seedPrizeGroups, seedWins } from './infiniteGroups'
 import { SEED_USERS } from './users'
 import { HOUR, MIN, img, insert, rng } from './util'
 
@@ -23,13 +24,6 @@ export const MORE_INFINITE_BOXES: ExtraBox[] = [
   { name: '机甲纪元连击', price: 14.9, model: 0, firePower: false, theme: 3, describe: '机甲无限连击，稀有涂装等你拿。' },
 ]
 
-const GROUPS: [string, number, number][] = [
-  ['UR级', 0.5, 1],
-  ['SSR级', 3.5, 2],
-  ['SR级', 16, 3],
-  ['R级', 80, 4],
-]
-
 const DOORS: [number, number][] = [
   [6.6, 5],
   [19.9, 20],
@@ -40,13 +34,6 @@ const HISTORY: { boxIndex: number; draws: number; seed: number }[] = [
   { boxIndex: 2, draws: 60, seed: 31 },
   { boxIndex: 3, draws: 140, seed: 37 },
 ]
-
-function pickLevel(r: number): string {
-  if (r < 0.01) return 'UR级'
-  if (r < 0.06) return 'SSR级'
-  if (r < 0.25) return 'SR级'
-  return 'R级'
-}
 
 export function seedInfiniteMore(db: Db, goodsByTheme: number[][], infiniteIds: number[], now: number): void {
   const base = infiniteIds.length
@@ -62,14 +49,7 @@ export function seedInfiniteMore(db: Db, goodsByTheme: number[][], infiniteIds: 
       is_egg: false,
       sort: base + i,
     })
-    const goods = goodsByTheme[def.theme]!
-    let g = 0
-    GROUPS.forEach(([level, prob, n], gi) => {
-      const groupId = insert(db, 'infinite_groups', { box_id: boxId, award_type: level, probability: prob, sort: gi })
-      for (let k = 0; k < n; k++) {
-        insert(db, 'infinite_prizes', { group_id: groupId, goods_id: goods[g++ % goods.length]!, win_probability: Math.round((prob / n) * 10000) / 10000 })
-      }
-    })
+    seedPrizeGroups(db, boxId, goodsByTheme[def.theme]!)
     if (def.firePower) for (const [price, minutes] of DOORS) insert(db, 'infinite_doors', { box_id: boxId, price_c: Math.round(price * 100), time_minute: minutes })
   })
 
@@ -77,26 +57,10 @@ export function seedInfiniteMore(db: Db, goodsByTheme: number[][], infiniteIds: 
   for (const h of HISTORY) {
     const boxId = infiniteIds[h.boxIndex]!
     const rand = rng(h.seed)
-    const prizes = db
-      .prepare('SELECT p.goods_id, gr.award_type FROM infinite_prizes p JOIN infinite_groups gr ON gr.id = p.group_id WHERE gr.box_id = ? ORDER BY gr.sort, p.id')
-      .all(boxId) as { goods_id: number; award_type: string }[]
     // Before the box's other seeded wins, which are all within the last few hours.
     const start = now - 3 * 24 * HOUR
-    for (let k = 0; k < h.draws; k++) {
-      const level = pickLevel(rand())
-      const ofLevel = prizes.filter((p) => p.award_type === level)
-      const prize = ofLevel[Math.floor(rand() * ofLevel.length)]!
-      // A few keen players draw most.
-      const user = players[Math.floor(rand() * rand() * players.length)]!
-      insert(db, 'win_records', {
-        user_id: user,
-        family: 'infinite',
-        box_id: boxId,
-        goods_id: prize.goods_id,
-        level_name: level,
-        hit_count: level === 'R级' ? null : 3 + Math.floor(rand() * 90),
-        created_at: start + k * 17 * MIN,
-      })
-    }
+    // A few keen players draw most.
+    const draws = Array.from({ length: h.draws }, (_, k) => ({ userId: players[Math.floor(rand() * rand() * players.length)]!, at: start + k * 17 * MIN }))
+    seedWins(db, boxId, draws, rand)
   }
 }
