@@ -104,6 +104,33 @@ test('a points draw through the footer rolls the reels and reveals its prizes, w
   expect(consoleErrors).toEqual([])
 })
 
+test('with a coupon chosen, a points draw is charged the points figure the sheet shows and the coupon stays', async ({ page }) => {
+  await signedIn(page)
+  await openAddress(page, detail(1, 0, false))
+  const balance = await points(page)
+  await topPage(page).getByRole('button', { name: '抽3发' }).click()
+  const sheet = page.getByRole('dialog', { name: '确认订单' })
+  await expect(sheet).toBeVisible()
+  await page.waitForTimeout(400)
+  await sheet.getByRole('button', { name: /可用优惠券/ }).click()
+  await page.getByRole('option', { name: /新人专享券/ }).click()
+  await expect(sheet.getByRole('button', { name: /可用优惠券/ })).toContainText('-¥5')
+  // Money pays the total less the coupon; points pay 10 to the yuan of the whole total.
+  await sheet.getByRole('radio', { name: /支付宝/ }).click()
+  await expect(sheet.locator('.pay-popup__payable')).toHaveText('实付：¥24.7')
+  await sheet.getByRole('radio', { name: /匣点/ }).click()
+  await expect(sheet.getByRole('radio', { name: /匣点/ })).toContainText('297')
+  await expect(sheet.locator('.pay-popup__payable')).toHaveText('实付：¥0')
+  await submit(page, '确认订单')
+  await expect(page.getByRole('dialog', { name: '开赏结果' })).toBeVisible({ timeout: 8000 })
+
+  expect(await points(page)).toBeCloseTo(balance - 297, 5)
+  const usable = await page.evaluate(() =>
+    window.__qx.api.post<{ content: { couponTitle: string }[] }>('/app/coupon/v2/box/list', { boxType: 2, boxId: 1, pageNum: 1, pageSize: 40 }).then((p) => p.content.map((c) => c.couponTitle)),
+  )
+  expect(usable).toContain('新人专享券')
+})
+
 test('a draw paid at the cashier polls for its prizes and rolls them', async ({ page }) => {
   await signedIn(page)
   await openAddress(page, detail(3, 2, false))

@@ -62,11 +62,6 @@ describe('points draws', () => {
     ['a sold-out numbered box', PLAYER.phone, () => drawBody({ setId: 1 }), '当前箱子已抽完'],
     ['a box off the shelf', PLAYER.phone, () => drawBody({ boxId: BOX.offSale, setId: 1 }), '该盲盒已下架'],
     ['an unknown numbered box', PLAYER.phone, () => drawBody({ setId: 99 }), '第99箱不存在'],
-    ["another user's coupon", PLAYER.phone, (a) => drawBody({ couponId: couponOf(a, NEWCOMER.id, '新人专享券') }), '优惠券不存在'],
-    ['a coupon of the infinite boxes', PLAYER.phone, (a) => drawBody({ drawNum: 2, couponId: couponOf(a, PLAYER.id, '连击畅玩券') }), '该优惠券不适用于此盲盒'],
-    ['a coupon above the total', PLAYER.phone, (a) => drawBody({ couponId: couponOf(a, PLAYER.id, '一番赏满减券') }), '未满足优惠券使用条件：满99元可用'],
-    ['a spent coupon', PLAYER.phone, (a) => drawBody({ drawNum: 2, couponId: couponOf(a, PLAYER.id, '周末狂欢券', 1) }), '该优惠券已使用'],
-    ['an expired coupon', PLAYER.phone, (a) => drawBody({ couponId: couponOf(a, PLAYER.id, '新人专享券', 2) }), '该优惠券已过期'],
     ['no draws', PLAYER.phone, () => drawBody({ drawNum: 0 }), '参数错误：drawNum 不能小于1'],
     ['a body without its box', PLAYER.phone, () => ({ setId: 2, drawNum: 1, type: '3' }), '参数错误：boxId 不能为空'],
     ['the Alipay type', PLAYER.phone, () => drawBody({ type: '2' }), /^参数错误：type/],
@@ -160,22 +155,21 @@ describe('all-in', () => {
   })
 })
 
-describe('coupons on draws', () => {
-  it('take their amount off once and are refused on a second order', async () => {
+describe('coupons on points draws', () => {
+  it('are neither taken off nor spent: points pay the full figure the order sheet shows', async () => {
     let token: string
     ;({ app, token } = await serverWith())
     const couponId = couponOf(app, PLAYER.id, '一番赏满减券')
     const before = snapshot(app, PLAYER.id, BOX.tops, 1)
-    // 4 draws of 25 yuan reach the 99 yuan minimum; 10 yuan off is 100 points.
+    // 4 draws of 25 yuan at 10 points to the yuan; the coupon's 10 yuan stay for a cashier order.
     const body = drawBody({ boxId: BOX.tops, setId: 1, drawNum: 4, couponId })
     expect((await post(app, DRAW, body, { token })).data).toHaveLength(4)
-    expect(snapshot(app, PLAYER.id, BOX.tops, 1)).toMatchObject({ pointsC: before.pointsC - 900 * 100, usedCoupons: before.usedCoupons + 1 })
+    expect(snapshot(app, PLAYER.id, BOX.tops, 1)).toMatchObject({ pointsC: before.pointsC - 1000 * 100, usedCoupons: before.usedCoupons })
     const usable = await post(app, '/app/coupon/v2/box/list', { boxType: 1, boxId: BOX.tops, pageNum: 1, pageSize: 40 }, { token })
-    expect(usable.data.content.map((c: { couponId: number }) => c.couponId)).not.toContain(couponId)
-
-    const again = snapshot(app, PLAYER.id, BOX.tops, 1)
-    expect((await post(app, DRAW, body, { token })).message).toBe('该优惠券已使用')
-    expect(snapshot(app, PLAYER.id, BOX.tops, 1)).toEqual(again)
+    expect(usable.data.content.map((c: { couponId: number }) => c.couponId)).toContain(couponId)
+    // Not checked either: a coupon that could not be used on this order does not stop the draw.
+    setPoints(app, PLAYER.id, 1000)
+    expect((await post(app, DRAW, drawBody({ couponId: couponOf(app, PLAYER.id, '周末狂欢券', 1) }), { token })).code).toBe(200)
   })
 })
 

@@ -59,7 +59,6 @@ describe('cashier draw orders', () => {
     await cashier(app, first.data.payUrl, 'pay')
     expect(snapshot(app, PLAYER.id, BOX.tops, 1).usedCoupons).toBe(2)
     expect((await order(token, body)).message).toBe('该优惠券已使用')
-    expect((await post(app, '/app/divu/box/draw', drawBody(body), { token })).message).toBe('该优惠券已使用')
   })
 
   it('refuse a payment when the box has changed since the order, leaving it unpaid', async () => {
@@ -88,6 +87,11 @@ describe('cashier draw orders', () => {
       return order(t)
     }, '支付正在维护中，请稍后再试'],
     ['a sold-out numbered box', (t: string) => order(t, { setId: 1 }), '当前箱子已抽完'],
+    ["another user's coupon", (t: string) => order(t, { couponId: couponOf(app, NEWCOMER.id, '新人专享券') }), '优惠券不存在'],
+    ['a coupon of the infinite boxes', (t: string) => order(t, { drawNum: 2, couponId: couponOf(app, PLAYER.id, '连击畅玩券') }), '该优惠券不适用于此盲盒'],
+    ['a coupon above the total', (t: string) => order(t, { couponId: couponOf(app, PLAYER.id, '一番赏满减券') }), '未满足优惠券使用条件：满99元可用'],
+    ['a spent coupon', (t: string) => order(t, { drawNum: 2, couponId: couponOf(app, PLAYER.id, '周末狂欢券', 1) }), '该优惠券已使用'],
+    ['an expired coupon', (t: string) => order(t, { couponId: couponOf(app, PLAYER.id, '新人专享券', 2) }), '该优惠券已过期'],
   ])('are refused with %s', async (_, send, message) => {
     let token: string
     ;({ app, token } = await serverWith())

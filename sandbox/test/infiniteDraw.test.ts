@@ -67,19 +67,17 @@ describe('infinite points draws', () => {
     expect((await get(app, `/app/infinite/get/energy/${INF.energy}`, token)).data.energy).toBe(before.energyC / 100 + reply.energy!)
   })
 
-  it('takes an infinite-box coupon and spends it; a coupon of the single boxes is refused', async () => {
+  it('take no coupon: a draw or a firepower pass paid with points costs its full points figure and leaves the coupon unspent', async () => {
     let token: string
     ;({ app, token } = await serverWith())
-    const before = moved(PLAYER.id, INF.plain)
-    const divu = couponOf(app, PLAYER.id, '一番赏满减券')
-    expect((await post(app, DRAW, { boxId: INF.plain, drawNum: 5, couponId: divu, drawPrice: 0 }, { token })).message).toBe('该优惠券不适用于此盲盒')
     const couponId = couponOf(app, PLAYER.id, '连击畅玩券')
-    expect((await post(app, DRAW, { boxId: INF.plain, drawNum: 1, couponId, drawPrice: 0 }, { token })).message).toBe('未满足优惠券使用条件：满30元可用')
-    expect(moved(PLAYER.id, INF.plain)).toEqual(before)
-    // 5 × 9.9 = 49.5, less 3, at 10 points to the yuan.
+    const before = moved(PLAYER.id, INF.plain)
     expect((await post(app, DRAW, { boxId: INF.plain, drawNum: 5, couponId, drawPrice: 0 }, { token })).code).toBe(200)
-    expect(moved(PLAYER.id, INF.plain)).toMatchObject({ pointsC: before.pointsC - 465 * 100, usedCoupons: before.usedCoupons + 1, wins: before.wins + 5 })
-    expect((await post(app, DRAW, { boxId: INF.plain, drawNum: 5, couponId, drawPrice: 0 }, { token })).message).toBe('该优惠券已使用')
+    // 5 × 9.9 yuan at 10 points to the yuan.
+    expect(moved(PLAYER.id, INF.plain)).toMatchObject({ pointsC: before.pointsC - 495 * 100, usedCoupons: before.usedCoupons, wins: before.wins + 5 })
+    const pass = moved(PLAYER.id, INF.firepower)
+    expect((await post(app, BUY, { boxId: INF.firepower, payType: '3', infiniteDoorId: doorOf(INF.firepower, 30), couponId }, { token })).code).toBe(200)
+    expect(moved(PLAYER.id, INF.firepower)).toMatchObject({ pointsC: pass.pointsC - 268 * 100, usedCoupons: before.usedCoupons })
   })
 
   it.each([
@@ -147,6 +145,21 @@ describe('infinite cashier draws', () => {
 
     expect((await poll(INF.egg, orderNum, token)).message).toBe('订单不存在')
     expect((await poll(INF.plain, orderNum, await login(app, NEWCOMER.phone))).message).toBe('订单不存在')
+  })
+
+  it('take an infinite-box coupon off the amount and spend it when paid; a coupon of the single boxes is refused', async () => {
+    let token: string
+    ;({ app, token } = await serverWith())
+    expect((await order(token, { drawNum: 5, couponId: couponOf(app, PLAYER.id, '一番赏满减券') })).message).toBe('该优惠券不适用于此盲盒')
+    const couponId = couponOf(app, PLAYER.id, '连击畅玩券')
+    expect((await order(token, { drawNum: 1, couponId })).message).toBe('未满足优惠券使用条件：满30元可用')
+    const before = moved(PLAYER.id, INF.plain)
+    const { payUrl } = (await order(token, { drawNum: 5, couponId })).data
+    // 5 × 9.9 = 49.5, less 3.
+    expect((await app.inject({ method: 'GET', url: new URL(payUrl).pathname })).json().data.amount).toBe(46.5)
+    await cashier(app, payUrl, 'pay')
+    expect(moved(PLAYER.id, INF.plain)).toEqual({ ...before, usedCoupons: before.usedCoupons + 1, cabinet: before.cabinet + 5, wins: before.wins + 5 })
+    expect((await order(token, { drawNum: 5, couponId })).message).toBe('该优惠券已使用')
   })
 
   it('need an unused order token', async () => {

@@ -35,3 +35,11 @@ export function consumeCoupon(db: Db, userId: number, userCouponId: number): voi
   const changed = db.prepare('UPDATE user_coupons SET status = 1 WHERE id = ? AND user_id = ? AND status = 0').run(userCouponId, userId).changes
   if (!changed) throw new ApiError('该优惠券已使用')
 }
+
+/**
+ * Coupons take money off cashier orders only. A points payment is charged the full points figure
+ * its order sheet shows, so a coupon sent along with it is neither checked nor spent.
+ */
+export function withoutCoupon<T extends { couponId: number | null }>(req: T): T {
+  return { ...req, couponId: null }
+}

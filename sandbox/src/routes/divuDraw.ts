@@ -3,6 +3,7 @@ import { z } from 'zod'
 import type { PrizeRecord } from '../../../src/api/types/box'
 import type { OrderReply } from '../../../src/api/types/order'
 import type { Ctx } from '../context'
+import { withoutCoupon } from '../draw/coupon'
 import { type DrawOutcome, type DrawRequest, performDraw, planDraw } from '../draw/engine'
 import { DRAW_ORDER_KIND, type DrawOrderPayload } from '../draw/orderKind'
 import { ApiError, ok } from '../envelope'
@@ -56,7 +57,7 @@ export function divuDrawRoutes(app: FastifyInstance, ctx: Ctx): void {
     const user = requireUser(ctx, req)
     const body = parseWith(DrawBody, req.body)
     if (body.type !== '3') throw new ApiError('参数错误：type 匣点支付应为3')
-    const request = drawRequest(user.id, body)
+    const request = withoutCoupon(drawRequest(user.id, body))
     return ok(drawNow(ctx, () => performDraw(ctx, ctx.db, request, { kind: 'points' }, ctx.clock.now())))
   })
 

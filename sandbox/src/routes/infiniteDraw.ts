@@ -3,6 +3,7 @@ import { z } from 'zod'
 import type { InfiniteDrawReply, InfiniteWinAwardReply } from '../../../src/api/types/draw'
 import type { OrderReply } from '../../../src/api/types/order'
 import type { Ctx } from '../context'
+import { withoutCoupon } from '../draw/coupon'
 import { hasFirepower, FIREPOWER_ORDER_KIND, type FirepowerOrderPayload, grantFirepower, planFirepower, pushFirepowerStart } from '../draw/infiniteFirepower'
 import { INFINITE_DRAW_ORDER_KIND, type InfiniteDrawRequest, type InfiniteOrderPayload, performInfiniteDraw, planInfiniteDraw } from '../draw/infiniteDraw'
 import { POINTS_PER_YUAN } from '../draw/engine'
@@ -54,7 +55,7 @@ export function infiniteDrawRoutes(app: FastifyInstance, ctx: Ctx): void {
     const user = requireUser(ctx, req)
     const body = parseWith(DrawBody, req.body)
     if (body.type !== undefined && body.type !== '3') throw new ApiError('参数错误：type 匣点支付应为3')
-    const request = drawRequest(user.id, body)
+    const request = withoutCoupon(drawRequest(user.id, body))
     const reply = ctx.db.transaction(() => performInfiniteDraw(ctx, ctx.db, request, { kind: 'points' }, ctx.clock.now())).immediate()
     return ok<InfiniteDrawReply>(reply)
   })
@@ -93,12 +94,13 @@ export function infiniteDrawRoutes(app: FastifyInstance, ctx: Ctx): void {
     const user = requireUser(ctx, req)
     const body = parseWith(FirepowerBody, req.body)
     if (body.payType === '3') {
+      const { couponId } = withoutCoupon(body)
       ctx.db
         .transaction(() => {
           const now = ctx.clock.now()
-          const plan = planFirepower(ctx.db, user.id, body.boxId, body.infiniteDoorId, body.couponId, now)
+          const plan = planFirepower(ctx.db, user.id, body.boxId, body.infiniteDoorId, couponId, now)
           movePoints(ctx.db, user.id, -(plan.totalC - plan.reductionC) * POINTS_PER_YUAN, '无限火力', now)
-          grantFirepower(ctx.db, user.id, body.boxId, plan.minutes, body.couponId, now)
+          grantFirepower(ctx.db, user.id, body.boxId, plan.minutes, couponId, now)
         })
         .immediate()
       pushFirepowerStart(ctx, user.id, body.boxId)
