@@ -19,17 +19,14 @@ import {
   tickedSeats,
 } from '@/spk-order/pages/chestBoxDetails/raffleDetail'
 import { type Condition, applyCondition, hasMorePages, initialQuery, litConditions, searchBody, toggleSeatCount } from '@/spk-order/pages/chestBoxList/raffleSearch'
+import { formatTime } from '../../sandbox/src/context'
 import { mountPage } from '../helpers/mountPage'
 
 const PAY_URL = 'http://127.0.0.1:8787/sandbox/cashier/abc'
 const seat = (username: string): RaffleSeat => ({ headImage: '', username })
 
-/** Local date-time text, as the server sends it, `ms` from now. */
-function fromNow(ms: number): string {
-  const d = new Date(Date.now() + ms)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
+/** China time text, as the server sends it, `ms` from now. */
+const fromNow = (ms: number): string => formatTime(Date.now() + ms)
 
 const raffle = (over: Partial<CabinetRaffle> = {}): CabinetRaffle => ({
   rewardId: 2,
