@@ -2,12 +2,14 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { floatMul, toPlainDecimal } from '@/utils/floatMul'
 import { getCountDownTime, toMillis, transformTime } from '@/utils/time'
+import { NO_NICKNAME, playerName } from '@/utils/playerName'
 import { getRect, getRectTop } from '@/utils/rect'
 import { getImgUrls, getMpUrl } from '@/utils/assets'
 import { hideLoading, showLoading } from '@/utils/loading'
 import { assetOrigin } from '@/app/settings'
 import { fake, installFakePlatform } from '@/platform/fake'
 import { useLoadingStore } from '@/store'
+import { defaultNickname } from '../../sandbox/src/nickname'
 
 beforeEach(() => {
   installFakePlatform()
@@ -38,6 +40,26 @@ describe('floatMul', () => {
     [12.5, '12.5'],
   ])('writes %d in plain notation', (value, text) => {
     expect(toPlainDecimal(value)).toBe(text)
+  })
+})
+
+describe('playerName', () => {
+  it.each([
+    ['小新', 100001, '小新'],
+    [' 小新 ', undefined, '小新'],
+    ['', 100001, '奇匣用户0001'],
+    ['  ', '100234', '奇匣用户0234'],
+    [null, 7, '奇匣用户7'],
+    ['', undefined, NO_NICKNAME],
+    ['', 0, NO_NICKNAME],
+    ['', 'abc', NO_NICKNAME],
+    [42, null, NO_NICKNAME],
+  ])('%j with id %j reads %s', (name, id, shown) => {
+    expect(playerName(name, id)).toBe(shown)
+  })
+
+  it.each([100001, 100234, 7, 1234567])('names an account without a nickname as the server does (%d)', (id) => {
+    expect(playerName('', id)).toBe(defaultNickname(id))
   })
 })
 
