@@ -183,8 +183,11 @@ describe('raffle detail page', () => {
     expect(buttons(wrapper)).toEqual(['开启多选', '手气选卡'])
   })
 
-  it('a raffle past its time shows its creation time and no join buttons, even while open', async () => {
-    const { wrapper } = await openDetail(raffle({ endTime: fromNow(-1000) }))
+  it.each([
+    ['past its time', fromNow(-1000)],
+    ['with an unreadable end time', '明天'],
+  ])('a raffle %s shows its creation time and no join buttons, even while open', async (_what, endTime) => {
+    const { wrapper } = await openDetail(raffle({ endTime }))
     expect(wrapper.find('[data-test="time-line"]').text()).toBe('创建时间：2025-01-15 12:00:00')
     expect(buttons(wrapper)).toEqual([])
     await wrapper.findAll('.seat-grid__tile--free')[0]!.trigger('click')
