@@ -3,6 +3,7 @@ import { expect, loginAs, openAddress, resetSandbox, test, topPage, waitForHooks
 
 const MY = '.qx-page[data-route="pages/my/my"]'
 const LOGIN = '.qx-page[data-route="spk-login/pages/login/index"]'
+const shots = process.env.E2E_SHOTS_DIR
 // A 1×1 PNG, enough for the sandbox's picture check.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 
@@ -96,6 +97,24 @@ test('a wrong code keeps the login page; the right one logs in', async ({ page }
   await login.getByPlaceholder('请输入验证码').fill('2468')
   await expect(page.locator(`${MY} .my-user__name`)).toHaveText('潮玩收藏家')
   await closeCouponPopup(page)
+})
+
+test('a signed-in player without nickname or picture is shown signed in, under the default name', async ({ page, consoleErrors }) => {
+  await openAddress(page, 'pages/my/my')
+  await waitForHooks(page)
+  // The seeded newcomer's account predates default nicknames: its name is empty.
+  await loginAs(page, '13800000004')
+  await openAddress(page, 'pages/my/my')
+  const my = page.locator(MY)
+  await expect(my.locator('.my-user__name')).toHaveText('奇匣用户0004')
+  await closeCouponPopup(page)
+  await expect(my.locator('.my-user__id')).toContainText('ID:100004')
+  await expect(my.getByRole('button', { name: '头像' }).locator('img')).toHaveAttribute('src', /alleleHeadPortDefault/)
+  await expect(my.getByText('未登录')).toHaveCount(0)
+  await expect(my.getByText('登录后开启你的开盒之旅')).toHaveCount(0)
+  await expect(my.getByRole('button', { name: '更新信息' })).toBeVisible()
+  if (shots) await page.screenshot({ path: `${shots}/my-no-nickname.png` })
+  expect(consoleErrors).toEqual([])
 })
 
 test('a new avatar uploaded in the sheet shows on the "我的" page', async ({ page }) => {

@@ -1,7 +1,8 @@
 import type { Page, Request } from '@playwright/test'
+import { formatTime } from '../sandbox/src/context'
 import { expect, loginAs, openAddress, resetSandbox, test, topPage, waitForHooks } from './fixtures'
 
-// Raffle times come as China time, as the phones that use the app keep them.
+// Most phones that use the app keep China time, the server's clock; one describe below is abroad.
 test.use({ viewport: { width: 390, height: 844 }, timezoneId: 'Asia/Shanghai' })
 
 const LIST = 'spk-order/pages/chestBoxList/index'
@@ -32,6 +33,22 @@ async function payJoinSheet(page: Page, tick: boolean) {
   await page.getByRole('button', { name: '支付' }).click()
   await expect(page.locator('.van-toast').filter({ hasText: '成功' })).toBeVisible()
   await expect(sheet).toBeHidden()
+}
+
+/** The seeded three-seat raffle nobody has joined yet, as the list sends it. */
+function freeRaffle(page: Page): Promise<{ rewardId: number; endTime: string }> {
+  return page.evaluate(() =>
+    window.__qx.api
+      .post<{ content: { rewardId: number; joinNum: number; endTime: string }[] }>('/app/cabinet/search', {
+        goodsName: '',
+        type: null,
+        sort: 0,
+        openPeopleNumber: [3],
+        pageNum: 1,
+        pageSize: 30,
+      })
+      .then((r) => r.content.find((c) => c.joinNum === 0)!),
+  )
 }
 
 test.beforeEach(async ({ page }) => resetSandbox(page))
@@ -70,18 +87,7 @@ test('a raffle from home: one seat bought through the cashier shows the buyer on
 test('two ticked seats then the last one at random sell the raffle out; it is drawn and its records show', async ({ page }) => {
   const sent = joins(page)
   await start(page)
-  const id = await page.evaluate(() =>
-    window.__qx.api
-      .post<{ content: { rewardId: number; boxCabinetNum: number; joinNum: number }[] }>('/app/cabinet/search', {
-        goodsName: '',
-        type: null,
-        sort: 0,
-        openPeopleNumber: [3],
-        pageNum: 1,
-        pageSize: 30,
-      })
-      .then((r) => r.content.find((c) => c.joinNum === 0)!.rewardId),
-  )
+  const { rewardId: id } = await freeRaffle(page)
   await openAddress(page, `${DETAIL}?id=${id}`)
   const detail = topPage(page)
   await detail.getByRole('button', { name: '开启多选' }).click()
@@ -190,4 +196,34 @@ test('publishing: settings, exactly as many prizes as seats from a box and "其�
   await expect(mine).toContainText('0/3人')
   await expect(mine).toContainText('进行中')
   expect(consoleErrors).toEqual([])
+})
+
+test.describe('on a phone in Berlin', () => {
+  test.use({ timezoneId: 'Europe/Berlin' })
+
+  test('the count-down is the time left to the server\'s China end time, and a raffle past it sells no seat', async ({ page, consoleErrors }) => {
+    await start(page)
+    const { rewardId, endTime } = await freeRaffle(page)
+    const left = Date.parse(`${endTime.replace(' ', 'T')}+08:00`) - Date.now()
+    await openAddress(page, `${DETAIL}?id=${rewardId}`)
+    const detail = topPage(page)
+    const line = detail.locator('[data-test="time-line"]')
+    await expect(line).toContainText(/剩余时间：\d\d:\d\d:\d\d/)
+    const [h, m, sec] = (/(\d\d):(\d\d):(\d\d)/.exec((await line.textContent()) ?? '') ?? []).slice(1).map(Number)
+    expect(Math.abs((h! * 3600 + m! * 60 + sec!) * 1000 - left)).toBeLessThan(10_000)
+    await expect(detail.getByRole('button', { name: '1号座位' })).toBeEnabled()
+
+    // A reply taken just after the end in China, before the server settles the raffle.
+    const ended = formatTime(Date.now() - 60_000)
+    await page.route(`**/app/cabinet/detail/${rewardId}`, async (route) => {
+      const reply = await (await route.fetch()).json()
+      await route.fulfill({ json: { ...reply, data: { ...reply.data, endTime: ended } } })
+    })
+    await openAddress(page, `${DETAIL}?id=${rewardId}`)
+    const again = topPage(page)
+    await expect(again.locator('[data-test="time-line"]')).toContainText('创建时间：')
+    await expect(again.getByRole('button', { name: '1号座位' })).toBeDisabled()
+    await expect(again.getByText('未售出').first()).toBeVisible()
+    expect(consoleErrors).toEqual([])
+  })
 })

@@ -72,12 +72,16 @@ describe('raffle detail and seats', () => {
     expect((await get(app, `/app/cabinet/record/${OPEN3}`)).data).toEqual([])
     await cashier(app, (await join(app, b, OPEN3, [2])).data.payUrl)
 
-    expect((await detail(app, OPEN3)).groupStatus).toBe(2)
+    const drawn = await detail(app, OPEN3)
+    expect(drawn.groupStatus).toBe(2)
     expect(heldBy(app, SEED_USERS.player.id)).toBe(heldA + 2)
     expect(heldBy(app, SEED_USERS.newcomer.id)).toBe(heldB + 1)
     const records = (await get(app, `/app/cabinet/record/${OPEN3}`)).data as { username: string; awardName: string }[]
     expect(records.map((r) => r.awardName).sort()).toEqual(prizes)
     expect(records.filter((r) => r.username === '奇匣玩家')).toHaveLength(2)
+    // The newcomer never set a nickname: seat and record carry the default one, not another player's.
+    expect(drawn.joinPeopleList[1].username).toBe('奇匣用户0004')
+    expect(records.filter((r) => r.username === '奇匣用户0004')).toHaveLength(1)
     // 3 × 19.9 = 59.7; the fee of 0.597 is rounded up to 0.60.
     expect((await get(app, '/app/user/detail', host)).data.beans).toBeCloseTo(hostBeans + 59.1, 2)
 

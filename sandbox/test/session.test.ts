@@ -64,6 +64,17 @@ describe('sessions', () => {
     // The number can sign up anew, as a different, empty account.
     const fresh = await get(app, '/app/user/detail', await login(app, SEED_USERS.newcomer.phone))
     expect(fresh.data.userId).not.toBe(SEED_USERS.newcomer.id)
-    expect(fresh.data).toMatchObject({ userName: '', amount: 0, awardCount: 0 })
+    expect(fresh.data).toMatchObject({ userName: `奇匣用户${String(fresh.data.userId).slice(-4)}`, amount: 0, awardCount: 0 })
+  })
+
+  it('a new account is named "奇匣用户" and the last four digits of its id until its owner renames it', async () => {
+    const token = await login(app, '13912345678')
+    const me = (await get(app, '/app/user/detail', token)).data
+    expect(me.userName).toBe(`奇匣用户${String(me.userId).slice(-4)}`)
+    expect(me.userName).toMatch(/^奇匣用户\d{4}$/)
+    expect((await post(app, '/app/user/modify/username', { name: '小新' }, { token })).code).toBe(200)
+    expect((await get(app, '/app/user/detail', token)).data.userName).toBe('小新')
+    // Logging in again finds the account; the chosen name stays.
+    expect((await get(app, '/app/user/detail', await login(app, '13912345678'))).data.userName).toBe('小新')
   })
 })

@@ -127,12 +127,16 @@ describe('"我的" page', () => {
     expect(fake().opened).toEqual(['/spk-other/pages/complaint/index', '/spk-order/pages/marketOrder/index'])
   })
 
-  it('no avatar, nickname, unread message or poster: built-in pictures, no badge, and the sheet still reachable', async () => {
+  it('no avatar, nickname, unread message or poster: shown as signed in with default picture and name, no badge, the sheet reachable', async () => {
     usePlatform().storage.set('token', 't')
     serve({ ...player, headImage: '', userName: '' }, { messages: 0, poster: '' })
     const { wrapper, item } = await openMy()
-    expect(wrapper.get('.my-user__avatar').text()).toBe('未登录')
-    expect(wrapper.get('.my-user__name').text()).toBe('未登录用户')
+    // Signed in all the same: the default picture and name, never the visitor's.
+    expect(wrapper.get('.my-user__avatar').text()).toBe('')
+    expect(wrapper.get('.my-user__avatar').attributes('aria-label')).toBe('头像')
+    expect(wrapper.get('.my-user__avatar img').attributes('src')).toContain('alleleHeadPortDefault.png')
+    expect(wrapper.get('.my-user__name').text()).toBe('奇匣用户0001')
+    expect(wrapper.find('.my-user__hint').exists()).toBe(false)
     await wrapper.get('.my-user__edit').trigger('click')
     expect(wrapper.findComponent({ name: 'van-popup' }).props('show')).toBe(true)
     expect(item('myMessage').find('.van-badge').exists()).toBe(false)

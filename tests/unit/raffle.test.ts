@@ -19,17 +19,14 @@ import {
   tickedSeats,
 } from '@/spk-order/pages/chestBoxDetails/raffleDetail'
 import { type Condition, applyCondition, hasMorePages, initialQuery, litConditions, searchBody, toggleSeatCount } from '@/spk-order/pages/chestBoxList/raffleSearch'
+import { formatTime } from '../../sandbox/src/context'
 import { mountPage } from '../helpers/mountPage'
 
 const PAY_URL = 'http://127.0.0.1:8787/sandbox/cashier/abc'
 const seat = (username: string): RaffleSeat => ({ headImage: '', username })
 
-/** Local date-time text, as the server sends it, `ms` from now. */
-function fromNow(ms: number): string {
-  const d = new Date(Date.now() + ms)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
+/** China time text, as the server sends it, `ms` from now. */
+const fromNow = (ms: number): string => formatTime(Date.now() + ms)
 
 const raffle = (over: Partial<CabinetRaffle> = {}): CabinetRaffle => ({
   rewardId: 2,
@@ -186,8 +183,11 @@ describe('raffle detail page', () => {
     expect(buttons(wrapper)).toEqual(['开启多选', '手气选卡'])
   })
 
-  it('a raffle past its time shows its creation time and no join buttons, even while open', async () => {
-    const { wrapper } = await openDetail(raffle({ endTime: fromNow(-1000) }))
+  it.each([
+    ['past its time', fromNow(-1000)],
+    ['with an unreadable end time', '明天'],
+  ])('a raffle %s shows its creation time and no join buttons, even while open', async (_what, endTime) => {
+    const { wrapper } = await openDetail(raffle({ endTime }))
     expect(wrapper.find('[data-test="time-line"]').text()).toBe('创建时间：2025-01-15 12:00:00')
     expect(buttons(wrapper)).toEqual([])
     await wrapper.findAll('.seat-grid__tile--free')[0]!.trigger('click')

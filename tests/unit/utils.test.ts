@@ -2,12 +2,14 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { floatMul, toPlainDecimal } from '@/utils/floatMul'
 import { getCountDownTime, toMillis, transformTime } from '@/utils/time'
+import { NO_NICKNAME, playerName } from '@/utils/playerName'
 import { getRect, getRectTop } from '@/utils/rect'
 import { getImgUrls, getMpUrl } from '@/utils/assets'
 import { hideLoading, showLoading } from '@/utils/loading'
 import { assetOrigin } from '@/app/settings'
 import { fake, installFakePlatform } from '@/platform/fake'
 import { useLoadingStore } from '@/store'
+import { defaultNickname } from '../../sandbox/src/nickname'
 
 beforeEach(() => {
   installFakePlatform()
@@ -41,23 +43,78 @@ describe('floatMul', () => {
   })
 })
 
-describe('time', () => {
-  const ref = new Date(2026, 11, 22, 9, 59, 0).getTime()
-
+describe('playerName', () => {
   it.each([
-    ['2026-12-22 10:00:00', 60000],
-    ['2026/12/22 10:00:00', 60000],
-    ['2026-12-22T10:00:00', 60000],
-    ['2026-12-22 09:58:00', -60000],
-    [ref + 1500, 1500],
-    [String(ref + 1500), 1500],
-  ])('count-down to %s', (target, ms) => {
-    expect(getCountDownTime(target, ref)).toBe(ms)
+    ['小新', 100001, '小新'],
+    [' 小新 ', undefined, '小新'],
+    ['', 100001, '奇匣用户0001'],
+    ['  ', '100234', '奇匣用户0234'],
+    [null, 7, '奇匣用户7'],
+    ['', undefined, NO_NICKNAME],
+    ['', 0, NO_NICKNAME],
+    ['', 'abc', NO_NICKNAME],
+    [42, null, NO_NICKNAME],
+  ])('%j with id %j reads %s', (name, id, shown) => {
+    expect(playerName(name, id)).toBe(shown)
   })
 
-  it('reads server texts as local time and defaults the reference to now', () => {
-    expect(toMillis('2026-12-22 10:00:00')).toBe(new Date(2026, 11, 22, 10, 0, 0).getTime())
-    expect(Number.isNaN(toMillis('soon'))).toBe(true)
+  it.each([100001, 100234, 7, 1234567])('names an account without a nickname as the server does (%d)', (id) => {
+    expect(playerName('', id)).toBe(defaultNickname(id))
+  })
+})
+
+describe('time', () => {
+  // 10:00 in China is 02:00 UTC.
+  const china10 = Date.UTC(2026, 11, 22, 2, 0, 0)
+
+  it.each([
+    ['2026-12-22 10:00:00', china10],
+    ['2026/12/22 10:00:00', china10],
+    ['2026-12-22T10:00:00', china10],
+    [' 2026-12-22 10:00 ', china10],
+    ['2026-12-22 10:00:00.25', china10 + 250],
+    ['2026-12-22', Date.UTC(2026, 11, 21, 16, 0, 0)],
+    ['2026-12-22T02:00:00Z', china10],
+    ['2026-12-22T10:00:00+08:00', china10],
+    ['2026-12-22T03:00:00+0100', china10],
+    ['2026-12-21T21:00:00.000-05:00', china10],
+    [String(china10), china10],
+    [china10, china10],
+    [new Date(china10), china10],
+  ])('reads %s', (text, ms) => {
+    expect(toMillis(text)).toBe(ms)
+  })
+
+  it.each(['soon', '', '2026-13-01 00:00:00', '2026-02-29 10:00:00', '2026-12-22 24:00:00', '2026-12-22 10:60:00', '2026-12-22T10:00:00+25:00', 'Dec 22 2026 10:00', NaN])(
+    'refuses %s, and a count-down to it is 0',
+    (text) => {
+      expect(Number.isNaN(toMillis(text))).toBe(true)
+      expect(getCountDownTime(text, china10)).toBe(0)
+      expect(getCountDownTime(china10, text)).toBe(0)
+    },
+  )
+
+  it.each(['Europe/Berlin', 'America/New_York', 'Asia/Shanghai', 'UTC'])('reads server texts as China time on a phone in %s', (zone) => {
+    const before = process.env.TZ
+    process.env.TZ = zone
+    try {
+      expect(getCountDownTime('2026-12-22 11:30:05', '2026-12-22 10:00:00')).toBe(5405000)
+      expect(getCountDownTime('2026-12-22 10:00:00', china10 - 9 * 3600_000)).toBe(9 * 3600_000)
+    } finally {
+      if (before === undefined) delete process.env.TZ
+      else process.env.TZ = before
+    }
+  })
+
+  it.each([
+    ['2026-12-22 10:01:00', 60000],
+    ['2026-12-22 09:59:00', -60000],
+    [china10 + 1500, 1500],
+  ])('count-down to %s', (target, ms) => {
+    expect(getCountDownTime(target, china10)).toBe(ms)
+  })
+
+  it('defaults the reference to now', () => {
     expect(getCountDownTime(Date.now() + 60000)).toBeGreaterThan(59000)
     expect(getCountDownTime(Date.now() + 60000)).toBeLessThanOrEqual(60000)
   })

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import type { Ctx } from '../context'
 import { ApiError, CODE_DISABLED, ok } from '../envelope'
+import { defaultNickname } from '../nickname'
 import { createSession, requireUser } from '../session'
 import { headerText } from '../signature'
 import { MOBILE, checkSmsCode, sendSmsCode } from '../sms'
@@ -13,7 +14,7 @@ const LoginBody = z.object({
   phoneCode: z.string().regex(/^[0-9A-Za-z]{4}$/, '应为4位验证码'),
 })
 
-/** Finds the live account of a number, or opens one; an inviter is kept only for new accounts. */
+/** Finds the live account of a number, or opens one with the default nickname; an inviter is kept only for new accounts. */
 function accountFor(ctx: Ctx, phone: string, leader: string | undefined): { id: number; disabled: number } {
   const now = ctx.clock.now()
   const found = ctx.db.prepare('SELECT id, disabled FROM users WHERE phone = ? AND deleted_at IS NULL').get(phone) as { id: number; disabled: number } | undefined
@@ -24,6 +25,8 @@ function accountFor(ctx: Ctx, phone: string, leader: string | undefined): { id: 
     leaderId = l ? l.id : null
   }
   const id = Number(ctx.db.prepare('INSERT INTO users (phone, leader_id, created_at) VALUES (?, ?, ?)').run(phone, leaderId, now).lastInsertRowid)
+  // The name follows from the id, known only once the row is in.
+  ctx.db.prepare('UPDATE users SET user_name = ? WHERE id = ?').run(defaultNickname(id), id)
   grantNewcomerCoupons(ctx.db, id, now)
   return { id, disabled: 0 }
 }

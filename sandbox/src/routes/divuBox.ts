@@ -7,6 +7,7 @@ import { lockMode } from '../draw/lock'
 import { margins, stockPrize, topPrize } from '../draw/prizes'
 import { type BoxRow, TOP_LEVELS, currentSetNo, findBox, loadSet } from '../draw/stock'
 import { ok } from '../envelope'
+import { displayName } from '../nickname'
 import { intLike, parseWith } from '../validate'
 
 const Id = intLike.pipe(z.number().int().min(1))
@@ -62,10 +63,6 @@ export function boxDetail(ctx: Ctx, boxId: number, setNo: number): BoxDetail {
     divuSeizes: seizes,
     allGet: box.all_get,
   }
-}
-
-function displayName(name: string, userId: number): string {
-  return name || `奇匣用户${String(userId).slice(-4)}`
 }
 
 interface WinRow {

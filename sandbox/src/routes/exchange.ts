@@ -4,6 +4,7 @@ import type { GiftAward, GiftReceiver, GiftRecord, GiftReply } from '../../../sr
 import { type Ctx, absUrl, formatTime } from '../context'
 import type { Db } from '../db'
 import { ApiError, ok } from '../envelope'
+import { displayName } from '../nickname'
 import { requireUser } from '../session'
 import { intLike, parseWith } from '../validate'
 import { ITEM_SELECT, type ItemRow, toItem } from './cabinet'
@@ -19,8 +20,6 @@ const GiveBody = z.object({ receiverId: ReceiverId, boxCabinetIds: CabinetIds })
 const Paging = { pageNum: z.number().int().min(1), pageSize: z.number().int().min(1).max(50) }
 const PrizeListBody = z.object(Paging)
 const RecordBody = z.object({ type: z.union([z.literal(1), z.literal(2)]), ...Paging })
-
-const displayName = (name: string, id: number) => name || `奇匣用户${String(id).slice(-4)}`
 
 /** A live, open account other than the giver's; refuses otherwise. */
 export function giftReceiver(ctx: Ctx, giverId: number, receiverId: number): GiftReceiver {

@@ -19,6 +19,7 @@ import { doorsOf } from '../draw/infiniteFirepower'
 import { type TitleKind, type TitleState, boxStandings, titleOf } from '../draw/infiniteTitles'
 import { ENERGY_TAB } from '../draw/stock'
 import { ApiError, ok } from '../envelope'
+import { displayName } from '../nickname'
 import { requireUser } from '../session'
 import { intLike, parseWith } from '../validate'
 
@@ -44,10 +45,6 @@ interface UserRow {
   head_image: string
 }
 
-function displayName(u: Pick<UserRow, 'id' | 'user_name'>): string {
-  return u.user_name || `奇匣用户${String(u.id).slice(-4)}`
-}
-
 function avatar(ctx: Ctx, u: Pick<UserRow, 'head_image'>): string {
   return absUrl(ctx, u.head_image || DEFAULT_AVATAR)
 }
@@ -68,7 +65,7 @@ const points = (c: number) => yuan(c)
 function rankEntries(ctx: Ctx, state: TitleState): TitleRankEntry[] {
   return state.board.slice(0, RANKING_SIZE).map((s, i) => {
     const u = userRow(ctx.db, s.userId)
-    return { rank: i + 1, headImg: avatar(ctx, u), username: displayName(u), intervalDraw: s.intervalDraw, amount: points(s.amountC) }
+    return { rank: i + 1, headImg: avatar(ctx, u), username: displayName(u.user_name, u.id), intervalDraw: s.intervalDraw, amount: points(s.amountC) }
   })
 }
 
@@ -76,13 +73,13 @@ function topHolder(ctx: Ctx, state: TitleState): TitleTopHolder | null {
   const h = state.holder
   if (!h) return null
   const u = userRow(ctx.db, h.userId)
-  return { headImg: avatar(ctx, u), username: displayName(u), totalDraw: h.totalDraw, intervalDraw: h.intervalDraw, amount: points(h.amountC), updateTime: formatTime(h.at) }
+  return { headImg: avatar(ctx, u), username: displayName(u.user_name, u.id), totalDraw: h.totalDraw, intervalDraw: h.intervalDraw, amount: points(h.amountC), updateTime: formatTime(h.at) }
 }
 
 function ownPlace(ctx: Ctx, state: TitleState, user: UserRow): TitleOwnPlace {
   const i = state.board.findIndex((s) => s.userId === user.id)
   const s = i >= 0 ? state.board[i]! : null
-  return { rank: i + 1, headimg: avatar(ctx, user), username: displayName(user), intervalDraw: s?.intervalDraw ?? 0, amount: points(s?.amountC ?? 0) }
+  return { rank: i + 1, headimg: avatar(ctx, user), username: displayName(user.user_name, user.id), intervalDraw: s?.intervalDraw ?? 0, amount: points(s?.amountC ?? 0) }
 }
 
 function winRecords(ctx: Ctx, boxId: number, grade: string, pageNum: number, pageSize: number): InfiniteWinRecordPage {
@@ -100,7 +97,7 @@ function winRecords(ctx: Ctx, boxId: number, grade: string, pageNum: number, pag
   const awardWinRecordVos = rows.map(
     (r): InfiniteWinRecord => ({
       userHeadImage: avatar(ctx, r),
-      userName: displayName({ id: r.user_id, user_name: r.user_name }),
+      userName: displayName(r.user_name, r.user_id),
       awardType: r.level_name,
       awardName: r.goods_name,
       awardImage: absUrl(ctx, r.goods_image),
@@ -164,7 +161,7 @@ export function infiniteBoxRoutes(app: FastifyInstance, ctx: Ctx): void {
       .all(boxId, ROLL_SIZE) as { user_id: number; level_name: string; created_at: number; user_name: string; head_image: string; goods_name: string; goods_image: string }[]
     return ok<BoxRollRecord[]>(
       rows.map((r) => ({
-        userName: displayName({ id: r.user_id, user_name: r.user_name }),
+        userName: displayName(r.user_name, r.user_id),
         userHeadImage: avatar(ctx, r),
         levelName: r.level_name,
         awardName: r.goods_name,

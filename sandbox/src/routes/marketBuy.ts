@@ -5,6 +5,7 @@ import type { OrderReply } from '../../../src/api/types/order'
 import type { MarketGoods, ShopGoodsDetail } from '../../../src/api/types/shop'
 import { type Ctx, absUrl, formatTime, yuan } from '../context'
 import { ApiError, ok } from '../envelope'
+import { displayName } from '../nickname'
 import { consumeOrderToken } from '../orderToken'
 import { requireUser } from '../session'
 import { parseWith } from '../validate'
@@ -70,8 +71,9 @@ function listingLevel(ctx: Ctx, listingId: number): string {
   )
 }
 
-function seller(ctx: Ctx, id: number): { user_name: string; head_image: string } {
-  return (ctx.db.prepare('SELECT user_name, head_image FROM users WHERE id = ?').get(id) as { user_name: string; head_image: string } | undefined) ?? { user_name: '', head_image: '' }
+function seller(ctx: Ctx, id: number): { name: string; head_image: string } {
+  const r = ctx.db.prepare('SELECT user_name, head_image FROM users WHERE id = ?').get(id) as { user_name: string; head_image: string } | undefined
+  return { name: displayName(r?.user_name, id), head_image: r?.head_image ?? '' }
 }
 
 const escapeHtml = (s: string) => s.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!)
@@ -115,12 +117,13 @@ export function marketBuyRoutes(app: FastifyInstance, ctx: Ctx): void {
     const totalSize = ctx.db.prepare(`SELECT COUNT(*) FROM market_listings m JOIN goods g ON g.id = m.goods_id WHERE ${where}`).pluck().get(params) as number
     const rows = ctx.db
       .prepare(
-        `SELECT m.id, m.out_amount_c, m.stock, m.total_stock, m.created_at, g.name, g.image, u.user_name, u.head_image
+        `SELECT m.id, m.seller_id, m.out_amount_c, m.stock, m.total_stock, m.created_at, g.name, g.image, u.user_name, u.head_image
          FROM market_listings m JOIN goods g ON g.id = m.goods_id JOIN users u ON u.id = m.seller_id
          WHERE ${where} ORDER BY ${order} LIMIT @limit OFFSET @offset`,
       )
       .all({ ...params, limit: body.pageSize, offset: (body.pageNum - 1) * body.pageSize }) as {
       id: number
+      seller_id: number
       out_amount_c: number
       stock: number
       total_stock: number
@@ -138,7 +141,7 @@ export function marketBuyRoutes(app: FastifyInstance, ctx: Ctx): void {
         sellingPrice: yuan(r.out_amount_c),
         stock: r.stock,
         totalStock: r.total_stock,
-        username: r.user_name,
+        username: displayName(r.user_name, r.seller_id),
         headImage: absUrl(ctx, r.head_image),
         levelName: listingLevel(ctx, r.id),
         createTime: formatTime(r.created_at),
@@ -175,7 +178,7 @@ export function marketBuyRoutes(app: FastifyInstance, ctx: Ctx): void {
       stock: onSale ? m.stock : 0,
       totalStock: m.total_stock,
       headImage: absUrl(ctx, s.head_image),
-      username: s.user_name,
+      username: s.name,
       levelName: level,
     })
   })

@@ -4,6 +4,7 @@ import type { PagedList } from '../../../src/api/types/envelope'
 import type { GoodsOrderKind, GoodsOrderRecord, MyListing } from '../../../src/api/types/shop'
 import { type Ctx, absUrl, formatTime, yuan } from '../context'
 import { ApiError, ok } from '../envelope'
+import { displayName } from '../nickname'
 import { requireUser } from '../session'
 import { intLike, parseWith } from '../validate'
 import { MSG_PRICE, priceCents } from './marketListing'
@@ -48,7 +49,7 @@ function parsePayload(text: string): AnyPayload {
 function user(ctx: Ctx, id: number | undefined): { name: string; head: string } {
   if (!id) return { name: '', head: '' }
   const r = ctx.db.prepare('SELECT user_name, head_image FROM users WHERE id = ?').get(id) as { user_name: string; head_image: string } | undefined
-  return { name: r?.user_name ?? '', head: absUrl(ctx, r?.head_image) }
+  return { name: displayName(r?.user_name, id), head: absUrl(ctx, r?.head_image) }
 }
 
 /** One order as the lists show it, from the buyer's or the seller's side. */

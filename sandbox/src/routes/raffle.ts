@@ -5,6 +5,7 @@ import type { OrderReply } from '../../../src/api/types/order'
 import type { CabinetRaffle, RaffleAward, RaffleCard, RaffleOrderRecord, RaffleSeat, RaffleWinRecord } from '../../../src/api/types/raffle'
 import { type Ctx, absUrl, formatTime, yuan } from '../context'
 import { ApiError, ok } from '../envelope'
+import { displayName } from '../nickname'
 import { optionalUser, requireUser } from '../session'
 import { intLike, parseWith } from '../validate'
 import { aliPayOpen } from './order'
@@ -109,19 +110,20 @@ function toAward(ctx: Ctx, r: AwardRow): RaffleAward {
 
 interface SeatRow {
   seat_no: number
+  user_id: number
   user_name: string
   head_image: string
 }
 
 function seatRows(ctx: Ctx, raffleId: number): SeatRow[] {
   return ctx.db
-    .prepare('SELECT s.seat_no, u.user_name, u.head_image FROM raffle_seats s JOIN users u ON u.id = s.user_id WHERE s.raffle_id = ? ORDER BY s.seat_no')
+    .prepare('SELECT s.seat_no, s.user_id, u.user_name, u.head_image FROM raffle_seats s JOIN users u ON u.id = s.user_id WHERE s.raffle_id = ? ORDER BY s.seat_no')
     .all(raffleId) as SeatRow[]
 }
 
 function host(ctx: Ctx, id: number): { name: string; head: string } {
   const r = ctx.db.prepare('SELECT user_name, head_image FROM users WHERE id = ?').get(id) as { user_name: string; head_image: string } | undefined
-  return { name: r?.user_name ?? '', head: absUrl(ctx, r?.head_image) }
+  return { name: displayName(r?.user_name, id), head: absUrl(ctx, r?.head_image) }
 }
 
 function toCard(ctx: Ctx, r: RaffleRow): RaffleCard {
@@ -224,7 +226,7 @@ export function raffleRoutes(app: FastifyInstance, ctx: Ctx): void {
     const viewer = optionalUser(ctx, req)
     const seats: (RaffleSeat | null)[] = Array.from({ length: r.seats }, () => null)
     for (const s of seatRows(ctx, r.id)) {
-      if (s.seat_no >= 1 && s.seat_no <= r.seats) seats[s.seat_no - 1] = { headImage: absUrl(ctx, s.head_image), username: s.user_name }
+      if (s.seat_no >= 1 && s.seat_no <= r.seats) seats[s.seat_no - 1] = { headImage: absUrl(ctx, s.head_image), username: displayName(s.user_name, s.user_id) }
     }
     const h = host(ctx, r.host_id)
     return ok<CabinetRaffle>({
