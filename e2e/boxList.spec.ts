@@ -1,11 +1,11 @@
 import type { Page } from '@playwright/test'
 import type { BoxSummary } from '../src/api/types/box'
 import { currentRoutes, expect, openAddress, resetSandbox, test, topPage, waitForHooks } from './fixtures'
+import { settledShot } from './shots'
 
 test.use({ viewport: { width: 390, height: 844 } })
 
 const ROUTE = 'pages/boxOne/boxOne'
-const shots = process.env.E2E_SHOTS_DIR
 
 /** Every box of a list tab, page by page, straight from the sandbox. */
 async function allBoxes(page: Page, type: number): Promise<BoxSummary[]> {
@@ -55,7 +55,7 @@ test('the 突击 tab: banners, three tabs, paging, the sticky tab row and a fadi
   await expect(tabButton(page, '一番赏').locator('img')).toHaveAttribute('src', /boxone_one_v2_b\.png$/)
   await expect.poll(() => tileNames(page)).toEqual(hot.slice(0, 10).map((b) => b.boxName))
   await expect(boxPage(page).locator('[data-test=kind-tag]').first()).toHaveAttribute('src', new RegExp(`boxone_tag_${hot[0].type}\\.png$`))
-  if (shots) await page.screenshot({ path: `${shots}/boxlist-top.png` })
+  await settledShot(page, 'boxlist-top')
 
   // Scrolling down: the title bar turns opaque as the tab row reaches it, and the row sticks under it.
   const bar = boxPage(page).locator('.box-navbar')
@@ -69,7 +69,7 @@ test('the 突击 tab: banners, three tabs, paging, the sticky tab row and a fadi
   expect(Math.abs(rowBox.y - (barBox.y + barBox.height))).toBeLessThan(1.5)
   // A bottom reach appends the next page; an empty page adds nothing.
   await expect.poll(() => tileNames(page)).toEqual(hot.slice(0, 20).map((b) => b.boxName))
-  if (shots) await page.screenshot({ path: `${shots}/boxlist-scrolled.png` })
+  await settledShot(page, 'boxlist-scrolled')
 
   await tabButton(page, '一番赏').click()
   await expect(tabButton(page, '一番赏')).toHaveAttribute('aria-selected', 'true')
@@ -82,7 +82,7 @@ test('the 突击 tab: banners, three tabs, paging, the sticky tab row and a fadi
   await expect(boxPage(page).locator('[data-test=car-tag]')).toHaveCount(qx.slice(0, 10).filter((b) => b.isRobCar).length)
   await boxPage(page).evaluate((el) => el.scrollTo({ top: 0 }))
   await expect(bar).toHaveCSS('background-color', 'rgba(28, 28, 28, 0)')
-  if (shots) await page.screenshot({ path: `${shots}/boxlist-wide.png` })
+  await settledShot(page, 'boxlist-wide')
   expect(consoleErrors).toEqual([])
 })
 
@@ -139,7 +139,7 @@ test('an off-sale banner says so and stays on the list', async ({ page }) => {
   const reload = page.waitForRequest((r) => r.url().includes('/app/divu/box/banner/list'))
   await offSale.click()
   await expect(page.locator('.van-toast')).toContainText('该盲盒已下架')
-  if (shots) await page.screenshot({ path: `${shots}/boxlist-offsale.png` })
+  await settledShot(page, 'boxlist-offsale')
   await reload
   expect(await currentRoutes(page)).toEqual([ROUTE])
 })
@@ -156,16 +156,13 @@ test('the prize list of a box: grade marks, stock, and the prize detail popup', 
   await expect(cells).toHaveCount(box.awards.length)
   await expect(cells.first()).toContainText(`官方零售价¥${box.price}`)
   await cells.first().scrollIntoViewIfNeeded()
-  if (shots) await page.screenshot({ path: `${shots}/goodslist-flat.png` })
+  await settledShot(page, 'goodslist-flat')
 
   await cells.first().click()
   const popup = detail.locator('.box-one-detail')
   await expect(popup.getByRole('tab', { name: '基本信息' })).toHaveAttribute('aria-selected', 'true')
   await expect(popup).toContainText(`等级：${box.awards[0].levelName}`)
-  if (shots) {
-    await page.waitForTimeout(400) // the popup's fade-in
-    await page.screenshot({ path: `${shots}/goodslist-popup.png` })
-  }
+  await settledShot(page, 'goodslist-popup')
   await popup.getByRole('tab', { name: '详细信息' }).click()
   await expect(popup).toContainText('品牌：')
   await popup.getByRole('button', { name: '关闭' }).click()

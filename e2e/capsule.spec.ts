@@ -1,16 +1,12 @@
 import type { Page } from '@playwright/test'
 import { expect, loginAs, openAddress, resetSandbox, test, topPage, waitForHooks } from './fixtures'
+import { settledShot } from './shots'
 
 test.use({ viewport: { width: 390, height: 844 } })
 
-const SHOTS = process.env.E2E_SHOTS_DIR
 const LIST = 'pages/boxOne/boxOne'
 const EGG = 'pages/boxInfinte/boxOneEgg'
 const EGG_BOX = '萌宠乐园扭蛋机'
-
-async function shot(page: Page, name: string) {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` })
-}
 
 function eggPage(page: Page) {
   return page.locator(`.qx-page[data-route="${EGG}"]`)
@@ -58,7 +54,7 @@ test('a capsule box from the 突击 tab: one draw with points tumbles the machin
   await expect(egg.getByRole('heading', { name: EGG_BOX })).toBeVisible()
   await expect(egg.getByRole('button', { name: /^扭(1|3|5|10)次$/ })).toHaveCount(4)
   await expect(egg.locator('.egg-cell').first()).toContainText('概率:')
-  await shot(page, 'capsule-page')
+  await settledShot(page, 'capsule-page')
 
   const [before, balance] = [await surplus(page), await points(page)]
   await egg.getByRole('button', { name: '扭1次' }).click()
@@ -76,7 +72,7 @@ test('a capsule box from the 突击 tab: one draw with points tumbles the machin
   await expect(result.getByText('恭喜')).toBeVisible({ timeout: 6000 })
   await expect(egg.locator('[data-test=egg-machine]')).not.toHaveClass(/is-running/)
   await page.waitForTimeout(1200)
-  await shot(page, 'capsule-result')
+  await settledShot(page, 'capsule-result')
 
   // ¥9.9 a draw, 10 points to the yuan; the machine holds one capsule less.
   expect(await points(page)).toBeCloseTo(balance - 99, 5)
@@ -103,5 +99,5 @@ test('switching boxes wraps from the first to the last and the records open for 
   await expect(egg.getByText(/第\s*1\s*\/12箱/)).toBeVisible()
   await egg.getByRole('button', { name: '扭蛋记录' }).click()
   await expect(page.getByText('中奖记录')).toBeVisible()
-  await shot(page, 'capsule-records')
+  await settledShot(page, 'capsule-records')
 })

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { currentRoutes, expect, loginAs, openAddress, resetSandbox, test, topPage, waitForHooks } from './fixtures'
+import { settledShot } from './shots'
 
 test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 })
 
@@ -10,14 +11,6 @@ const SELL = 'spk-boxArk/pages/sellAward/index'
 const CONFIRM = 'spk-boxArk/pages/releaseConfin/index'
 const SOLD = 'spk-boxArk/pages/sellAwardSuccess/index'
 const BOX = '星河旅者一番赏'
-const shots = process.env.SHIP_SHOTS
-
-async function shoot(page: Page, name: string) {
-  if (!shots) return
-  // Let the page's slide-in finish first.
-  await page.waitForTimeout(600)
-  await page.screenshot({ path: `${shots}/${name}.png` })
-}
 
 async function onRoute(page: Page, route: string) {
   await expect(topPage(page)).toHaveAttribute('data-route', route)
@@ -70,7 +63,7 @@ test('converting chosen prizes raises the points by their recovery prices and ta
   const total = Math.round(prices.reduce((n, p, i) => n + p * counts[i]!, 0) * 100) / 100
   expect(total).toBeGreaterThan(0)
   await expect(conv.locator('.conversion-page__total')).toHaveText(`总计：${total}匣点`)
-  await shoot(page, 'conversion')
+  await settledShot(page, 'conversion')
 
   await conv.getByRole('button', { name: '立即兑换' }).click()
   await expect(page.locator('.van-toast')).toContainText('兑换成功。')
@@ -102,22 +95,22 @@ test('listing on the flash-sale market: prices, the five-second read, and the su
   await expect(rows.nth(1).getByRole('textbox')).toHaveValue('12.34')
   await rows.nth(2).getByRole('textbox').fill('8')
   await expect(sell.locator('.sell-page__beans')).toContainText('预计可得')
-  await shoot(page, 'sell-award')
+  await settledShot(page, 'sell-award')
   await sell.getByRole('button', { name: '下一步' }).click()
 
   const confirm = await onRoute(page, CONFIRM)
   await expect(confirm.locator('.release-summary')).toContainText('4件')
   await expect(confirm.getByRole('button', { name: /请核对发布信息（\ds）/ })).toBeVisible()
-  await shoot(page, 'release-wait')
+  await settledShot(page, 'release-wait')
   await confirm.getByRole('button', { name: /请核对发布信息/ }).click()
   await expect(page.locator('.van-toast')).toContainText('请仔细核对发布信息')
   await expect(confirm.getByRole('button', { name: '确认发布' })).toBeVisible({ timeout: 7000 })
-  await shoot(page, 'release-ready')
+  await settledShot(page, 'release-ready')
   await confirm.getByRole('button', { name: '确认发布' }).click()
 
   const sold = await onRoute(page, SOLD)
   await expect(sold.getByText('发布成功')).toBeVisible()
-  await shoot(page, 'sell-success')
+  await settledShot(page, 'sell-success')
   expect(await currentRoutes(page)).toEqual(['pages/my/my', CABINET, SELECT, SOLD])
   const market = await page.evaluate(() => window.__qx.api.get<{ goodsName: string }[]>('/app/index/market/shop/list'))
   expect(market.length).toBeGreaterThan(0)

@@ -1,15 +1,11 @@
 import type { Page } from '@playwright/test'
 import { expect, loginAs, openAddress, resetSandbox, test, topPage, waitForHooks } from './fixtures'
+import { settledShot } from './shots'
 
 test.use({ viewport: { width: 390, height: 844 } })
 
-const SHOTS = process.env.E2E_SHOTS_DIR
 const BOX = 'pages/boxOne/boxOneDetail?boxId=1&type=1'
 const LOGIN = '.qx-page[data-route="spk-login/pages/login/index"]'
-
-async function shot(page: Page, name: string) {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` })
-}
 
 /** "赏品剩余 R/A" of the box row, as numbers. */
 async function remaining(page: Page): Promise<number> {
@@ -70,7 +66,7 @@ test('a visitor logs in from the draw, pays 3 draws with points and sees 3 prize
   // 3 draws of ¥29.9, 10 points to the yuan.
   expect(await points(page)).toBeCloseTo(balance - 897, 5)
   await page.waitForTimeout(900)
-  await shot(page, 'draw-points-result')
+  await settledShot(page, 'draw-points-result')
 
   await result.getByRole('button', { name: '关闭' }).first().click()
   await expect(result).toBeHidden()
@@ -86,7 +82,7 @@ test('paying at the cashier polls for the prizes and shows them', async ({ page 
 
   const cashier = page.getByRole('button', { name: '支付', exact: true })
   await expect(cashier).toBeVisible()
-  await shot(page, 'draw-cashier')
+  await settledShot(page, 'draw-cashier')
   await cashier.click()
   await expect(page.locator('.van-toast')).toContainText('支付成功')
 

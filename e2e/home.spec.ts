@@ -1,11 +1,11 @@
 import type { Page } from '@playwright/test'
 import { currentRoutes, expect, openAddress, resetSandbox, sandboxOrigin, test, waitForHooks } from './fixtures'
+import { settledShot } from './shots'
 
 test.use({ viewport: { width: 390, height: 844 } })
 
 const ROUTE = 'pages/home/home'
 const GOODS = '/app/index/shop/recommend/market/goods/list'
-const shots = process.env.E2E_SHOTS_DIR
 
 const home = (page: Page) => page.locator(`.qx-page[data-route="${ROUTE}"]`)
 
@@ -57,7 +57,7 @@ test('home shows the sandbox lists, refreshes on a pull, pages on scrolling and 
   await expect(view.getByRole('heading', { name: '奇匣闪购!' })).toBeVisible()
   await expect(view.locator('.category-strip__item')).toHaveCount(8)
   await expect(view.locator('.goods-item')).toHaveCount(10)
-  if (shots) await page.screenshot({ path: `${shots}/home-top.png` })
+  await settledShot(page, 'home-top')
 
   // The carousel moves on by itself after 4 s.
   const firstDot = view.locator('.home-banner__dot').first()
@@ -80,7 +80,7 @@ test('home shows the sandbox lists, refreshes on a pull, pages on scrolling and 
   await view.evaluate((el) => (el.scrollTop = el.scrollHeight))
   await expect(view.locator('.goods-item')).toHaveCount(20)
   expect(asked).toEqual([1, 1, 2])
-  if (shots) await page.screenshot({ path: `${shots}/home-goods.png` })
+  await settledShot(page, 'home-goods')
 
   const first = view.locator('.goods-item').first()
   const name = (await first.locator('.goods-item__name').textContent())!.trim()
@@ -103,7 +103,7 @@ test('an outdated installation is offered the update, downloads it with progress
   const overlay = page.locator('.version-download__card')
   await expect(overlay).toContainText('新版本安装包下载中，请稍后......')
   await expect(overlay.locator('.van-progress__pivot')).toHaveText(/^\d{1,3}%$/)
-  if (shots) await page.screenshot({ path: `${shots}/home-download.png` })
+  await settledShot(page, 'home-download')
   expect((await download).suggestedFilename()).toBe('qixia-3.0.3.apk')
   await expect(overlay).toBeHidden()
   await expect(page.locator('.van-toast')).toContainText('安装包已下载')

@@ -4,12 +4,12 @@ import path from 'node:path'
 import { devices, expect, test, type Page } from '@playwright/test'
 import { serveStatic } from '../scripts/bench/serve.mjs'
 import { sandboxOrigin } from './fixtures'
+import { settledShot, shotsWanted } from './shots'
 
 // Only these tests let the production build's service worker in; each test has a fresh context.
 // No request is routed here: a routed page bypasses its service worker.
 test.use({ serviceWorkers: 'allow', viewport: { width: 390, height: 844 } })
 
-const shots = process.env.E2E_SHOTS_DIR
 const outDir = path.resolve(process.env.E2E_OUT_DIR ?? 'dist-e2e')
 const NETWORK_ROUTE = 'spk-other/pages/networkAnomaly/index'
 const home = (page: Page) => page.locator('.qx-page[data-route="pages/home/home"]')
@@ -62,7 +62,7 @@ test('Chromium finds the build installable: manifest, icons and worker', async (
       const res = await page.request.get(new URL(icon.src, manifest.url).href)
       expect(res.headers()['content-type']).toBe('image/png')
     }
-    if (shots) {
+    if (shotsWanted) {
       // The install state beside the app, as the Application panel would show it.
       await dismissCoupons(page)
       const report = `installability errors: ${JSON.stringify(installabilityErrors)}\n${data.name} · ${data.display} · ${data.orientation}\n${data.icons.map((i) => `${i.sizes} ${i.purpose}`).join(' · ')}`
@@ -79,8 +79,8 @@ test('Chromium finds the build installable: manifest, icons and worker', async (
         },
         { text: report, icon: new URL(data.icons[2].src, manifest.url).href },
       )
-      await page.waitForTimeout(300)
-      await page.screenshot({ path: `${shots}/pwa-installable.png` })
+      await expect(page.locator('body > pre img')).toHaveJSProperty('complete', true)
+      await settledShot(page, 'pwa-installable')
     }
   } finally {
     await context.close()
@@ -94,7 +94,7 @@ test('an offline start shows the network-failure page, and its retry brings the 
   await page.reload()
   const failure = page.locator(`.qx-page[data-route="${NETWORK_ROUTE}"]`)
   await expect(failure.getByText('网络开小差了，请检查网络后重试')).toBeVisible()
-  if (shots) await page.screenshot({ path: `${shots}/pwa-offline-start.png` })
+  await settledShot(page, 'pwa-offline-start')
 
   await context.setOffline(false)
   await failure.getByRole('button', { name: '返回上一页' }).click()
@@ -171,7 +171,7 @@ test.describe('a new build', () => {
     await expect(offer).toHaveCount(0)
     await dismissCoupons(page)
     await expect(offer).toBeVisible({ timeout: 10000 })
-    if (shots) await page.screenshot({ path: `${shots}/pwa-update-offer.png` })
+    await settledShot(page, 'pwa-update-offer')
     expect(await page.locator('meta[name="qx-build"]').count()).toBe(0)
 
     await offer.getByRole('button', { name: '立即更新' }).click()

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { currentRoutes, expect, loginAs, openAddress, resetSandbox, test, topPage, waitForHooks } from './fixtures'
+import { settledShot } from './shots'
 
 test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 })
 
@@ -10,14 +11,6 @@ const LIST = 'spk-address/pages/addressList/index'
 const ADD = 'spk-address/pages/addressAdd/index'
 const SUCCESS = 'spk-boxArk/pages/sendAwardSuccess/index'
 const DELIVER = 'spk-boxArk/pages/deliverGoods/index'
-const shots = process.env.SHIP_SHOTS
-
-async function shoot(page: Page, name: string) {
-  if (!shots) return
-  // Let the page's slide-in finish first.
-  await page.waitForTimeout(600)
-  await page.screenshot({ path: `${shots}/${name}.png` })
-}
 
 async function onRoute(page: Page, route: string) {
   await expect(topPage(page)).toHaveAttribute('data-route', route)
@@ -59,14 +52,14 @@ test('three prizes ship free to a new address added on the way', async ({ page, 
   await expect(ship.locator('.ship-item')).toHaveCount(3)
   await expect(ship.locator('.address-bar')).toContainText('张晓明')
   await expect(ship.locator('.ship-fee')).toContainText('包邮')
-  await shoot(page, 'ship-page')
+  await settledShot(page, 'ship-page')
 
   // A new address, added from the list and chosen there.
   await ship.locator('.address-bar').click()
   const list = await onRoute(page, LIST)
   await expect(list.locator('.address-card')).toHaveCount(2)
   await expect(list.locator('.address-card--chosen')).toContainText('杭州市')
-  await shoot(page, 'address-list')
+  await settledShot(page, 'address-list')
   await list.getByRole('button', { name: '添加地址' }).click()
   const form = await onRoute(page, ADD)
   await form.getByLabel('收货人').fill('王小五')
@@ -78,10 +71,10 @@ test('three prizes ship free to a new address added on the way', async ({ page, 
   await form.getByLabel('选择地区').click()
   const picker = page.locator('.van-popup .van-picker')
   await expect(picker).toBeVisible()
-  await shoot(page, 'address-region')
+  await settledShot(page, 'address-region')
   await picker.getByRole('button', { name: '确认' }).click()
   await expect(form.getByLabel('选择地区')).toHaveValue('北京市 北京市 东城区')
-  await shoot(page, 'address-form')
+  await settledShot(page, 'address-form')
   await form.getByRole('button', { name: '保存' }).click()
 
   const back = await onRoute(page, LIST)
@@ -94,11 +87,11 @@ test('three prizes ship free to a new address added on the way', async ({ page, 
   await again.getByRole('button', { name: '确认发货' }).click()
   const dialog = page.locator('.van-dialog')
   await expect(dialog).toContainText('您本次申请发货数量3件，是否发货')
-  await shoot(page, 'ship-confirm')
+  await settledShot(page, 'ship-confirm')
   await dialog.getByRole('button', { name: '确认发货' }).click()
   const success = await onRoute(page, SUCCESS)
   await expect(success.getByText('申请成功')).toBeVisible()
-  await shoot(page, 'ship-success')
+  await settledShot(page, 'ship-success')
   expect(await currentRoutes(page)).toEqual(['pages/my/my', CABINET, SELECT, SUCCESS])
   expect((await waitingShipments(page)).content).toMatchObject([{ awardCount: 3, freight: 0, address: { name: '王小五' } }])
 
@@ -106,7 +99,7 @@ test('three prizes ship free to a new address added on the way', async ({ page, 
   const deliver = await onRoute(page, DELIVER)
   await expect(deliver.locator('.shipment-card').first()).toContainText('待发货')
   await expect(deliver.locator('.shipment-card')).toHaveCount(3)
-  await shoot(page, 'deliver-all')
+  await settledShot(page, 'deliver-all')
   await deliver.getByRole('tab', { name: '已发货' }).click()
   await expect(deliver.locator('.shipment-card')).toHaveCount(1)
   await expect(deliver.locator('.shipment-card')).toContainText('快递单号')
@@ -126,7 +119,7 @@ test('one prize pays its freight at the cashier; a cancelled payment keeps the p
   await expect(page.locator('.van-dialog')).toContainText('您本次申请发货数量不足3件，需支付15元运费。')
   await page.locator('.van-dialog').getByRole('button', { name: '去支付' }).click()
   await expect(page.getByText('奇匣收银台')).toBeVisible()
-  await shoot(page, 'ship-cashier')
+  await settledShot(page, 'ship-cashier')
   await page.locator('.van-action-sheet').getByRole('button', { name: '取消' }).click()
   await expect(page.locator('.van-toast')).toContainText('支付失败，如您使用优惠券，稍后会为您返回。')
   await onRoute(page, SEND)
@@ -152,7 +145,7 @@ test('without any address the request asks for one and opens no dialog', async (
   await ship.getByRole('button', { name: '确认发货' }).click()
   await expect(page.locator('.van-toast')).toContainText('请选择收货地址。')
   await expect(page.locator('.van-dialog')).toBeHidden()
-  await shoot(page, 'ship-no-address')
+  await settledShot(page, 'ship-no-address')
 })
 
 test('from "我的": edit an address on its own page, make another the default, delete one', async ({ page, consoleErrors }) => {
@@ -164,7 +157,7 @@ test('from "我的": edit an address on its own page, make another the default, 
   await expect(modify.getByRole('heading', { name: '修改收货地址' })).toBeVisible()
   await expect(modify.getByLabel('选择地区')).toHaveValue('上海市 上海市 浦东新区')
   await modify.getByLabel('详细地址').fill('世纪大道 200 号 36 楼')
-  await shoot(page, 'address-modify')
+  await settledShot(page, 'address-modify')
   await modify.getByRole('button', { name: '保存' }).click()
 
   const back = await onRoute(page, LIST)
