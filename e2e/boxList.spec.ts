@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import type { BoxSummary } from '../src/api/types/box'
-import { currentRoutes, expect, openAddress, resetSandbox, test, topPage, waitForHooks } from './fixtures'
+import { animationsSettled, currentRoutes, expect, nextFrames, openAddress, resetSandbox, test, topPage, waitForHooks } from './fixtures'
 import { settledShot } from './shots'
 
 test.use({ viewport: { width: 390, height: 844 } })
@@ -133,7 +133,9 @@ test('an off-sale banner says so and stays on the list', async ({ page }) => {
     await touch('touchStart', frame.x + frame.width - 20)
     for (let step = 1; step <= 6; step++) await touch('touchMove', frame.x + frame.width - 20 - step * 40)
     await touch('touchEnd')
-    await page.waitForTimeout(600)
+    // The swipe starts on a coming frame; the text follows once it has ended.
+    await nextFrames(page, 2)
+    await animationsSettled(page)
   }
   await expect(info).toContainText('已下架')
   const reload = page.waitForRequest((r) => r.url().includes('/app/divu/box/banner/list'))

@@ -71,7 +71,6 @@ test('a capsule box from the 突击 tab: one draw with points tumbles the machin
   const result = page.getByRole('dialog', { name: '开赏结果' })
   await expect(result.getByText('恭喜')).toBeVisible({ timeout: 6000 })
   await expect(egg.locator('[data-test=egg-machine]')).not.toHaveClass(/is-running/)
-  await page.waitForTimeout(1200)
   await settledShot(page, 'capsule-result')
 
   // ¥9.9 a draw, 10 points to the yuan; the machine holds one capsule less.

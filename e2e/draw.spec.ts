@@ -65,7 +65,6 @@ test('a visitor logs in from the draw, pays 3 draws with points and sees 3 prize
   await expect.poll(() => remaining(page)).toBe(before - 3)
   // 3 draws of ¥29.9, 10 points to the yuan.
   expect(await points(page)).toBeCloseTo(balance - 897, 5)
-  await page.waitForTimeout(900)
   await settledShot(page, 'draw-points-result')
 
   await result.getByRole('button', { name: '关闭' }).first().click()
@@ -97,13 +96,18 @@ test('paying at the cashier polls for the prizes and shows them', async ({ page 
 test('cancelling at the cashier shows the failure, draws nothing and lets the user order again', async ({ page }) => {
   await openLoggedIn(page)
   const before = await remaining(page)
+  const outcomeAsked: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('/app/divu/box/get/winaward/')) outcomeAsked.push(r.url())
+  })
   await order(page, 1, '支付宝')
   await page.getByRole('button', { name: '取消' }).click()
   await expect(page.locator('.van-toast')).toContainText('支付失败，如您使用优惠券，稍后会为您返回。')
-  await page.waitForTimeout(800)
   await expect(page.getByRole('dialog', { name: '开赏结果' })).toBeHidden()
   await topPage(page).getByRole('button', { name: '刷新' }).click()
   await expect.poll(() => remaining(page)).toBe(before)
+  // A paid order would have been asked for its prizes at once; a failed one never is.
+  expect(outcomeAsked).toEqual([])
 
   // The order popup opens again and a new order goes through.
   await order(page, 1, '支付宝')

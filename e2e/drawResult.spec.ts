@@ -46,7 +46,6 @@ test('the pay popup prices three draws, refuses without the agreement and reveal
   await expect(result.locator('.draw-card__lean')).toHaveClass(/is-lean/, { timeout: 4000 })
   await expect(result.getByText('恭喜')).toBeVisible()
   await expect(result.locator('.draw-thumbs--row .draw-thumbs__item')).toHaveCount(3)
-  await page.waitForTimeout(800)
   await settledShot(page, 'draw-result')
 
   const third = result.locator('.draw-thumbs__item').nth(2)

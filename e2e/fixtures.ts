@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test'
+import { test as base, expect, type Locator, type Page } from '@playwright/test'
 
 /** Handles the test build puts on `window.__qx`. */
 export interface QxHooks {
@@ -82,4 +82,29 @@ export async function loginAs(page: Page, phone = '13800000001') {
     await api.get(`/app/sms/send/${phoneNumber}`)
     storage.set('token', await api.post<string>('/app/user/code/login', { phoneNumber, phoneCode: '2468' }))
   }, phone)
+}
+
+/** Resolves once the page has drawn `count` more frames: what it does on a frame has been done. */
+export async function nextFrames(page: Page, count = 1) {
+  await page.evaluate(
+    (n) =>
+      new Promise<void>((done) => {
+        const step = (left: number) => (left === 0 ? done() : requestAnimationFrame(() => step(left - 1)))
+        step(n)
+      }),
+    count,
+  )
+}
+
+/** Resolves once every transition and animation with an end has ended; endless loops are not waited for. */
+export async function animationsSettled(page: Page) {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  )
+}
+
+/** A bottom sheet drops taps while it slides in: this waits for its slide-in to end. */
+export async function sheetOpened(sheet: Locator) {
+  await expect(sheet).toBeVisible()
+  await expect(sheet.locator('xpath=ancestor-or-self::div[contains(concat(" ", @class, " "), " van-popup ")][1]')).not.toHaveClass(/-enter-/)
 }

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { currentRoutes, expect, openAddress, resetSandbox, sandboxOrigin, test, waitForHooks } from './fixtures'
+import { currentRoutes, expect, nextFrames, openAddress, resetSandbox, sandboxOrigin, test, waitForHooks } from './fixtures'
 import { settledShot } from './shots'
 
 test.use({ viewport: { width: 390, height: 844 } })
@@ -39,7 +39,7 @@ async function pullDown(page: Page) {
   await touch('touchStart', 200)
   for (let y = 210; y <= 420; y += 15) {
     await touch('touchMove', y)
-    await page.waitForTimeout(16)
+    await nextFrames(page)
   }
   await touch('touchEnd', 420)
 }
@@ -123,9 +123,12 @@ test('the installed version brings no dialog on a return; raffle and category ta
   await expect(classify.locator('.qx-titlebar__title')).toHaveText(name)
   await expect(classify.locator('.goods-item').first()).toBeVisible()
   expect(await page.evaluate(() => window.__qx.navigation.getCurrentPages()[1].options)).toEqual({ type: '2', name })
+  const checked = page.waitForResponse((r) => r.url().includes('/app/info/check/version'))
   await page.goBack()
   await expect(home(page)).toBeVisible()
-  await page.waitForTimeout(500)
+  // The return asks for the version again; an outdated answer would open the dialog within a frame or two.
+  await checked
+  await nextFrames(page, 2)
   await expect(page.locator('.van-dialog')).toBeHidden()
 })
 
@@ -133,7 +136,7 @@ test('goods pictures far below the first screen load only as the page nears them
   await openHome(page)
   const view = home(page)
   await expect(view.locator('.goods-item')).toHaveCount(10)
-  await page.waitForTimeout(500)
+  await expect(view.locator('.goods-item__img').first()).toBeAttached()
   // The grid starts near the bottom of the screen: its first rows get their pictures, the last ones wait.
   const early = await view.locator('.goods-item__img').count()
   expect(early).toBeGreaterThan(0)

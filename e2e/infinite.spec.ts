@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { currentRoutes, expect, loginAs, openAddress, resetSandbox, test, topPage, waitForHooks } from './fixtures'
+import { currentRoutes, expect, loginAs, openAddress, resetSandbox, sheetOpened, test, topPage, waitForHooks } from './fixtures'
 import { settledShot } from './shots'
 
 test.use({ viewport: { width: 390, height: 844 } })
@@ -23,8 +23,7 @@ const cabinetCount = (page: Page) =>
 /** Ticks the agreement if needed and submits the sheet. */
 async function submit(page: Page, sheetName: string, way?: '匣点' | '支付宝') {
   const sheet = page.getByRole('dialog', { name: sheetName })
-  await expect(sheet).toBeVisible()
-  await page.waitForTimeout(400)
+  await sheetOpened(sheet)
   if (way) await sheet.getByRole('radio', { name: new RegExp(way) }).click()
   const tick = sheet.getByRole('checkbox')
   if ((await tick.getAttribute('aria-checked')) !== 'true') await tick.click()
@@ -73,7 +72,6 @@ test('a points draw through the footer rolls the reels and reveals its prizes, w
   await expect(reel).toBeVisible()
   await expect(reel.getByText('豪气三连')).toBeVisible()
   await expect(reel.locator('[data-test="reel"]')).toHaveCount(3)
-  await page.waitForTimeout(1500)
   await settledShot(page, 'infinite-reel')
 
   const result = page.getByRole('dialog', { name: '开赏结果' })
@@ -81,7 +79,6 @@ test('a points draw through the footer rolls the reels and reveals its prizes, w
   await expect(reel).toBeHidden()
   await expect(result.getByText('恭喜')).toBeVisible()
   await expect(result.locator('.draw-thumbs__item')).toHaveCount(3)
-  await page.waitForTimeout(800)
   await settledShot(page, 'infinite-result')
 
   // 3 draws of ¥9.9, 10 points to the yuan; the prizes sit on the cabinet's "连击" tab.
@@ -92,8 +89,9 @@ test('a points draw through the footer rolls the reels and reveals its prizes, w
   await result.getByRole('button', { name: '再抽一次' }).click()
   await submit(page, '确认订单')
   await expect(reel).toBeVisible()
-  await page.waitForTimeout(600)
-  await reel.getByRole('button', { name: '跳过' }).click()
+  const skip = reel.getByRole('button', { name: '跳过' })
+  await expect(skip).toBeEnabled()
+  await skip.click()
   await expect(reel).toBeHidden()
   await expect(result.locator('.draw-thumbs__item')).toHaveCount(3)
   await expect.poll(() => points(page)).toBeCloseTo(balance - 594, 5)

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, loginAs, openAddress, resetSandbox, test, topPage, waitForHooks } from './fixtures'
+import { expect, loginAs, openAddress, resetSandbox, sheetOpened, test, topPage, waitForHooks } from './fixtures'
 import { settledShot } from './shots'
 
 test.use({ viewport: { width: 390, height: 844 } })
@@ -33,7 +33,7 @@ test('an infinite capsule box from the 暴走 tab: one draw with points shakes t
   await egg.getByRole('button', { name: '扭1次' }).click()
   const sheet = page.getByRole('dialog', { name: '确认订单' })
   await expect(sheet).toContainText('X1抽')
-  await page.waitForTimeout(400)
+  await sheetOpened(sheet)
   await sheet.getByRole('radio', { name: /匣点/ }).click()
   const tick = sheet.getByRole('checkbox')
   if ((await tick.getAttribute('aria-checked')) !== 'true') await tick.click()
@@ -44,7 +44,6 @@ test('an infinite capsule box from the 暴走 tab: one draw with points shakes t
   const result = page.getByRole('dialog', { name: '开赏结果' })
   await expect(result.getByText('恭喜')).toBeVisible({ timeout: 6000 })
   await expect(egg.locator('[data-test=egg-machine]')).not.toHaveClass(/is-running/)
-  await page.waitForTimeout(1200)
   await settledShot(page, 'infinite-egg-result')
   expect(await points(page)).toBeCloseTo(balance - 59, 5)
 

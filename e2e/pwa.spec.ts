@@ -15,6 +15,8 @@ const NETWORK_ROUTE = 'spk-other/pages/networkAnomaly/index'
 const home = (page: Page) => page.locator('.qx-page[data-route="pages/home/home"]')
 /** Home's categories come from the server: shown, the page has its data. */
 const homeData = (page: Page) => home(page).getByRole('navigation', { name: '分类' }).getByRole('button').first()
+/** Long enough for the app's busy re-check (every 1.5 s) to have run twice. */
+const BUSY_RECHECKS = 3500
 const updateOffer = (page: Page) => page.locator('.van-dialog:visible').filter({ hasText: '发现新版本' })
 
 /** The worker is active and controls the page, so the next start comes from its cache. */
@@ -153,6 +155,8 @@ test.describe('a new build', () => {
   }
 
   test('is offered with "发现新版本" once no form is open, and "立即更新" reloads into it', async ({ page }) => {
+    // The app asks again on a timer while it is busy; the test moves that clock on by itself.
+    await page.clock.install()
     await firstVisit(page, served.origin)
     await deployNext()
 
@@ -161,13 +165,13 @@ test.describe('a new build', () => {
     await expect(page.getByRole('searchbox', { name: '搜索商品名称' })).toBeVisible()
     await expect.poll(() => page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting), { timeout: 20000 }).toBe(true)
     const offer = updateOffer(page)
-    await page.waitForTimeout(2500)
+    await page.clock.runFor(BUSY_RECHECKS)
     await expect(offer).toHaveCount(0)
 
     // Home greets a visitor with a popup: still nothing, until it is closed.
     await page.evaluate(() => window.__qx.navigation.switchTab('/pages/home/home'))
     await expect(page.getByRole('dialog', { name: '优惠券' })).toBeVisible()
-    await page.waitForTimeout(2000)
+    await page.clock.runFor(BUSY_RECHECKS)
     await expect(offer).toHaveCount(0)
     await dismissCoupons(page)
     await expect(offer).toBeVisible({ timeout: 10000 })

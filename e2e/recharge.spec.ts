@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test'
-import { expect, loginAs, openAddress, resetSandbox, test, topPage, waitForHooks } from './fixtures'
+import { expect, loginAs, nextFrames, openAddress, resetSandbox, test, topPage, waitForHooks } from './fixtures'
 
 const RECHARGE = 'spk-recharge/pages/recharge/index'
 const BEANS = 'spk-recharge/pages/mySpecialBean/index'
@@ -104,7 +104,8 @@ test('the points ledger pages by 15 as the list is scrolled', async ({ page }) =
   await expect(screen.locator('.ledger-row')).toHaveCount(20)
   await expect(screen.getByText('没有更多了')).toBeVisible()
   await screen.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-  await page.waitForTimeout(300)
+  // The scroll is handled on the next frame: no third page is asked for.
+  await nextFrames(page, 2)
   expect(asked).toEqual([1, 2])
   await expect(screen.locator('.ledger-row').last()).toContainText('+3100')
 })

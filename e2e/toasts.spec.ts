@@ -89,6 +89,7 @@ test('short toasts fit their text on one line', async ({ page }) => {
     await settledShot(page, `toast-${text}`)
     expect(lines, text).toHaveLength(1)
     expect(box).toBeLessThanOrEqual(column * 0.8)
-    await page.waitForTimeout(2100)
+    // The next text comes once this one has had its time on screen.
+    await expect(toast).toBeHidden({ timeout: 4000 })
   }
 })
