@@ -1,37 +1,25 @@
 import type { Page } from '@playwright/test'
-import { currentRoutes, expect, loginAs, openAddress, resetSandbox, test, topPage, waitForHooks } from './fixtures'
+import { CABINET_ROUTE, cabinetPlayer, currentRoutes, expect, onRoute, openCabinet, SELECT_ROUTE, test, topPage } from './fixtures'
 import { settledShot } from './shots'
 
 test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 })
 
-const CABINET = 'spk-boxArk/pages/boxCabinet/index'
-const SELECT = 'spk-boxArk/pages/actionBox/index'
 const CONVERSION = 'spk-boxArk/pages/conversion/index'
 const SELL = 'spk-boxArk/pages/sellAward/index'
 const CONFIRM = 'spk-boxArk/pages/releaseConfin/index'
 const SOLD = 'spk-boxArk/pages/sellAwardSuccess/index'
 const BOX = '星河旅者一番赏'
 
-async function onRoute(page: Page, route: string) {
-  await expect(topPage(page)).toHaveAttribute('data-route', route)
-  return topPage(page)
-}
-
 test.beforeEach(async ({ page }) => {
-  await resetSandbox(page)
-  await openAddress(page, 'pages/my/my')
-  await waitForHooks(page)
-  await loginAs(page)
-  await page.evaluate(() => window.__qx.api.post('/app/coupon/announce', {}))
-  await page.evaluate((address) => window.__qx.navigation.navigateTo(address), `/${CABINET}`)
-  await onRoute(page, CABINET)
+  await cabinetPlayer(page)
+  await openCabinet(page)
 })
 
 const points = (page: Page) => page.evaluate(() => window.__qx.api.get<{ amount: number }>('/app/user/detail').then((u) => u.amount))
 
 /** On the selection page: opens the box, ticks its first `n` prizes and closes the popup. */
 async function tick(page: Page, n: number) {
-  const select = await onRoute(page, SELECT)
+  const select = await onRoute(page, SELECT_ROUTE)
   const popup = select.locator('.box-popup')
   // The page may reopen the box it was given by itself; wait for that popup before opening it by hand.
   const reopened = await popup
@@ -68,10 +56,10 @@ test('converting chosen prizes raises the points by their recovery prices and ta
   await conv.getByRole('button', { name: '立即兑换' }).click()
   await expect(page.locator('.van-toast')).toContainText('兑换成功。')
   // Back on the selection page, reset: nothing chosen and the box holds one prize.
-  const back = await onRoute(page, SELECT)
+  const back = await onRoute(page, SELECT_ROUTE)
   await expect(back.getByText('已选择0件赏品')).toBeVisible()
   await expect(back.locator('.seed-box', { hasText: BOX })).toContainText('1')
-  expect(await currentRoutes(page)).toEqual(['pages/my/my', CABINET, SELECT])
+  expect(await currentRoutes(page)).toEqual(['pages/my/my', CABINET_ROUTE, SELECT_ROUTE])
   expect(Math.round((await points(page)) * 100)).toBe(Math.round((before + total) * 100))
   expect(consoleErrors).toEqual([])
 })
@@ -111,12 +99,12 @@ test('listing on the flash-sale market: prices, the five-second read, and the su
   const sold = await onRoute(page, SOLD)
   await expect(sold.getByText('发布成功')).toBeVisible()
   await settledShot(page, 'sell-success')
-  expect(await currentRoutes(page)).toEqual(['pages/my/my', CABINET, SELECT, SOLD])
+  expect(await currentRoutes(page)).toEqual(['pages/my/my', CABINET_ROUTE, SELECT_ROUTE, SOLD])
   const market = await page.evaluate(() => window.__qx.api.get<{ goodsName: string }[]>('/app/index/market/shop/list'))
   expect(market.length).toBeGreaterThan(0)
 
   await sold.getByRole('button', { name: '返回盒柜' }).click()
-  const home = await onRoute(page, CABINET)
+  const home = await onRoute(page, CABINET_ROUTE)
   await expect(home.locator('.seed-box', { hasText: BOX })).toHaveCount(0)
   expect(consoleErrors).toEqual([])
 })

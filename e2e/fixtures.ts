@@ -108,3 +108,31 @@ export async function sheetOpened(sheet: Locator) {
   await expect(sheet).toBeVisible()
   await expect(sheet.locator('xpath=ancestor-or-self::div[contains(concat(" ", @class, " "), " van-popup ")][1]')).not.toHaveClass(/-enter-/)
 }
+
+/** The top page, once it is the page at `route`. */
+export async function onRoute(page: Page, route: string) {
+  await expect(topPage(page)).toHaveAttribute('data-route', route)
+  return topPage(page)
+}
+
+export const CABINET_ROUTE = 'spk-boxArk/pages/boxCabinet/index'
+/** The cabinet's selection page, where prizes are ticked for shipping or conversion. */
+export const SELECT_ROUTE = 'spk-boxArk/pages/actionBox/index'
+
+/**
+ * The start of the cabinet flows: a fresh sandbox and the seed player logged in on "我的",
+ * with the coupons waiting for them announced already, so no popup covers a page.
+ */
+export async function cabinetPlayer(page: Page) {
+  await resetSandbox(page)
+  await openAddress(page, 'pages/my/my')
+  await waitForHooks(page)
+  await loginAs(page)
+  await page.evaluate(() => window.__qx.api.post('/app/coupon/announce', {}))
+}
+
+/** Opens the cabinet from "我的", as the user does; resolves with its page. */
+export async function openCabinet(page: Page) {
+  await page.evaluate((address) => window.__qx.navigation.navigateTo(address), `/${CABINET_ROUTE}`)
+  return onRoute(page, CABINET_ROUTE)
+}

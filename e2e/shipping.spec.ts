@@ -1,38 +1,24 @@
 import type { Page } from '@playwright/test'
-import { currentRoutes, expect, loginAs, openAddress, resetSandbox, test, topPage, waitForHooks } from './fixtures'
+import { CABINET_ROUTE, cabinetPlayer, currentRoutes, expect, loginAs, onRoute, openCabinet, SELECT_ROUTE, test } from './fixtures'
 import { settledShot } from './shots'
 
 test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 })
 
-const CABINET = 'spk-boxArk/pages/boxCabinet/index'
-const SELECT = 'spk-boxArk/pages/actionBox/index'
 const SEND = 'spk-boxArk/pages/sendAward/index'
 const LIST = 'spk-address/pages/addressList/index'
 const ADD = 'spk-address/pages/addressAdd/index'
 const SUCCESS = 'spk-boxArk/pages/sendAwardSuccess/index'
 const DELIVER = 'spk-boxArk/pages/deliverGoods/index'
 
-async function onRoute(page: Page, route: string) {
-  await expect(topPage(page)).toHaveAttribute('data-route', route)
-  return topPage(page)
-}
-
-test.beforeEach(async ({ page }) => {
-  await resetSandbox(page)
-  await openAddress(page, 'pages/my/my')
-  await waitForHooks(page)
-  await loginAs(page)
-  await page.evaluate(() => window.__qx.api.post('/app/coupon/announce', {}))
-})
+test.beforeEach(async ({ page }) => cabinetPlayer(page))
 
 /** From the cabinet, through the box popup, to the selection page with `n` prizes of the first box ticked. */
 async function choosePrizes(page: Page, n: number) {
-  await page.evaluate((address) => window.__qx.navigation.navigateTo(address), `/${CABINET}`)
-  const cabinet = await onRoute(page, CABINET)
+  const cabinet = await openCabinet(page)
   await cabinet.locator('.seed-box', { hasText: '星河旅者一番赏' }).click()
   await expect(cabinet.locator('.box-popup').getByText('共4件赏品')).toBeVisible()
   await cabinet.getByRole('button', { name: '打包去发货' }).click()
-  const select = await onRoute(page, SELECT)
+  const select = await onRoute(page, SELECT_ROUTE)
   const tiles = select.locator('.box-popup [role="checkbox"]')
   await expect(tiles).toHaveCount(4)
   for (let i = 0; i < n; i++) await tiles.nth(i).click()
@@ -92,7 +78,7 @@ test('three prizes ship free to a new address added on the way', async ({ page, 
   const success = await onRoute(page, SUCCESS)
   await expect(success.getByText('申请成功')).toBeVisible()
   await settledShot(page, 'ship-success')
-  expect(await currentRoutes(page)).toEqual(['pages/my/my', CABINET, SELECT, SUCCESS])
+  expect(await currentRoutes(page)).toEqual(['pages/my/my', CABINET_ROUTE, SELECT_ROUTE, SUCCESS])
   expect((await waitingShipments(page)).content).toMatchObject([{ awardCount: 3, freight: 0, address: { name: '王小五' } }])
 
   await success.getByRole('button', { name: '发货管理' }).click()
@@ -106,7 +92,7 @@ test('three prizes ship free to a new address added on the way', async ({ page, 
 
   // Back on the selection page the shipped prizes are gone and nothing is chosen.
   await page.evaluate(() => window.__qx.navigation.navigateBack(1))
-  const select = await onRoute(page, SELECT)
+  const select = await onRoute(page, SELECT_ROUTE)
   await expect(select.getByText('已打包0件物品')).toBeVisible()
   await expect(select.locator('.seed-box', { hasText: '星河旅者一番赏' })).toContainText('1')
   expect(consoleErrors).toEqual([])
@@ -136,8 +122,8 @@ test('one prize pays its freight at the cashier; a cancelled payment keeps the p
 test('without any address the request asks for one and opens no dialog', async ({ page }) => {
   await loginAs(page, '13800000004')
   await page.evaluate(() => window.__qx.api.post('/sandbox/cabinet/fill', { kind: 0, count: 2 }))
-  await page.evaluate((address) => window.__qx.navigation.navigateTo(address), `/${SELECT}?type=actionBox&tabType=0&row=`)
-  const select = await onRoute(page, SELECT)
+  await page.evaluate((address) => window.__qx.navigation.navigateTo(address), `/${SELECT_ROUTE}?type=actionBox&tabType=0&row=`)
+  const select = await onRoute(page, SELECT_ROUTE)
   await select.locator('.box-item [role="checkbox"]').first().click()
   await select.getByRole('button', { name: '去发货' }).click()
   const ship = await onRoute(page, SEND)
