@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import type { BoxSummary } from '../src/api/types/box'
+import { present } from '../tests/helpers/present'
 import { animationsSettled, currentRoutes, expect, nextFrames, openAddress, resetSandbox, test, topPage, waitForHooks } from './fixtures'
 import { settledShot } from './shots'
 
@@ -46,15 +47,16 @@ test('the 突击 tab: banners, three tabs, paging, the sticky tab row and a fadi
   expect(hot.length).toBeGreaterThan(0)
   const banners = await page.evaluate(() => window.__qx.api.get<{ boxName: string; boxPrice: number }[]>('/app/divu/box/banner/list'))
   const info = boxPage(page).locator('[data-test=banner-info]')
-  await expect(info).toContainText(`¥${banners[0].boxPrice}`)
-  await expect(info).toContainText(banners[0].boxName)
+  const banner = present(banners[0], 'a banner')
+  await expect(info).toContainText(`¥${banner.boxPrice}`)
+  await expect(info).toContainText(banner.boxName)
 
   // Hot tab first, its first page in reply order, each tile with its kind tag.
   await expect(tabButton(page, '热门')).toHaveAttribute('aria-selected', 'true')
   await expect(tabButton(page, '热门').locator('img')).toHaveAttribute('src', /boxone_hot_v2_a\.png$/)
   await expect(tabButton(page, '一番赏').locator('img')).toHaveAttribute('src', /boxone_one_v2_b\.png$/)
   await expect.poll(() => tileNames(page)).toEqual(hot.slice(0, 10).map((b) => b.boxName))
-  await expect(boxPage(page).locator('[data-test=kind-tag]').first()).toHaveAttribute('src', new RegExp(`boxone_tag_${hot[0].type}\\.png$`))
+  await expect(boxPage(page).locator('[data-test=kind-tag]').first()).toHaveAttribute('src', new RegExp(`boxone_tag_${present(hot[0], 'a hot box').type}\\.png$`))
   await settledShot(page, 'boxlist-top')
 
   // Scrolling down: the title bar turns opaque as the tab row reaches it, and the row sticks under it.
@@ -149,7 +151,7 @@ test('an off-sale banner says so and stays on the list', async ({ page }) => {
 test('the prize list of a box: grade marks, stock, and the prize detail popup', async ({ page }) => {
   await openAddress(page, ROUTE)
   await waitForHooks(page)
-  const [first] = await allBoxes(page, 1)
+  const first = present((await allBoxes(page, 1))[0], 'a box of the 一番赏 tab')
   await boxPage(page).locator('.box-one__cell', { hasText: first.boxName }).first().locator('button').first().click()
   const detail = page.locator('.qx-page[data-route="pages/boxOne/boxOneDetail"]')
   const cells = detail.locator('.goods-list .prize-cell')
@@ -163,7 +165,7 @@ test('the prize list of a box: grade marks, stock, and the prize detail popup', 
   await cells.first().click()
   const popup = detail.locator('.box-one-detail')
   await expect(popup.getByRole('tab', { name: '基本信息' })).toHaveAttribute('aria-selected', 'true')
-  await expect(popup).toContainText(`等级：${box.awards[0].levelName}`)
+  await expect(popup).toContainText(`等级：${present(box.awards[0], 'a prize').levelName}`)
   await settledShot(page, 'goodslist-popup')
   await popup.getByRole('tab', { name: '详细信息' }).click()
   await expect(popup).toContainText('品牌：')

@@ -122,7 +122,7 @@ test('the installed version brings no dialog on a return; raffle and category ta
   const classify = page.locator('.qx-page[data-route="pages/home/classifyChild"]')
   await expect(classify.locator('.qx-titlebar__title')).toHaveText(name)
   await expect(classify.locator('.goods-item').first()).toBeVisible()
-  expect(await page.evaluate(() => window.__qx.navigation.getCurrentPages()[1].options)).toEqual({ type: '2', name })
+  expect(await page.evaluate(() => window.__qx.navigation.getCurrentPages()[1]?.options)).toEqual({ type: '2', name })
   const checked = page.waitForResponse((r) => r.url().includes('/app/info/check/version'))
   await page.goBack()
   await expect(home(page)).toBeVisible()

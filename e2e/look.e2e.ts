@@ -10,7 +10,7 @@ test.beforeEach(async ({ page }) => resetSandbox(page))
 function luminance(css: string): number | null {
   const m = /rgba?\(([\d.]+),\s*([\d.]+),\s*([\d.]+)(?:,\s*([\d.]+))?\)/.exec(css)
   if (!m || (m[4] !== undefined && Number(m[4]) === 0)) return null
-  const [r, g, b] = [m[1], m[2], m[3]].map((v) => {
+  const [r = 0, g = 0, b = 0] = [m[1], m[2], m[3]].map((v) => {
     const c = Number(v) / 255
     return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4
   })

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { devices, expect, test, type Page } from '@playwright/test'
 import { serveStatic } from '../scripts/bench/serve.mjs'
+import { present } from '../tests/helpers/present'
 import { sandboxOrigin } from './fixtures'
 import { settledShot, shotsWanted } from './shots'
 
@@ -79,7 +80,7 @@ test('Chromium finds the build installable: manifest, icons and worker', async (
           box.appendChild(img)
           document.body.appendChild(box)
         },
-        { text: report, icon: new URL(data.icons[2].src, manifest.url).href },
+        { text: report, icon: new URL(present(data.icons[2], 'the maskable icon').src, manifest.url).href },
       )
       await expect(page.locator('body > pre img')).toHaveJSProperty('complete', true)
       await settledShot(page, 'pwa-installable')

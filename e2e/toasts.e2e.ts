@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
+import { present } from '../tests/helpers/present'
 import { expect, openAddress, resetSandbox, test } from './fixtures'
 import { settledShot } from './shots'
 
@@ -70,7 +71,7 @@ test('a disabled account reads the disabled notice in full, then the server\u201
   const first = texts.findIndex((t) => t.text === DISABLED_TEXT)
   expect(texts.slice(first, first + 2).map((t) => t.text)).toEqual([DISABLED_TEXT, '账号已被禁用'])
   // Each text is on screen for its full two seconds (less a frame).
-  expect(texts[first + 1].at - texts[first].at).toBeGreaterThan(1900)
+  expect(present(texts[first + 1], 'the server text').at - present(texts[first], 'the notice').at).toBeGreaterThan(1900)
 })
 
 test('short toasts fit their text on one line', async ({ page }) => {
