@@ -17,17 +17,14 @@ test.beforeEach(async ({ page }) => {
 
 const points = (page: Page) => page.evaluate(() => window.__qx.api.get<{ amount: number }>('/app/user/detail').then((u) => u.amount))
 
-/** On the selection page: opens the box, ticks its first `n` prizes and closes the popup. */
-async function tick(page: Page, n: number) {
+/**
+ * On the selection page: ticks the first `n` prizes of the box and closes the popup. Sent from
+ * the cabinet's box popup, the page opens that box again by itself; else the box is tapped here.
+ */
+async function tick(page: Page, n: number, from: 'box popup' | 'footer') {
   const select = await onRoute(page, SELECT_ROUTE)
   const popup = select.locator('.box-popup')
-  // The page may reopen the box it was given by itself; wait for that popup before opening it by hand.
-  const reopened = await popup
-    .locator('[role="checkbox"]')
-    .first()
-    .waitFor({ state: 'visible', timeout: 2000 })
-    .then(() => true, () => false)
-  if (!reopened) await select.locator('.seed-box', { hasText: BOX }).click()
+  if (from === 'footer') await select.locator('.seed-box', { hasText: BOX }).click()
   const tiles = popup.locator('[role="checkbox"]')
   await expect(tiles).toHaveCount(4)
   for (let i = 0; i < n; i++) await tiles.nth(i).click()
@@ -40,7 +37,7 @@ test('converting chosen prizes raises the points by their recovery prices and ta
   const cabinet = topPage(page)
   await cabinet.locator('.seed-box', { hasText: BOX }).click()
   await cabinet.getByRole('button', { name: '兑换' }).click()
-  const select = await tick(page, 3)
+  const select = await tick(page, 3, 'box popup')
   await expect(select.getByText('已选择3件赏品')).toBeVisible()
   await select.getByRole('button', { name: '去兑换' }).click()
 
@@ -67,7 +64,7 @@ test('converting chosen prizes raises the points by their recovery prices and ta
 test('listing on the flash-sale market: prices, the five-second read, and the success page', async ({ page, consoleErrors }) => {
   const cabinet = topPage(page)
   await cabinet.getByRole('button', { name: '发布闪购' }).click()
-  const select = await tick(page, 4)
+  const select = await tick(page, 4, 'footer')
   await expect(select.getByText('已选择4件赏品')).toBeVisible()
   await select.getByRole('button', { name: '去发布' }).click()
 

@@ -155,9 +155,10 @@ test('the road of one draw: from the 突击 tab to the cabinet, with stock, poin
   const balance = await points(page)
 
   await topPage(page).getByRole('tab', { name: '突击' }).click()
-  // A logged-in tab page may first announce new coupons; the user closes that popup.
-  const announce = page.locator('.coupon-popup:visible').getByRole('button', { name: '关闭' })
-  if (await announce.waitFor({ timeout: 2500 }).then(() => true, () => false)) await announce.click()
+  // The tab first announces the seed player's new coupons; the user closes that popup.
+  const announce = page.locator('.coupon-popup:visible')
+  await announce.getByRole('button', { name: '关闭' }).click()
+  await expect(announce).toHaveCount(0)
   const tile = page.locator('.qx-page[data-route="pages/boxOne/boxOne"]').getByRole('button', { name: /^星河旅者一番赏 ¥/ })
   await tile.scrollIntoViewIfNeeded()
   await tile.click()

@@ -9,17 +9,10 @@ const GOODS = '/app/index/shop/recommend/market/goods/list'
 
 const home = (page: Page) => page.locator(`.qx-page[data-route="${ROUTE}"]`)
 
-/** The welcome coupons greet a visitor once per start; they are not what these tests look at. */
-async function dismissCoupons(page: Page) {
-  const close = page.getByRole('dialog', { name: '优惠券' }).getByRole('button', { name: '关闭' })
-  await close.click({ timeout: 3000 }).catch(() => undefined)
-  await expect(page.getByRole('dialog', { name: '优惠券' })).toBeHidden()
-}
-
+/** Home for a visitor; the welcome coupons stay quiet (see `welcomeCoupons` in the fixtures). */
 async function openHome(page: Page) {
   await openAddress(page, ROUTE)
   await waitForHooks(page)
-  await dismissCoupons(page)
 }
 
 /** Pages of the recommended list the app asked for, in order. */

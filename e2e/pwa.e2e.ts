@@ -32,9 +32,9 @@ async function workerInControl(page: Page) {
 
 /** A visitor's home greets with the new-user coupons, a popup over the page. */
 async function dismissCoupons(page: Page) {
-  const close = page.getByRole('dialog', { name: '优惠券' }).getByRole('button', { name: '关闭' })
-  await close.click({ timeout: 3000 }).catch(() => undefined)
-  await expect(page.getByRole('dialog', { name: '优惠券' })).toBeHidden()
+  const coupons = page.getByRole('dialog', { name: '优惠券' })
+  await coupons.getByRole('button', { name: '关闭' }).click()
+  await expect(coupons).toBeHidden()
 }
 
 async function firstVisit(page: Page, origin = '') {

@@ -15,7 +15,6 @@ test.beforeEach(async ({ page }) => {
   await resetSandbox(page)
   await openAddress(page, 'pages/home/home')
   await waitForHooks(page)
-  await page.getByRole('dialog', { name: '优惠券' }).getByRole('button', { name: '关闭' }).click({ timeout: 3000 }).catch(() => undefined)
 })
 
 test('a search shows the matching goods and is in the history on return, most recent first', async ({ page, consoleErrors }) => {
