@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, loginAs, openAddress, resetSandbox, test, waitForHooks } from './fixtures'
+import { expect, loginAs, openAddress, resetSandbox, submitOrder, test, waitForHooks } from './fixtures'
 import { settledShot } from './shots'
 
 test.use({ viewport: { width: 390, height: 844 } })
@@ -60,10 +60,7 @@ test('a capsule box from the 突击 tab: one draw with points tumbles the machin
   await egg.getByRole('button', { name: '扭1次' }).click()
   const sheet = page.getByRole('dialog', { name: '确认订单' })
   await expect(sheet).toContainText('X1抽')
-  await sheet.getByRole('radio', { name: /匣点/ }).click()
-  const tick = sheet.getByRole('checkbox')
-  if ((await tick.getAttribute('aria-checked')) !== 'true') await tick.click()
-  await sheet.getByRole('button', { name: '提交订单' }).click()
+  await submitOrder(sheet, '匣点')
   await expect(sheet).toBeHidden()
 
   // The balls tumble first; the result screen follows before they stop.

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { CABINET_ROUTE, cabinetPlayer, currentRoutes, expect, onRoute, openCabinet, SELECT_ROUTE, test, topPage } from './fixtures'
+import { announcedPlayer, CABINET_ROUTE, currentRoutes, expect, onRoute, openCabinet, SELECT_ROUTE, test, topPage } from './fixtures'
 import { settledShot } from './shots'
 
 test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 })
@@ -11,7 +11,7 @@ const SOLD = 'spk-boxArk/pages/sellAwardSuccess/index'
 const BOX = '星河旅者一番赏'
 
 test.beforeEach(async ({ page }) => {
-  await cabinetPlayer(page)
+  await announcedPlayer(page, 'pages/my/my')
   await openCabinet(page)
 })
 

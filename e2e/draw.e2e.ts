@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, loginAs, openAddress, resetSandbox, test, topPage, waitForHooks } from './fixtures'
+import { expect, loginAs, openAddress, resetSandbox, submitOrder, test, topPage, waitForHooks } from './fixtures'
 import { settledShot } from './shots'
 
 test.use({ viewport: { width: 390, height: 844 } })
@@ -30,10 +30,7 @@ async function order(page: Page, count: number, way: '匣点' | '支付宝', tap
   if (tap) await topPage(page).getByRole('button', { name: `抽${count}发` }).click()
   const sheet = page.getByRole('dialog', { name: '确认订单' })
   await expect(sheet).toContainText(`X${count}抽`)
-  await sheet.getByRole('radio', { name: new RegExp(way) }).click()
-  const tick = sheet.getByRole('checkbox')
-  if ((await tick.getAttribute('aria-checked')) !== 'true') await tick.click()
-  await sheet.getByRole('button', { name: '提交订单' }).click()
+  await submitOrder(sheet, way)
   await expect(sheet).toBeHidden()
 }
 

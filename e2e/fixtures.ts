@@ -109,6 +109,15 @@ export async function sheetOpened(sheet: Locator) {
   await expect(sheet.locator('xpath=ancestor-or-self::div[contains(concat(" ", @class, " "), " van-popup ")][1]')).not.toHaveClass(/-enter-/)
 }
 
+/** Sends a draw's order sheet as the user does: the way to pay if given, the agreement ticked, "提交订单". */
+export async function submitOrder(sheet: Locator, way?: '匣点' | '支付宝') {
+  await sheetOpened(sheet)
+  if (way) await sheet.getByRole('radio', { name: new RegExp(way) }).click()
+  const tick = sheet.getByRole('checkbox')
+  if ((await tick.getAttribute('aria-checked')) !== 'true') await tick.click()
+  await sheet.getByRole('button', { name: '提交订单' }).click()
+}
+
 /** The top page, once it is the page at `route`. */
 export async function onRoute(page: Page, route: string) {
   await expect(topPage(page)).toHaveAttribute('data-route', route)
@@ -120,12 +129,12 @@ export const CABINET_ROUTE = 'spk-boxArk/pages/boxCabinet/index'
 export const SELECT_ROUTE = 'spk-boxArk/pages/actionBox/index'
 
 /**
- * The start of the cabinet flows: a fresh sandbox and the seed player logged in on "我的",
- * with the coupons waiting for them announced already, so no popup covers a page.
+ * A fresh sandbox and the seed player logged in at `start`, with the coupons waiting
+ * for them announced already, so no popup covers a page.
  */
-export async function cabinetPlayer(page: Page) {
+export async function announcedPlayer(page: Page, start: string) {
   await resetSandbox(page)
-  await openAddress(page, 'pages/my/my')
+  await openAddress(page, start)
   await waitForHooks(page)
   await loginAs(page)
   await page.evaluate(() => window.__qx.api.post('/app/coupon/announce', {}))

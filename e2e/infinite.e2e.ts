@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { currentRoutes, expect, loginAs, openAddress, resetSandbox, sheetOpened, test, topPage, waitForHooks } from './fixtures'
+import { currentRoutes, expect, loginAs, openAddress, resetSandbox, submitOrder, test, topPage, waitForHooks } from './fixtures'
 import { settledShot } from './shots'
 
 test.use({ viewport: { width: 390, height: 844 } })
@@ -23,11 +23,7 @@ const cabinetCount = (page: Page) =>
 /** Ticks the agreement if needed and submits the sheet. */
 async function submit(page: Page, sheetName: string, way?: '匣点' | '支付宝') {
   const sheet = page.getByRole('dialog', { name: sheetName })
-  await sheetOpened(sheet)
-  if (way) await sheet.getByRole('radio', { name: new RegExp(way) }).click()
-  const tick = sheet.getByRole('checkbox')
-  if ((await tick.getAttribute('aria-checked')) !== 'true') await tick.click()
-  await sheet.getByRole('button', { name: '提交订单' }).click()
+  await submitOrder(sheet, way)
   return sheet
 }
 

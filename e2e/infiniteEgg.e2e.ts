@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, loginAs, openAddress, resetSandbox, sheetOpened, test, topPage, waitForHooks } from './fixtures'
+import { expect, loginAs, openAddress, resetSandbox, submitOrder, test, topPage, waitForHooks } from './fixtures'
 import { settledShot } from './shots'
 
 test.use({ viewport: { width: 390, height: 844 } })
@@ -33,11 +33,7 @@ test('an infinite capsule box from the 暴走 tab: one draw with points shakes t
   await egg.getByRole('button', { name: '扭1次' }).click()
   const sheet = page.getByRole('dialog', { name: '确认订单' })
   await expect(sheet).toContainText('X1抽')
-  await sheetOpened(sheet)
-  await sheet.getByRole('radio', { name: /匣点/ }).click()
-  const tick = sheet.getByRole('checkbox')
-  if ((await tick.getAttribute('aria-checked')) !== 'true') await tick.click()
-  await sheet.getByRole('button', { name: '提交订单' }).click()
+  await submitOrder(sheet, '匣点')
   await expect(sheet).toBeHidden()
 
   await expect(egg.locator('[data-test=egg-machine]')).toHaveClass(/is-running/)

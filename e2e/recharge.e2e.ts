@@ -1,18 +1,11 @@
 import type { Page, Request } from '@playwright/test'
-import { expect, loginAs, nextFrames, openAddress, resetSandbox, test, topPage, waitForHooks } from './fixtures'
+import { announcedPlayer, expect, nextFrames, test, topPage } from './fixtures'
 
 const RECHARGE = 'spk-recharge/pages/recharge/index'
 const BEANS = 'spk-recharge/pages/mySpecialBean/index'
 const WITHDRAW = 'spk-recharge/pages/withdrawSpecialBean/index'
 
-test.beforeEach(async ({ page }) => {
-  await resetSandbox(page)
-  await openAddress(page, 'pages/home/home')
-  await waitForHooks(page)
-  await loginAs(page)
-  // Coupons waiting to be announced would cover "我的" with their popup.
-  await page.evaluate(() => window.__qx.api.post('/app/coupon/announce', {}))
-})
+test.beforeEach(async ({ page }) => announcedPlayer(page, 'pages/home/home'))
 
 async function openMy(page: Page) {
   await page.evaluate(() => window.__qx.navigation.switchTab('/pages/my/my'))

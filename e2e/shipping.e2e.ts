@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { CABINET_ROUTE, cabinetPlayer, currentRoutes, expect, loginAs, onRoute, openCabinet, SELECT_ROUTE, test } from './fixtures'
+import { announcedPlayer, CABINET_ROUTE, currentRoutes, expect, loginAs, onRoute, openCabinet, SELECT_ROUTE, test } from './fixtures'
 import { settledShot } from './shots'
 
 test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 })
@@ -10,7 +10,7 @@ const ADD = 'spk-address/pages/addressAdd/index'
 const SUCCESS = 'spk-boxArk/pages/sendAwardSuccess/index'
 const DELIVER = 'spk-boxArk/pages/deliverGoods/index'
 
-test.beforeEach(async ({ page }) => cabinetPlayer(page))
+test.beforeEach(async ({ page }) => announcedPlayer(page, 'pages/my/my'))
 
 /** From the cabinet, through the box popup, to the selection page with `n` prizes of the first box ticked. */
 async function choosePrizes(page: Page, n: number) {
