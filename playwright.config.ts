@@ -7,6 +7,7 @@ const outDir = process.env.E2E_OUT_DIR ?? 'dist-e2e'
 
 export default defineConfig({
   testDir: 'e2e',
+  testMatch: '*.e2e.ts',
   outputDir: `e2e/.artifacts/${appPort}`,
   fullyParallel: false,
   workers: 1,

@@ -164,12 +164,14 @@ export function firstScreenStart(c: FirstScreenStart): void {
     var headers: Record<string, string> = { clientType: '1' }
     var keys = ['token', 'leader']
     for (var i = 0; i < keys.length; i++) {
-      var raw = localStorage.getItem(keys[i])
+      var key = keys[i]
+      if (key === undefined) continue
+      var raw = localStorage.getItem(key)
       if (raw === null) continue
       var value: unknown = JSON.parse(raw)
       if (value === '') continue
       if (typeof value !== 'string' && typeof value !== 'number') return
-      headers[keys[i]] = String(value)
+      headers[key] = String(value)
     }
     var replies: Record<string, Promise<{ status: number; text: string; headers: Record<string, string> }>> = {}
     c.gets.forEach(function (url) {
@@ -267,11 +269,11 @@ export function firstScreenPlugin(opts: FirstScreenOptions): Plugin {
       order: 'post',
       handler(html, ctx) {
         const early = [...new Set(opts.origins.filter(Boolean))].map((href) => `<link rel="preconnect" href="${href}">`)
-        const entry = ENTRY_SCRIPT.exec(html)
+        const entry = ENTRY_SCRIPT.exec(html)?.[1]
         if (!ctx.bundle || !entry) return insertBeforeEntry(html, early.join('\n    '))
         const { js, css } = entryPageFiles(ctx.bundle, `/src/${opts.entryAddress}.vue`)
         const start: FirstScreenStart = {
-          entry: entry[1],
+          entry,
           route: addressPattern(opts.entryAddress),
           pageFiles: js.map((f) => base + f),
           startClass: opts.startClass,

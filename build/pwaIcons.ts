@@ -18,8 +18,12 @@ export const ICONS: readonly IconSpec[] = [
   { file: 'icons/qixia-maskable-512.png', size: 512, purpose: 'maskable' },
 ]
 
-const FROM = [255, 98, 110]
-const TO = [255, 160, 70]
+/** The gradient's red, green and blue, each from the top left to the bottom right. */
+const GRADIENT: readonly (readonly [from: number, to: number])[] = [
+  [255, 255],
+  [98, 160],
+  [110, 70],
+]
 /** The tab icons' disc is 92 of 112 px across. */
 const DISC_RADIUS = 0.41
 
@@ -64,10 +68,10 @@ export function drawIcon(size: number, purpose: IconSpec['purpose']): PNG {
       const white = coverage(glyphDistance(p), size)
       const t = (p[0] + p[1] + 1) / 2
       const i = (py * size + px) * 4
-      for (let k = 0; k < 3; k++) {
-        const shade = FROM[k] + (TO[k] - FROM[k]) * t
+      GRADIENT.forEach(([from, to], k) => {
+        const shade = from + (to - from) * t
         png.data[i + k] = Math.round(shade + (255 - shade) * white)
-      }
+      })
       png.data[i + 3] = Math.round(255 * back)
     }
   }

@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test'
+import { test as base, expect, type Locator, type Page } from '@playwright/test'
 
 /** Handles the test build puts on `window.__qx`. */
 export interface QxHooks {
@@ -82,4 +82,66 @@ export async function loginAs(page: Page, phone = '13800000001') {
     await api.get(`/app/sms/send/${phoneNumber}`)
     storage.set('token', await api.post<string>('/app/user/code/login', { phoneNumber, phoneCode: '2468' }))
   }, phone)
+}
+
+/** Resolves once the page has drawn `count` more frames: what it does on a frame has been done. */
+export async function nextFrames(page: Page, count = 1) {
+  await page.evaluate(
+    (n) =>
+      new Promise<void>((done) => {
+        const step = (left: number) => (left === 0 ? done() : requestAnimationFrame(() => step(left - 1)))
+        step(n)
+      }),
+    count,
+  )
+}
+
+/** Resolves once every transition and animation with an end has ended; endless loops are not waited for. */
+export async function animationsSettled(page: Page) {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  )
+}
+
+/** A bottom sheet drops taps while it slides in: this waits for its slide-in to end. */
+export async function sheetOpened(sheet: Locator) {
+  await expect(sheet).toBeVisible()
+  await expect(sheet.locator('xpath=ancestor-or-self::div[contains(concat(" ", @class, " "), " van-popup ")][1]')).not.toHaveClass(/-enter-/)
+}
+
+/** Sends a draw's order sheet as the user does: the way to pay if given, the agreement ticked, "提交订单". */
+export async function submitOrder(sheet: Locator, way?: '匣点' | '支付宝') {
+  await sheetOpened(sheet)
+  if (way) await sheet.getByRole('radio', { name: new RegExp(way) }).click()
+  const tick = sheet.getByRole('checkbox')
+  if ((await tick.getAttribute('aria-checked')) !== 'true') await tick.click()
+  await sheet.getByRole('button', { name: '提交订单' }).click()
+}
+
+/** The top page, once it is the page at `route`. */
+export async function onRoute(page: Page, route: string) {
+  await expect(topPage(page)).toHaveAttribute('data-route', route)
+  return topPage(page)
+}
+
+export const CABINET_ROUTE = 'spk-boxArk/pages/boxCabinet/index'
+/** The cabinet's selection page, where prizes are ticked for shipping or conversion. */
+export const SELECT_ROUTE = 'spk-boxArk/pages/actionBox/index'
+
+/**
+ * A fresh sandbox and the seed player logged in at `start`, with the coupons waiting
+ * for them announced already, so no popup covers a page.
+ */
+export async function announcedPlayer(page: Page, start: string) {
+  await resetSandbox(page)
+  await openAddress(page, start)
+  await waitForHooks(page)
+  await loginAs(page)
+  await page.evaluate(() => window.__qx.api.post('/app/coupon/announce', {}))
+}
+
+/** Opens the cabinet from "我的", as the user does; resolves with its page. */
+export async function openCabinet(page: Page) {
+  await page.evaluate((address) => window.__qx.navigation.navigateTo(address), `/${CABINET_ROUTE}`)
+  return onRoute(page, CABINET_ROUTE)
 }

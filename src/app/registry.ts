@@ -37,7 +37,8 @@ function page(address: string, titleBar: TitleBarStyle, title = '', flags: Flag[
   }
 }
 
-export const pageRegistry: readonly PageEntry[] = [
+/** Never empty: its first page is the one the app starts at. */
+export const pageRegistry: readonly [PageEntry, ...PageEntry[]] = [
   // main package
   page('pages/home/home', 'own', '', ['tab', 'refresh', 'noBounce']),
   page('pages/index/index', 'own', '', ['refresh']),

@@ -210,7 +210,7 @@ function makePage(url: string): PageInfo {
 }
 
 function pathOf(url: string): string {
-  const noQuery = url.split('?')[0]
+  const [noQuery = ''] = url.split('?')
   return noQuery.replace(/^[a-z][a-z0-9+.-]*:\/\/[^/]*/i, '') || '/'
 }
 

@@ -3,7 +3,7 @@ export function toPlainDecimal(value: number): string {
   const text = String(value)
   const match = /^(-?)(\d+)(?:\.(\d+))?e([+-]\d+)$/i.exec(text)
   if (!match) return text
-  const [, sign, int, frac = '', exp] = match
+  const [, sign = '', int = '', frac = '', exp = '0'] = match
   const digits = int + frac
   // Position of the decimal point within `digits` after applying the exponent.
   const point = int.length + Number(exp)

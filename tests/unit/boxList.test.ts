@@ -7,6 +7,7 @@ import BoxOnePage from '@/pages/boxOne/boxOne.vue'
 import { applyPage } from '@/components/goodsPaging'
 import { navbarOpacity, pageBoxes, tileAddress, toBanners, type NavType } from '@/pages/boxOne/list/boxList'
 import { mountPage } from '../helpers/mountPage'
+import { present } from '../helpers/present'
 
 const box = (boxId: number, type: number, extra: Partial<BoxSummary> = {}): BoxSummary => ({
   boxId,
@@ -130,7 +131,7 @@ describe('the 突击 page', () => {
   it('switching tabs empties the list at once, then shows the new tab from page 1', async () => {
     const { wrapper } = await mountPage(BoxOnePage, 'pages/boxOne/boxOne')
     let release: () => void = () => {}
-    fake().queueReply(() => new Promise((resolve) => (release = () => resolve({ code: 200, data: { content: pages[3][1] } }))))
+    fake().queueReply(() => new Promise((resolve) => (release = () => resolve({ code: 200, data: { content: pages[3]?.[1] } }))))
     await wrapper.get('[data-nav-type="3"]').trigger('click')
     expect(names(wrapper)).toEqual([])
     expect(wrapper.get('[aria-selected=true][role=tab][data-nav-type]').attributes('data-nav-type')).toBe('3')
@@ -145,7 +146,7 @@ describe('the 突击 page', () => {
   it('drops a late reply of the tab the user has left', async () => {
     const { wrapper } = await mountPage(BoxOnePage, 'pages/boxOne/boxOne')
     let late: () => void = () => {}
-    fake().queueReply(() => new Promise((resolve) => (late = () => resolve({ code: 200, data: { content: pages[1][1] } }))))
+    fake().queueReply(() => new Promise((resolve) => (late = () => resolve({ code: 200, data: { content: pages[1]?.[1] } }))))
     await wrapper.get('[data-nav-type="1"]').trigger('click')
     await wrapper.get('[data-nav-type="0"]').trigger('click')
     await flushPromises()
@@ -160,12 +161,12 @@ describe('the 突击 page', () => {
     fake().reply('/app/divu/box/get/status/99', { code: 200, data: false })
     const { wrapper } = await mountPage(BoxOnePage, 'pages/boxOne/boxOne')
     const banners = wrapper.findAll('.box-banners__item')
-    await banners[0].trigger('click')
+    await present(banners[0], 'the first banner').trigger('click')
     await flushPromises()
     expect(fake().opened).toEqual(['/pages/boxOne/boxOneDetail?boxId=1&isLockBoxSet=1'])
 
     const listed = asked.length
-    await banners[1].trigger('click')
+    await present(banners[1], 'the second banner').trigger('click')
     await flushPromises()
     expect(fake().toasts.at(-1)).toEqual({ title: '该盲盒已下架', icon: 'success', duration: 800 })
     expect(asked).toHaveLength(listed)

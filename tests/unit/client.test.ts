@@ -6,6 +6,7 @@ import { fake, httpReply, installFakePlatform, noReply } from '@/platform/fake'
 import { usePlatform } from '@/platform'
 import { useLoadingStore } from '@/store'
 import { settleWithin } from './helpers'
+import { present } from '../helpers/present'
 
 const secret = 'Ab3$dE5^gH7*jK9(mN1)pQ2_sT4+vW6-xY'
 const client = new ApiClient({ baseURL: 'https://api.test', secret })
@@ -31,8 +32,7 @@ async function failureOf(p: Promise<unknown>) {
 }
 
 function lastRequest() {
-  const reqs = fake().requests
-  return reqs[reqs.length - 1]
+  return present(fake().requests.at(-1), 'a request')
 }
 
 describe('request headers', () => {
@@ -49,8 +49,9 @@ describe('request headers', () => {
     expect(req.body).toBe('{"pageNum":1}')
     expect(Object.keys(req.headers).sort()).toEqual(['QX-Nonce', 'QX-Sign', 'QX-Time', 'clientType', ...Object.keys(extra)].sort())
     expect(req.headers).toMatchObject({ clientType: '1', ...extra })
-    expect(req.headers['QX-Sign']).toBe(signBody('{"pageNum":1}', secret, req.headers['QX-Time']))
-    expect(req.headers['QX-Nonce'].startsWith(req.headers['QX-Time'])).toBe(true)
+    const time = present(req.headers['QX-Time'], 'QX-Time')
+    expect(req.headers['QX-Sign']).toBe(signBody('{"pageNum":1}', secret, time))
+    expect(req.headers['QX-Nonce']?.startsWith(time)).toBe(true)
   })
 
   it.each([

@@ -8,6 +8,7 @@ import { fake, installFakePlatform } from '@/platform/fake'
 import { usePlatform } from '@/platform'
 import { ruleTitle } from '@/spk-rule/pages/rule/ruleTitle'
 import { externalLink } from '@/pages/index/externalLink'
+import { present } from '../helpers/present'
 
 beforeEach(() => {
   installFakePlatform()
@@ -57,7 +58,7 @@ describe('heaDer', () => {
     usePlatform().storage.set('userId', '123')
     const wrapper = mount(heaDer, { props: { titletext: '幸运盒', curBoxSet } })
     await wrapper.get('[aria-label="分享"]').trigger('click')
-    fake().sheets[0].select()
+    present(fake().sheets[0], 'a sheet').select()
     await Promise.resolve()
     expect(fake().cards[0]).toMatchObject({ title: '幸运盒', path })
   })
@@ -70,7 +71,7 @@ describe('heaDer', () => {
     expect(fake().navigation).toEqual([])
     await wrapper.get('[aria-label="分享"]').trigger('click')
     wrapper.unmount()
-    expect(fake().sheets[0].hidden).toBe(true)
+    expect(fake().sheets[0]?.hidden).toBe(true)
   })
 })
 

@@ -41,7 +41,7 @@ describe('conversion rows and total', () => {
     expect(allIds(mergeByGoods([entry(0, 5, { ids: [11, 13] })]))).toEqual([11, 13])
   })
 
-  it.each([
+  it.each<[[price: number, count: number][], number]>([
     [[[0.1, 3], [0.2, 1]], 0.5],
     [[[0.1, 1], [0.2, 1]], 0.3],
     [[[19.9, 3], [0.01, 7]], 59.77],

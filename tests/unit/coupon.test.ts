@@ -9,6 +9,7 @@ import { useVersionCheck } from '@/components/version/useVersionCheck'
 import { resetPopupTurns, takePopupTurn } from '@/composables/popupTurns'
 import { fake, installFakePlatform } from '@/platform/fake'
 import { usePlatform } from '@/platform'
+import { present } from '../helpers/present'
 
 const coupon = (id: number, basicAmount = 10): Coupon => ({
   couponId: id,
@@ -129,11 +130,11 @@ describe('SelectCoupon', () => {
   it('lets only coupons the total reaches be chosen, and offers none', async () => {
     const w = mount(SelectCoupon, { props: { show: true, couponList: [coupon(1, 10), coupon(2, 99)], totalPrice: 30 } })
     const items = w.findAll('[role="option"]')
-    await items[1].trigger('click')
+    await present(items[1], 'the second coupon').trigger('click')
     expect(w.emitted('selectCoupon')).toBeUndefined()
-    await items[0].trigger('click')
-    expect(w.emitted('selectCoupon')?.[0][0]).toMatchObject({ couponId: 1 })
+    await present(items[0], 'the first coupon').trigger('click')
+    expect(w.emitted('selectCoupon')?.[0]?.[0]).toMatchObject({ couponId: 1 })
     await w.get('.select-coupon__none').trigger('click')
-    expect(w.emitted('selectCoupon')?.[1][0]).toMatchObject({ subAmount: 0 })
+    expect(w.emitted('selectCoupon')?.[1]?.[0]).toMatchObject({ subAmount: 0 })
   })
 })

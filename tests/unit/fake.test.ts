@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { fake, installFakePlatform } from '@/platform/fake'
 import { usePlatform } from '@/platform'
+import { present } from '../helpers/present'
 
 beforeEach(() => {
   installFakePlatform()
@@ -63,7 +64,7 @@ describe('fake platform', () => {
     const conn = usePlatform().socket.connect({ url: 'https://h', query: { boxId: '1' }, timeout: 1 })
     const got: unknown[] = []
     conn.on('message', (m) => got.push(m))
-    fake().sockets[0].receive({ msg: 'lock' })
+    present(fake().sockets[0], 'a socket').receive({ msg: 'lock' })
     expect(got).toEqual([{ msg: 'lock' }])
   })
 })

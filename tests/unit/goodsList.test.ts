@@ -3,6 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import type { PrizeGroup, PrizeRecord } from '@/api/types'
 import BoxOneDetail from '@/components/BoxOneDetail.vue'
 import GoodsList from '@/components/GoodsList.vue'
+import { present } from '../helpers/present'
 
 const prize = (levelName: string, extra: Partial<PrizeRecord> = {}): PrizeRecord => ({
   awardName: `${levelName}手办`,
@@ -13,6 +14,7 @@ const prize = (levelName: string, extra: Partial<PrizeRecord> = {}): PrizeRecord
 })
 
 const cellsOf = (w: ReturnType<typeof mount>) => w.findAll('.prize-cell')
+const cellOf = (w: ReturnType<typeof mount>, i: number) => present(cellsOf(w)[i], `prize cell ${i}`)
 
 describe('GoodsList, flat', () => {
   const list = [
@@ -23,7 +25,7 @@ describe('GoodsList, flat', () => {
 
   it('draws each prize with its own grade mark, stock and sold-out look, and the list price', () => {
     const w = mount(GoodsList, { props: { pageInfoList: list, price: 29.9 } })
-    const [ur, a, z] = cellsOf(w)
+    const [ur, a, z] = [cellOf(w, 0), cellOf(w, 1), cellOf(w, 2)]
     expect(ur.find('[data-test=grade-tag]').attributes('src')).toContain('/boxinfinite_tag_ur.png')
     expect(ur.find('[data-test=name-tag]').exists()).toBe(false)
     expect(ur.get('[data-test=stock]').text()).toBe('1/2')
@@ -45,13 +47,13 @@ describe('GoodsList, flat', () => {
     const w = mount(GoodsList, { props: { pageInfoList: list, price: 10 } })
     const popup = () => w.getComponent(BoxOneDetail)
     expect(popup().props('show')).toBe(false)
-    await cellsOf(w)[2].trigger('click')
+    await cellOf(w, 2).trigger('click')
     expect(popup().props()).toMatchObject({ show: true, goodsInfo: list[2] })
     popup().vm.$emit('close')
     await flushPromises()
     expect(popup().props('show')).toBe(false)
 
-    ;(w.vm as unknown as { prveDetil(p: PrizeRecord): void }).prveDetil(list[0])
+    ;(w.vm as unknown as { prveDetil(p: PrizeRecord): void }).prveDetil(present(list[0], 'the first prize'))
     await flushPromises()
     expect(popup().props()).toMatchObject({ show: true, goodsInfo: list[0] })
   })
@@ -92,7 +94,7 @@ describe('GoodsList, grouped', () => {
   it('writes a grade without picture as text in the head and on the tags', () => {
     const w = mount(GoodsList, { props: { goodsListInfo: group('Z赏', 40), price: 5 } })
     expect(w.get('[data-test=group-head]').text()).toBe('Z赏概率：40%')
-    expect(cellsOf(w)[0].get('[data-test=name-tag]').text()).toBe('Z赏')
+    expect(cellOf(w, 0).get('[data-test=name-tag]').text()).toBe('Z赏')
   })
 })
 
@@ -115,7 +117,7 @@ describe('BoxOneDetail', () => {
     expect(w.text()).toContain('系列：星河')
     expect(w.text()).toContain('等级：SSR级')
     expect(w.text()).toContain('概率：1.5%')
-    await w.findAll('[role=tab]')[1].trigger('click')
+    await present(w.findAll('[role=tab]')[1], 'the second tab').trigger('click')
     expect(w.text()).toContain('品牌：奇匣工坊')
     expect(w.text()).toContain('尺寸：20cm')
     expect(w.text()).toContain('材质：PVC')
@@ -144,12 +146,12 @@ describe('BoxOneDetail', () => {
   it('emits close from the overlay and the close button, and reopens on the basic tab', async () => {
     const w = open({ goodsInfo: full })
     await flushPromises()
-    await w.findAll('[role=tab]')[1].trigger('click')
+    await present(w.findAll('[role=tab]')[1], 'the second tab').trigger('click')
     await w.get('.van-overlay').trigger('click')
     await w.get('[aria-label=关闭]').trigger('click')
     expect(w.emitted('close')).toHaveLength(2)
     await w.setProps({ show: false })
     await w.setProps({ show: true })
-    expect(w.findAll('[role=tab]')[0].attributes('aria-selected')).toBe('true')
+    expect(w.findAll('[role=tab]')[0]?.attributes('aria-selected')).toBe('true')
   })
 })

@@ -14,6 +14,7 @@ import {
   useUnload,
 } from '@/composables/usePage'
 import { pinia } from '@/store'
+import { present } from '../helpers/present'
 
 let log: string[]
 
@@ -125,7 +126,7 @@ describe('page stack', () => {
     expect(opened).toEqual(['back to opener'])
 
     const pages = nav.getCurrentPages()
-    ;(pages[0].$vm.initEvent as (r: boolean) => void)(true)
+    ;(present(pages[0], 'the first page').$vm.initEvent as (r: boolean) => void)(true)
     expect(log).toContain('home:initEvent true')
   })
 

@@ -14,6 +14,7 @@ import {
 import type { PollResult } from '@/api/order'
 import { fake, installFakePlatform, noReply } from '@/platform/fake'
 import { usePayStore } from '@/store/pay'
+import { present } from '../helpers/present'
 
 beforeEach(() => {
   installFakePlatform()
@@ -114,7 +115,7 @@ describe('polling a paid order', () => {
     const times: number[] = []
     const request = vi.fn(() => {
       times.push(Date.now())
-      const next = replies.length > 1 ? replies.shift()! : replies[0]
+      const next = present(replies.length > 1 ? replies.shift() : replies[0], 'a scripted reply')
       return next instanceof Error ? Promise.reject(next) : Promise.resolve(next)
     })
     return { request, times }

@@ -40,7 +40,7 @@ describe('reels', () => {
     const source = pool(37)
     // random() = 0 swaps each last slot with slot 0: a rotation by one.
     const reel = buildReel(source, () => 0)
-    expect(reel.map((p) => p.awardName)).toEqual([...source.slice(1), source[0]].map((p) => p.awardName))
+    expect(reel.map((p) => p.awardName)).toEqual([...source.slice(1), ...source.slice(0, 1)].map((p) => p.awardName))
   })
 
   it('three won prizes from a pool of 10 give three different reels, each with its own prize at 34', () => {

@@ -8,6 +8,7 @@ import { resultAddress, wordFromQuery } from '@/pages/search/searchWord'
 import SearchPage from '@/pages/search/search.vue'
 import SearchResultPage from '@/pages/search/searchResult.vue'
 import { mountPage } from '../helpers/mountPage'
+import { present } from '../helpers/present'
 
 beforeEach(() => {
   installFakePlatform()
@@ -42,7 +43,7 @@ describe('the word in the result address', () => {
   it.each(['赛博猫咪', '机甲 纪元', 'a&b=c', ''])('%j goes in as it is and comes back whole', (word) => {
     const address = resultAddress(word)
     expect(address).toBe(`/pages/search/searchResult?word=${word}`)
-    expect(wordFromQuery(address.split('?')[1])).toBe(word)
+    expect(wordFromQuery(present(address.split('?')[1], 'a query'))).toBe(word)
   })
 
   it('drops the "=" a reload puts after a bare part', () => {
@@ -63,7 +64,7 @@ describe('search page', () => {
     const { wrapper, ctx } = await mountPage(SearchPage, 'pages/search/search')
     await wrapper.get('input').setValue('a&b c')
     await wrapper.get('form').trigger('submit')
-    await wrapper.findAll('.word-chips__chip')[1].trigger('click')
+    await present(wrapper.findAll('.word-chips__chip')[1], 'a second chip').trigger('click')
     await wrapper.get('input').setValue('')
     await wrapper.get('.search-bar__go').trigger('click')
     expect(fake().opened).toEqual(['/pages/search/searchResult?word=a&b c', '/pages/search/searchResult?word=龙域', '/pages/search/searchResult?word='])
@@ -73,7 +74,7 @@ describe('search page', () => {
     await flushPromises()
     expect(fake().requests.length).toBe(asked + 1)
     expect(wrapper.text()).toContain('搜索记录')
-    expect(wrapper.findAll('.word-chips')[0].findAll('.word-chips__chip').map((c) => c.text())).toEqual(['龙域', 'a&b c'])
+    expect(present(wrapper.findAll('.word-chips')[0], 'the history chips').findAll('.word-chips__chip').map((c) => c.text())).toEqual(['龙域', 'a&b c'])
     wrapper.unmount()
   })
 })
@@ -85,7 +86,7 @@ describe('search result page', () => {
       data: { content: [{ id: 3, titleImage: 'x.png', goodsName: `${(call.json as { word: string }).word} 手办`, price: 9 }], totalSize: 1 },
     }))
     const { wrapper } = await mountPage(SearchResultPage, 'pages/search/searchResult?word=a&b')
-    expect(JSON.parse(fake().requests[0].body ?? '')).toEqual({ word: 'a&b', pageNum: 1, pageSize: 10 })
+    expect(JSON.parse(fake().requests[0]?.body ?? '')).toEqual({ word: 'a&b', pageNum: 1, pageSize: 10 })
     expect(wrapper.get('.goods-item__name').text()).toBe('a&b 手办')
     expect(wrapper.text()).toContain('共找到 1 件相关商品')
     await wrapper.get('.goods-item').trigger('click')

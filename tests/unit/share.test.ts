@@ -4,6 +4,7 @@ import type { ShareParams } from '@/utils/share'
 import { assetOrigin, mpAppId } from '@/app/settings'
 import { fake, installFakePlatform } from '@/platform/fake'
 import { usePlatform } from '@/platform'
+import { present } from '../helpers/present'
 
 beforeEach(() => {
   installFakePlatform()
@@ -33,7 +34,7 @@ describe('setUniShare', () => {
     fake().setPages('pages/boxOne/boxOneDetail?boxId=7')
     usePlatform().storage.set('userId', '123')
     const handle = setUniShare({ titletext: '来抽', shareDescribe: '好玩', parameter: { boxNum: 2 } })
-    const [sheet] = fake().sheets
+    const sheet = present(fake().sheets[0], 'a sheet')
     expect(sheet.targets).toEqual([{ key: 'weixin', label: '微信好友', icon: `${assetOrigin}/images/wechat-icon.png` }])
     expect(sheet.cancelText).toBe('取消分享')
     expect(fake().cards).toEqual([])
@@ -54,7 +55,7 @@ describe('setUniShare', () => {
 
   it('uses the given picture when there is one', () => {
     setUniShare({ titleImage: 'https://img.test/p.png' })
-    fake().sheets[0].select('weixin')
+    present(fake().sheets[0], 'a sheet').select('weixin')
     expect(fake().cards[0]).toMatchObject({ imageUrl: 'https://img.test/p.png', title: '', summary: '', path: '/pages/home/home?leader=' })
   })
 

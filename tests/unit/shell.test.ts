@@ -8,6 +8,7 @@ import { hasPageFile } from '@/app/pageLoaders'
 import CustomTabbar from '@/components/CustomTabbar.vue'
 import { fake, installFakePlatform } from '@/platform/fake'
 import { useRootStore } from '@/store'
+import { present } from '../helpers/present'
 
 beforeEach(() => {
   installFakePlatform()
@@ -58,7 +59,7 @@ describe('CustomTabbar', () => {
     const tabs = bar.findAll('[role="tab"]')
     expect(tabs.map((t) => t.attributes('aria-selected'))).toEqual(['false', 'false', 'true', 'false'])
     expect(tabs.map((t) => t.find('img').attributes('data-icon'))).toEqual(['home_b', 'boxone_b', 'boxinfinite_a', 'mine_b'])
-    await tabs[0].trigger('click')
+    await present(tabs[0], 'the first tab').trigger('click')
     expect(fake().navigation.at(-1)).toEqual({ kind: 'switchTab', url: '/pages/home/home' })
   })
 })

@@ -4,6 +4,7 @@ import type { SocketIo, SocketParams } from '@/api/socketIo'
 import type { SocketPush } from '@/api/types'
 import { fake, installFakePlatform } from '@/platform/fake'
 import { usePlatform } from '@/platform'
+import { present } from '../helpers/present'
 
 const ORIGIN = 'https://live.test'
 let channel: SocketIo
@@ -23,8 +24,8 @@ const fireParams: SocketParams = { boxId: 9, type: 2, token: 'tk', send: { model
 
 /** Lets the fake socket fire 'connect'. */
 const connected = () => new Promise<void>((resolve) => queueMicrotask(resolve))
-const lastSocket = () => fake().sockets[fake().sockets.length - 1]
-const sent = (i = fake().sockets.length - 1) => fake().sockets[i].emitted.map((e) => [e.event, JSON.parse(String(e.payload)) as unknown])
+const lastSocket = () => present(fake().sockets.at(-1), 'a socket')
+const sent = (i = -1) => present(fake().sockets.at(i), `socket ${i}`).emitted.map((e) => [e.event, JSON.parse(String(e.payload)) as unknown])
 
 describe('socket origin', () => {
   it.each([

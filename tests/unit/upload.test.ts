@@ -5,6 +5,7 @@ import { secretKeys, setbaseURL } from '@/app/settings'
 import { MB, fake, httpReply, installFakePlatform, noReply, pickedFile } from '@/platform/fake'
 import type { FakeCall } from '@/platform/fake'
 import { usePlatform } from '@/platform'
+import { present } from '../helpers/present'
 
 // Each upload answers with its own file name as the picture address.
 const echoName = (call: FakeCall) => ({ code: 200, data: `https://img.test/${call.file?.name}` })
@@ -39,7 +40,8 @@ describe('upfileImag', () => {
       expect(Object.keys(up.headers).sort()).toEqual(['Content-Type', 'QX-Nonce', 'QX-Sign', 'QX-Time', 'token'])
       expect(up.headers['Content-Type']).toBe('multipart/form-data')
       expect(up.headers.token).toBe('')
-      expect(up.headers['QX-Sign']).toBe(signBody(['a.png', 'b.png'][i], secretKeys, up.headers['QX-Time']))
+      const body = present(['a.png', 'b.png'][i], `upload ${i}`)
+      expect(up.headers['QX-Sign']).toBe(signBody(body, secretKeys, present(up.headers['QX-Time'], 'QX-Time')))
     }
     usePlatform().storage.set('token', 'tk1')
     fake().picks.push([pickedFile('c.png', 10)])

@@ -1,4 +1,4 @@
-import { ref, shallowRef } from 'vue'
+import { ref, shallowRef, useTemplateRef } from 'vue'
 import type { CabinetBoxGroup, CabinetItem, CabinetKind, CabinetSelection } from '@/api/types/cabinet'
 import type { RaffleSettings } from '@/api/types/raffle'
 import type boxPopup from '@/components/cabinet/boxPopup.vue'
@@ -16,8 +16,9 @@ export function useAddGoods() {
   const settings = shallowRef<RaffleSettings | null>(null)
   const choice = useCabinetChoice()
   const list = useCabinetList({ keepWhileLoading: true, onPage: mark })
-  const popup = ref<InstanceType<typeof boxPopup> | null>(null)
-  const footer = ref<InstanceType<typeof CabinetFooter> | null>(null)
+  // The page's template refs of the same names.
+  const popup = useTemplateRef<InstanceType<typeof boxPopup>>('popup')
+  const footer = useTemplateRef<InstanceType<typeof CabinetFooter>>('footer')
   const footerHeight = ref(0)
   const scrollLock = usePageScrollLock()
 
@@ -73,5 +74,5 @@ export function useAddGoods() {
     eventChannel.emit('inputParams', { data: { ...s, boxCabinetGoods: choice.handOver() } })
   }
 
-  return { settings, list, choice, popup, footer, footerHeight, openBox, changeKind, onSubmit, toggleOther, done, onPopupClose: scrollLock.unlock }
+  return { settings, list, choice, footerHeight, openBox, changeKind, onSubmit, toggleOther, done, onPopupClose: scrollLock.unlock }
 }

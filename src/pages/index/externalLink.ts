@@ -7,7 +7,7 @@ import { safeDecode } from '@/app/pageStack/url'
  */
 export function externalLink(query: string): string {
   const match = /(?:^|&)bannerlink=(.*)$/.exec(query)
-  if (!match) return ''
+  if (match?.[1] === undefined) return ''
   let link = match[1].trim()
   if (/^https?%3A/i.test(link)) link = safeDecode(link)
   return /^https?:\/\/[^\s]+$/i.test(link) ? link : ''

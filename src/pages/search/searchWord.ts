@@ -14,7 +14,7 @@ export function resultAddress(word: string): string {
  */
 export function wordFromQuery(query: string, options: Record<string, string> = {}): string {
   const match = /(?:^|&)word=(.*)$/s.exec(query)
-  if (!match) return options.word ?? ''
+  if (match?.[1] === undefined) return options.word ?? ''
   const [head, ...rest] = match[1].split('&')
   return [head, ...rest.map((part) => (part.indexOf('=') === part.length - 1 ? part.slice(0, -1) : part))].join('&')
 }

@@ -24,9 +24,8 @@ export function createWebPayment(http: HttpFacility): PaymentFacility {
 
   return {
     async requestPayment({ orderInfo }) {
-      const match = SANDBOX_CASHIER.exec(orderInfo.trim())
-      if (!match) throw { errMsg: 'requestPayment:fail 当前环境不支持该支付方式' }
-      const base = match[1]
+      const base = SANDBOX_CASHIER.exec(orderInfo.trim())?.[1]
+      if (!base) throw { errMsg: 'requestPayment:fail 当前环境不支持该支付方式' }
       const info = await http
         .request({ url: base, method: 'GET', headers: {} })
         .then((r) => readInfo(r.data))

@@ -19,7 +19,7 @@ function platformOf(ua: string): SystemInfo['platform'] {
 function brandOf(ua: string): string {
   if (/iphone|ipad|ipod|macintosh/i.test(ua)) return 'apple'
   const m = /;\s*([A-Za-z]+)[\w\s-]*Build\//.exec(ua)
-  return m ? m[1].toLowerCase() : ''
+  return m?.[1]?.toLowerCase() ?? ''
 }
 
 export function createWebSystem(): SystemFacility {

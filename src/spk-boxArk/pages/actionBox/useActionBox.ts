@@ -1,4 +1,4 @@
-import { ref } from 'vue'
+import { ref, useTemplateRef } from 'vue'
 import type { CabinetBoxGroup, CabinetItem, CabinetKind, CabinetSelection } from '@/api/types/cabinet'
 import type boxPopup from '@/components/cabinet/boxPopup.vue'
 import type CabinetFooter from '@/components/cabinet/CabinetFooter.vue'
@@ -28,8 +28,9 @@ export function useActionBox() {
   const choice = useCabinetChoice()
   const list = useCabinetList({ keepWhileLoading: true, onPage: mark })
   const boxArk = useBoxArkStore()
-  const popup = ref<InstanceType<typeof boxPopup> | null>(null)
-  const footer = ref<InstanceType<typeof CabinetFooter> | null>(null)
+  // The page's template refs of the same names.
+  const popup = useTemplateRef<InstanceType<typeof boxPopup>>('popup')
+  const footer = useTemplateRef<InstanceType<typeof CabinetFooter>>('footer')
   const footerHeight = ref(0)
   const scrollLock = usePageScrollLock()
 
@@ -101,5 +102,5 @@ export function useActionBox() {
   useHide(() => popup.value?.onClose())
   definePageMethods({ initEvent })
 
-  return { texts, list, choice, popup, footer, footerHeight, openBox, changeKind, onSubmit, toggleOther, goNext, onPopupClose: scrollLock.unlock }
+  return { texts, list, choice, footerHeight, openBox, changeKind, onSubmit, toggleOther, goNext, onPopupClose: scrollLock.unlock }
 }

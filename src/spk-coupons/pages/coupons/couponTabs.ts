@@ -7,7 +7,7 @@ export interface CouponTab {
   statusPicture: string
 }
 
-export const couponTabs: readonly CouponTab[] = [
+export const couponTabs: readonly [CouponTab, ...CouponTab[]] = [
   { label: '未使用', value: 0, statusPicture: '' },
   { label: '已使用', value: 1, statusPicture: 'coupon_status_used' },
   { label: '已过期', value: 2, statusPicture: 'coupon_status_expired' },

@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test'
-import { expect, loginAs, openAddress, resetSandbox, sandboxOrigin, test, topPage, waitForHooks } from './fixtures'
+import { expect, loginAs, nextFrames, openAddress, resetSandbox, sandboxOrigin, test, topPage, waitForHooks } from './fixtures'
 
 /** Ways an API reply can go wrong before the app sees an envelope. */
 const faults: Record<string, (route: Route) => Promise<void>> = {
@@ -56,7 +56,7 @@ for (const visitor of [true, false]) {
           await openAddress(page, shown.route)
           // Long enough for every request of the page to have failed.
           await page.waitForLoadState('networkidle')
-          await page.waitForTimeout(300)
+          await nextFrames(page)
           expect(await rejections(page), shown.label).toEqual([])
         }
         expect(consoleErrors.filter((e) => !e.includes('Failed to load resource'))).toEqual([])

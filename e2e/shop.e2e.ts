@@ -1,10 +1,10 @@
 import type { Page, Request } from '@playwright/test'
 import { currentRoutes, expect, loginAs, openAddress, resetSandbox, test, topPage, waitForHooks } from './fixtures'
+import { settledShot } from './shots'
 
 test.use({ viewport: { width: 390, height: 844 } })
 
 const DETAIL = 'spk-shop/pages/detail/index'
-const shots = process.env.E2E_SHOTS_DIR
 
 const other = (page: Page) =>
   page.evaluate(() => window.__qx.api.post<{ totalSize: number }>('/app/box/award/other/list', { type: 0, pageNum: 1, pageSize: 100 }).then((r) => r.totalSize))
@@ -41,7 +41,7 @@ test('a goods tile from home is bought through the cashier and lands in the cabi
   await expect(detail.locator('.goods-detail__name')).toHaveText(name)
   await expect(detail.getByText('参数详情')).toBeVisible()
   await expect(detail.locator('[data-test="swipe-count"]')).toHaveText('1/3')
-  if (shots) await page.screenshot({ path: `${shots}/shop-detail.png` })
+  await settledShot(page, 'shop-detail')
   await detail.getByRole('button', { name: '立即购买' }).click()
 
   const form = topPage(page)
@@ -51,7 +51,7 @@ test('a goods tile from home is bought through the cashier and lands in the cabi
   await form.locator('.van-stepper__plus').click()
   await expect(form.locator('[data-test="line-total"]')).toHaveText(`¥${Math.round(unit * 200) / 100}`)
   await form.getByPlaceholder('选填,请输入您的留言备注').fill('请尽快发货')
-  if (shots) await page.screenshot({ path: `${shots}/shop-order.png` })
+  await settledShot(page, 'shop-order')
   await form.getByRole('button', { name: '立即购买' }).click()
 
   await expect(page.getByText('奇匣收银台')).toBeVisible()
@@ -79,7 +79,7 @@ test('a market listing from the flash-sale strip: stock bound, a cancelled payme
   const list = topPage(page)
   await expect(list).toHaveAttribute('data-route', 'pages/shop/mmarketList')
   await expect(list.locator('.market-tile').first()).toBeVisible()
-  if (shots) await page.screenshot({ path: `${shots}/market-list.png` })
+  await settledShot(page, 'market-list')
 
   // A listing of two pieces.
   const two = list.locator('.market-tile').filter({ hasText: '剩2件' }).first()

@@ -1,15 +1,11 @@
 import type { Page } from '@playwright/test'
-import { expect, loginAs, openAddress, resetSandbox, test, topPage, waitForHooks } from './fixtures'
+import { expect, loginAs, openAddress, resetSandbox, submitOrder, test, topPage, waitForHooks } from './fixtures'
+import { settledShot } from './shots'
 
 test.use({ viewport: { width: 390, height: 844 } })
 
-const SHOTS = process.env.E2E_SHOTS_DIR
 const BOX = 'pages/boxOne/boxOneDetail?boxId=1&type=1'
 const LOGIN = '.qx-page[data-route="spk-login/pages/login/index"]'
-
-async function shot(page: Page, name: string) {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` })
-}
 
 /** "赏品剩余 R/A" of the box row, as numbers. */
 async function remaining(page: Page): Promise<number> {
@@ -34,10 +30,7 @@ async function order(page: Page, count: number, way: '匣点' | '支付宝', tap
   if (tap) await topPage(page).getByRole('button', { name: `抽${count}发` }).click()
   const sheet = page.getByRole('dialog', { name: '确认订单' })
   await expect(sheet).toContainText(`X${count}抽`)
-  await sheet.getByRole('radio', { name: new RegExp(way) }).click()
-  const tick = sheet.getByRole('checkbox')
-  if ((await tick.getAttribute('aria-checked')) !== 'true') await tick.click()
-  await sheet.getByRole('button', { name: '提交订单' }).click()
+  await submitOrder(sheet, way)
   await expect(sheet).toBeHidden()
 }
 
@@ -69,8 +62,7 @@ test('a visitor logs in from the draw, pays 3 draws with points and sees 3 prize
   await expect.poll(() => remaining(page)).toBe(before - 3)
   // 3 draws of ¥29.9, 10 points to the yuan.
   expect(await points(page)).toBeCloseTo(balance - 897, 5)
-  await page.waitForTimeout(900)
-  await shot(page, 'draw-points-result')
+  await settledShot(page, 'draw-points-result')
 
   await result.getByRole('button', { name: '关闭' }).first().click()
   await expect(result).toBeHidden()
@@ -86,7 +78,7 @@ test('paying at the cashier polls for the prizes and shows them', async ({ page 
 
   const cashier = page.getByRole('button', { name: '支付', exact: true })
   await expect(cashier).toBeVisible()
-  await shot(page, 'draw-cashier')
+  await settledShot(page, 'draw-cashier')
   await cashier.click()
   await expect(page.locator('.van-toast')).toContainText('支付成功')
 
@@ -101,13 +93,18 @@ test('paying at the cashier polls for the prizes and shows them', async ({ page 
 test('cancelling at the cashier shows the failure, draws nothing and lets the user order again', async ({ page }) => {
   await openLoggedIn(page)
   const before = await remaining(page)
+  const outcomeAsked: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('/app/divu/box/get/winaward/')) outcomeAsked.push(r.url())
+  })
   await order(page, 1, '支付宝')
   await page.getByRole('button', { name: '取消' }).click()
   await expect(page.locator('.van-toast')).toContainText('支付失败，如您使用优惠券，稍后会为您返回。')
-  await page.waitForTimeout(800)
   await expect(page.getByRole('dialog', { name: '开赏结果' })).toBeHidden()
   await topPage(page).getByRole('button', { name: '刷新' }).click()
   await expect.poll(() => remaining(page)).toBe(before)
+  // A paid order would have been asked for its prizes at once; a failed one never is.
+  expect(outcomeAsked).toEqual([])
 
   // The order popup opens again and a new order goes through.
   await order(page, 1, '支付宝')
@@ -155,9 +152,10 @@ test('the road of one draw: from the 突击 tab to the cabinet, with stock, poin
   const balance = await points(page)
 
   await topPage(page).getByRole('tab', { name: '突击' }).click()
-  // A logged-in tab page may first announce new coupons; the user closes that popup.
-  const announce = page.locator('.coupon-popup:visible').getByRole('button', { name: '关闭' })
-  if (await announce.waitFor({ timeout: 2500 }).then(() => true, () => false)) await announce.click()
+  // The tab first announces the seed player's new coupons; the user closes that popup.
+  const announce = page.locator('.coupon-popup:visible')
+  await announce.getByRole('button', { name: '关闭' }).click()
+  await expect(announce).toHaveCount(0)
   const tile = page.locator('.qx-page[data-route="pages/boxOne/boxOne"]').getByRole('button', { name: /^星河旅者一番赏 ¥/ })
   await tile.scrollIntoViewIfNeeded()
   await tile.click()

@@ -1,52 +1,30 @@
 import type { Page } from '@playwright/test'
-import { currentRoutes, expect, loginAs, openAddress, resetSandbox, test, topPage, waitForHooks } from './fixtures'
+import { announcedPlayer, CABINET_ROUTE, currentRoutes, expect, onRoute, openCabinet, SELECT_ROUTE, test, topPage } from './fixtures'
+import { settledShot } from './shots'
 
 test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 })
 
-const CABINET = 'spk-boxArk/pages/boxCabinet/index'
-const SELECT = 'spk-boxArk/pages/actionBox/index'
 const CONVERSION = 'spk-boxArk/pages/conversion/index'
 const SELL = 'spk-boxArk/pages/sellAward/index'
 const CONFIRM = 'spk-boxArk/pages/releaseConfin/index'
 const SOLD = 'spk-boxArk/pages/sellAwardSuccess/index'
 const BOX = '星河旅者一番赏'
-const shots = process.env.SHIP_SHOTS
-
-async function shoot(page: Page, name: string) {
-  if (!shots) return
-  // Let the page's slide-in finish first.
-  await page.waitForTimeout(600)
-  await page.screenshot({ path: `${shots}/${name}.png` })
-}
-
-async function onRoute(page: Page, route: string) {
-  await expect(topPage(page)).toHaveAttribute('data-route', route)
-  return topPage(page)
-}
 
 test.beforeEach(async ({ page }) => {
-  await resetSandbox(page)
-  await openAddress(page, 'pages/my/my')
-  await waitForHooks(page)
-  await loginAs(page)
-  await page.evaluate(() => window.__qx.api.post('/app/coupon/announce', {}))
-  await page.evaluate((address) => window.__qx.navigation.navigateTo(address), `/${CABINET}`)
-  await onRoute(page, CABINET)
+  await announcedPlayer(page, 'pages/my/my')
+  await openCabinet(page)
 })
 
 const points = (page: Page) => page.evaluate(() => window.__qx.api.get<{ amount: number }>('/app/user/detail').then((u) => u.amount))
 
-/** On the selection page: opens the box, ticks its first `n` prizes and closes the popup. */
-async function tick(page: Page, n: number) {
-  const select = await onRoute(page, SELECT)
+/**
+ * On the selection page: ticks the first `n` prizes of the box and closes the popup. Sent from
+ * the cabinet's box popup, the page opens that box again by itself; else the box is tapped here.
+ */
+async function tick(page: Page, n: number, from: 'box popup' | 'footer') {
+  const select = await onRoute(page, SELECT_ROUTE)
   const popup = select.locator('.box-popup')
-  // The page may reopen the box it was given by itself; wait for that popup before opening it by hand.
-  const reopened = await popup
-    .locator('[role="checkbox"]')
-    .first()
-    .waitFor({ state: 'visible', timeout: 2000 })
-    .then(() => true, () => false)
-  if (!reopened) await select.locator('.seed-box', { hasText: BOX }).click()
+  if (from === 'footer') await select.locator('.seed-box', { hasText: BOX }).click()
   const tiles = popup.locator('[role="checkbox"]')
   await expect(tiles).toHaveCount(4)
   for (let i = 0; i < n; i++) await tiles.nth(i).click()
@@ -59,7 +37,7 @@ test('converting chosen prizes raises the points by their recovery prices and ta
   const cabinet = topPage(page)
   await cabinet.locator('.seed-box', { hasText: BOX }).click()
   await cabinet.getByRole('button', { name: '兑换' }).click()
-  const select = await tick(page, 3)
+  const select = await tick(page, 3, 'box popup')
   await expect(select.getByText('已选择3件赏品')).toBeVisible()
   await select.getByRole('button', { name: '去兑换' }).click()
 
@@ -70,15 +48,15 @@ test('converting chosen prizes raises the points by their recovery prices and ta
   const total = Math.round(prices.reduce((n, p, i) => n + p * counts[i]!, 0) * 100) / 100
   expect(total).toBeGreaterThan(0)
   await expect(conv.locator('.conversion-page__total')).toHaveText(`总计：${total}匣点`)
-  await shoot(page, 'conversion')
+  await settledShot(page, 'conversion')
 
   await conv.getByRole('button', { name: '立即兑换' }).click()
   await expect(page.locator('.van-toast')).toContainText('兑换成功。')
   // Back on the selection page, reset: nothing chosen and the box holds one prize.
-  const back = await onRoute(page, SELECT)
+  const back = await onRoute(page, SELECT_ROUTE)
   await expect(back.getByText('已选择0件赏品')).toBeVisible()
   await expect(back.locator('.seed-box', { hasText: BOX })).toContainText('1')
-  expect(await currentRoutes(page)).toEqual(['pages/my/my', CABINET, SELECT])
+  expect(await currentRoutes(page)).toEqual(['pages/my/my', CABINET_ROUTE, SELECT_ROUTE])
   expect(Math.round((await points(page)) * 100)).toBe(Math.round((before + total) * 100))
   expect(consoleErrors).toEqual([])
 })
@@ -86,7 +64,7 @@ test('converting chosen prizes raises the points by their recovery prices and ta
 test('listing on the flash-sale market: prices, the five-second read, and the success page', async ({ page, consoleErrors }) => {
   const cabinet = topPage(page)
   await cabinet.getByRole('button', { name: '发布闪购' }).click()
-  const select = await tick(page, 4)
+  const select = await tick(page, 4, 'footer')
   await expect(select.getByText('已选择4件赏品')).toBeVisible()
   await select.getByRole('button', { name: '去发布' }).click()
 
@@ -102,28 +80,28 @@ test('listing on the flash-sale market: prices, the five-second read, and the su
   await expect(rows.nth(1).getByRole('textbox')).toHaveValue('12.34')
   await rows.nth(2).getByRole('textbox').fill('8')
   await expect(sell.locator('.sell-page__beans')).toContainText('预计可得')
-  await shoot(page, 'sell-award')
+  await settledShot(page, 'sell-award')
   await sell.getByRole('button', { name: '下一步' }).click()
 
   const confirm = await onRoute(page, CONFIRM)
   await expect(confirm.locator('.release-summary')).toContainText('4件')
   await expect(confirm.getByRole('button', { name: /请核对发布信息（\ds）/ })).toBeVisible()
-  await shoot(page, 'release-wait')
+  await settledShot(page, 'release-wait')
   await confirm.getByRole('button', { name: /请核对发布信息/ }).click()
   await expect(page.locator('.van-toast')).toContainText('请仔细核对发布信息')
   await expect(confirm.getByRole('button', { name: '确认发布' })).toBeVisible({ timeout: 7000 })
-  await shoot(page, 'release-ready')
+  await settledShot(page, 'release-ready')
   await confirm.getByRole('button', { name: '确认发布' }).click()
 
   const sold = await onRoute(page, SOLD)
   await expect(sold.getByText('发布成功')).toBeVisible()
-  await shoot(page, 'sell-success')
-  expect(await currentRoutes(page)).toEqual(['pages/my/my', CABINET, SELECT, SOLD])
+  await settledShot(page, 'sell-success')
+  expect(await currentRoutes(page)).toEqual(['pages/my/my', CABINET_ROUTE, SELECT_ROUTE, SOLD])
   const market = await page.evaluate(() => window.__qx.api.get<{ goodsName: string }[]>('/app/index/market/shop/list'))
   expect(market.length).toBeGreaterThan(0)
 
   await sold.getByRole('button', { name: '返回盒柜' }).click()
-  const home = await onRoute(page, CABINET)
+  const home = await onRoute(page, CABINET_ROUTE)
   await expect(home.locator('.seed-box', { hasText: BOX })).toHaveCount(0)
   expect(consoleErrors).toEqual([])
 })

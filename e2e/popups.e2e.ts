@@ -1,4 +1,4 @@
-import { expect, openAddress, resetSandbox, sandboxOrigin, test } from './fixtures'
+import { expect, nextFrames, openAddress, resetSandbox, sandboxOrigin, test } from './fixtures'
 
 test.use({ viewport: { width: 390, height: 844 }, welcomeCoupons: true })
 
@@ -9,14 +9,15 @@ test('a visitor on an older version gets the update notice and the welcome coupo
     route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 200, message: '', msg: '', data: { appVersion: '9.9.9', androidUrl: apk } }) }),
   )
   await page.route(apk, (route) => route.fulfill({ status: 404, body: '' }))
+  const replies = Promise.all(['/app/info/check/version', '/app/coupon/newcomer'].map((path) => page.waitForResponse((r) => r.url().includes(path))))
   await openAddress(page, 'pages/home/home')
 
   const notice = page.getByRole('dialog').filter({ hasText: '检测到新版本，请下载安装！' })
   const coupons = page.getByRole('dialog', { name: '优惠券' })
   await expect(notice.or(coupons).first()).toBeVisible()
-  // Both replies are in by now: whichever came first is on screen alone, the other waits.
-  await page.waitForLoadState('networkidle')
-  await page.waitForTimeout(300)
+  // Once both replies are in, whichever came first is on screen alone, the other waits.
+  await replies
+  await nextFrames(page, 2)
   const noticeFirst = await notice.isVisible()
   await expect(noticeFirst ? coupons : notice).toBeHidden()
 

@@ -1,13 +1,9 @@
 import type { Page } from '@playwright/test'
 import { expect, loginAs, openAddress, resetSandbox, sandboxOrigin, test, topPage, waitForHooks } from './fixtures'
+import { settledShot } from './shots'
 
 test.use({ viewport: { width: 390, height: 844 } })
 
-const SHOTS = process.env.E2E_SHOTS_DIR
-
-async function shot(page: Page, name: string) {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` })
-}
 
 async function start(page: Page, phone?: string) {
   await resetSandbox(page)
@@ -30,7 +26,7 @@ test('a box opened from its address switches numbered boxes both ways, wrapping 
   await expect(view.locator('.qx-header__title')).toHaveText('星河旅者一番赏-奇匣第 2 箱 | 潮玩手办一番赏')
   await expect(counter(page)).toHaveText('第2/8箱')
   await expect(view.getByText('¥29.9元')).toBeVisible()
-  await shot(page, 'detail-plain')
+  await settledShot(page, 'detail-plain')
 
   const row = view.locator('.box-detail__body > .box-num-row')
   await row.getByRole('button', { name: '上一箱' }).click()
@@ -53,7 +49,7 @@ test('a box opened from its address switches numbered boxes both ways, wrapping 
   const surplus = view.getByRole('region', { name: '赏品余量' })
   await expect(surplus.getByRole('meter')).toHaveCount(7)
   await expect(surplus).toContainText('下一发')
-  await shot(page, 'detail-surplus')
+  await settledShot(page, 'detail-surplus')
   await view.getByRole('tab', { name: '赏品一览' }).click()
   await expect(view.getByRole('region', { name: '赏品一览' })).toBeVisible()
   expect(consoleErrors).toEqual([])
@@ -68,7 +64,7 @@ test('the records popup pages win records per grade and switches box with the pa
   const rows = popup.locator('.box-record__item')
   await expect(rows.first()).toBeVisible()
   await expect(rows.first().locator('.box-record__sort')).toHaveText(/^第\d+发$/)
-  await shot(page, 'detail-records')
+  await settledShot(page, 'detail-records')
 
   await popup.getByRole('tab', { name: 'B赏' }).click()
   await expect(popup.getByRole('tab', { name: 'B赏' })).toHaveAttribute('aria-selected', 'true')
@@ -97,7 +93,7 @@ test('the box switcher lists every numbered box, sold-out ones covered, and a ta
   await expect(first).toBeVisible()
   await expect(first).toHaveClass(/is-null/)
   await expect(popup.getByRole('button', { name: '第2箱' })).toHaveAttribute('aria-current', 'true')
-  await shot(page, 'detail-switcher')
+  await settledShot(page, 'detail-switcher')
   await popup.locator('.box-change__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
   await popup.getByRole('button', { name: '第8箱' }).click()
   await expect(popup).toBeHidden()
@@ -112,7 +108,7 @@ test('another user sees the hold with its count-down, a grey footer and buttons 
   await expect(view.getByRole('status').filter({ hasText: '倒计时：' })).toContainText(/倒计时：\d+S/)
   await expect(view.locator('[data-test="footer-main"]')).toHaveClass(/is-grey/)
   await expect(view.locator('[data-test="footer-lock"]')).toHaveClass(/is-grey/)
-  await shot(page, 'detail-locked-other')
+  await settledShot(page, 'detail-locked-other')
   await view.getByRole('button', { name: '抽3发' }).click({ force: true })
   await expect(page.locator('.van-toast')).toContainText('霸箱模式中,当前霸主结束后可进行抽赏!')
   await expect(page.getByRole('dialog', { name: '确认订单' })).toBeHidden()
@@ -148,7 +144,7 @@ test('the holder of a lock sees its count-down and the seconds each draw adds', 
   await expect(main.getByRole('button', { name: '抽5发' }).locator('.seconds-tag')).toHaveText('60S')
   await expect(main.getByRole('button', { name: '抽1发' }).locator('.seconds-tag')).toHaveCount(0)
   await expect(view.locator('[data-test="footer-lock"] .seconds-tag')).toHaveText('120S')
-  await shot(page, 'detail-locked-mine')
+  await settledShot(page, 'detail-locked-mine')
 })
 
 test('an all-in on a box that cannot be bought out says so', async ({ page }) => {
@@ -185,7 +181,7 @@ test('a parking-slot box sells the slot picked in the order popup, once', async 
   const number = /^(\d+)号/.exec(label)![1]
   await pick.click()
   await expect(pick).toHaveAttribute('aria-checked', 'true')
-  await shot(page, 'detail-car-popup')
+  await settledShot(page, 'detail-car-popup')
 
   await sheet.getByRole('checkbox').click()
   await sheet.getByRole('button', { name: '提交订单' }).click()

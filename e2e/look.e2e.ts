@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
-import { currentRoutes, expect, loginAs, openAddress, resetSandbox, test, topPage, waitForHooks } from './fixtures'
+import { animationsSettled, currentRoutes, expect, loginAs, openAddress, resetSandbox, test, topPage, waitForHooks } from './fixtures'
 
 const LOGIN = 'spk-login/pages/login/index'
 
@@ -10,7 +10,7 @@ test.beforeEach(async ({ page }) => resetSandbox(page))
 function luminance(css: string): number | null {
   const m = /rgba?\(([\d.]+),\s*([\d.]+),\s*([\d.]+)(?:,\s*([\d.]+))?\)/.exec(css)
   if (!m || (m[4] !== undefined && Number(m[4]) === 0)) return null
-  const [r, g, b] = [m[1], m[2], m[3]].map((v) => {
+  const [r = 0, g = 0, b = 0] = [m[1], m[2], m[3]].map((v) => {
     const c = Number(v) / 255
     return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4
   })
@@ -56,7 +56,9 @@ test.describe('one dark look', () => {
         await loginAs(page)
       }
       await openAddress(page, address)
-      await page.waitForTimeout(300)
+      // The page's replies are in and drawn.
+      await page.waitForLoadState('networkidle')
+      await animationsSettled(page)
       expectDark(await pageBackgrounds(page), what)
     })
   }
@@ -214,7 +216,9 @@ test.describe('accessible screens', () => {
   for (const address of screens) {
     test(`${address} has no serious or critical axe violations`, async ({ page }) => {
       await openAddress(page, address)
-      await page.waitForTimeout(300)
+      // The page's replies are in and drawn.
+      await page.waitForLoadState('networkidle')
+      await animationsSettled(page)
       const { violations } = await new AxeBuilder({ page }).include(`.qx-page[data-route="${address}"]`).analyze()
       const bad = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')
       expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([])

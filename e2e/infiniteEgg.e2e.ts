@@ -1,15 +1,11 @@
 import type { Page } from '@playwright/test'
-import { expect, loginAs, openAddress, resetSandbox, test, topPage, waitForHooks } from './fixtures'
+import { expect, loginAs, openAddress, resetSandbox, submitOrder, test, topPage, waitForHooks } from './fixtures'
+import { settledShot } from './shots'
 
 test.use({ viewport: { width: 390, height: 844 } })
 
-const SHOTS = process.env.E2E_SHOTS_DIR
 const TAB = 'pages/boxInfinte/boxInfinte'
 const EGG = 'pages/boxInfinte/bxoInfinteEgg'
-
-async function shot(page: Page, name: string) {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` })
-}
 
 const points = (page: Page) => page.evaluate(() => window.__qx.api.get<{ amount: number }>('/app/user/detail').then((u) => u.amount))
 
@@ -31,31 +27,26 @@ test('an infinite capsule box from the 暴走 tab: one draw with points shakes t
   await expect(egg.getByRole('button', { name: /^扭(1|3|5|10)次$/ })).toHaveCount(4)
   await expect(egg.locator('[data-test=box-price]')).toHaveText('¥5.9')
   await expect(egg.locator('[data-test=iegg-cell]').first()).toContainText('官方零售价¥5.9')
-  await shot(page, 'infinite-egg-page')
+  await settledShot(page, 'infinite-egg-page')
 
   const balance = await points(page)
   await egg.getByRole('button', { name: '扭1次' }).click()
   const sheet = page.getByRole('dialog', { name: '确认订单' })
   await expect(sheet).toContainText('X1抽')
-  await page.waitForTimeout(400)
-  await sheet.getByRole('radio', { name: /匣点/ }).click()
-  const tick = sheet.getByRole('checkbox')
-  if ((await tick.getAttribute('aria-checked')) !== 'true') await tick.click()
-  await sheet.getByRole('button', { name: '提交订单' }).click()
+  await submitOrder(sheet, '匣点')
   await expect(sheet).toBeHidden()
 
   await expect(egg.locator('[data-test=egg-machine]')).toHaveClass(/is-running/)
   const result = page.getByRole('dialog', { name: '开赏结果' })
   await expect(result.getByText('恭喜')).toBeVisible({ timeout: 6000 })
   await expect(egg.locator('[data-test=egg-machine]')).not.toHaveClass(/is-running/)
-  await page.waitForTimeout(1200)
-  await shot(page, 'infinite-egg-result')
+  await settledShot(page, 'infinite-egg-result')
   expect(await points(page)).toBeCloseTo(balance - 59, 5)
 
   await result.getByRole('button', { name: '关闭' }).first().click()
   await expect(result).toBeHidden()
   await egg.getByRole('button', { name: '扭蛋记录' }).click()
   await expect(page.locator('[data-test=egg-record-row]').first()).toBeVisible()
-  await shot(page, 'infinite-egg-records')
+  await settledShot(page, 'infinite-egg-records')
   expect(consoleErrors).toEqual([])
 })

@@ -1,8 +1,8 @@
 import { expect, loginAs, openAddress, resetSandbox, test, topPage, waitForHooks } from './fixtures'
+import { settledShot } from './shots'
 
 test.use({ viewport: { width: 390, height: 844 } })
 
-const SHOTS = process.env.E2E_SHOTS_DIR
 const address = (boxId: number) => `spk-other/pages/alleleList/index?boxId=${boxId}`
 
 test('the ranking page of a brave box shows the holder, two-digit ranks and the own place', async ({ page, consoleErrors }) => {
@@ -20,7 +20,7 @@ test('the ranking page of a brave box shows the holder, two-digit ranks and the 
   const rows = screen.locator('[data-test="allele-list"] li')
   await expect(rows.first()).toContainText(/^01/)
   await expect(screen.locator('[data-test="allele-own"]')).toContainText(/我的排名(\d{2,}|暂无)奇匣玩家累计抽发\d+抽累计奖励[\d.]+匣点/)
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/ranking-brave.png` })
+  await settledShot(page, 'ranking-brave')
   expect(consoleErrors).toEqual([])
 })
 
@@ -32,5 +32,5 @@ test('a visitor sees a throne box without a holder and no own row', async ({ pag
   await expect(screen.locator('[data-test="allele-holder"]')).toContainText('当前暂无用户晋升王座累计抽发0抽累计返佣0匣点')
   await expect(screen.getByText('暂无排名数据…')).toBeVisible()
   await expect(screen.locator('[data-test="allele-own"]')).toHaveCount(0)
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/ranking-empty.png` })
+  await settledShot(page, 'ranking-empty')
 })

@@ -1,25 +1,18 @@
 import type { Page } from '@playwright/test'
-import { currentRoutes, expect, openAddress, resetSandbox, sandboxOrigin, test, waitForHooks } from './fixtures'
+import { currentRoutes, expect, nextFrames, openAddress, resetSandbox, sandboxOrigin, test, waitForHooks } from './fixtures'
+import { settledShot } from './shots'
 
 test.use({ viewport: { width: 390, height: 844 } })
 
 const ROUTE = 'pages/home/home'
 const GOODS = '/app/index/shop/recommend/market/goods/list'
-const shots = process.env.E2E_SHOTS_DIR
 
 const home = (page: Page) => page.locator(`.qx-page[data-route="${ROUTE}"]`)
 
-/** The welcome coupons greet a visitor once per start; they are not what these tests look at. */
-async function dismissCoupons(page: Page) {
-  const close = page.getByRole('dialog', { name: '优惠券' }).getByRole('button', { name: '关闭' })
-  await close.click({ timeout: 3000 }).catch(() => undefined)
-  await expect(page.getByRole('dialog', { name: '优惠券' })).toBeHidden()
-}
-
+/** Home for a visitor; the welcome coupons stay quiet (see `welcomeCoupons` in the fixtures). */
 async function openHome(page: Page) {
   await openAddress(page, ROUTE)
   await waitForHooks(page)
-  await dismissCoupons(page)
 }
 
 /** Pages of the recommended list the app asked for, in order. */
@@ -39,7 +32,7 @@ async function pullDown(page: Page) {
   await touch('touchStart', 200)
   for (let y = 210; y <= 420; y += 15) {
     await touch('touchMove', y)
-    await page.waitForTimeout(16)
+    await nextFrames(page)
   }
   await touch('touchEnd', 420)
 }
@@ -57,7 +50,7 @@ test('home shows the sandbox lists, refreshes on a pull, pages on scrolling and 
   await expect(view.getByRole('heading', { name: '奇匣闪购!' })).toBeVisible()
   await expect(view.locator('.category-strip__item')).toHaveCount(8)
   await expect(view.locator('.goods-item')).toHaveCount(10)
-  if (shots) await page.screenshot({ path: `${shots}/home-top.png` })
+  await settledShot(page, 'home-top')
 
   // The carousel moves on by itself after 4 s.
   const firstDot = view.locator('.home-banner__dot').first()
@@ -80,7 +73,7 @@ test('home shows the sandbox lists, refreshes on a pull, pages on scrolling and 
   await view.evaluate((el) => (el.scrollTop = el.scrollHeight))
   await expect(view.locator('.goods-item')).toHaveCount(20)
   expect(asked).toEqual([1, 1, 2])
-  if (shots) await page.screenshot({ path: `${shots}/home-goods.png` })
+  await settledShot(page, 'home-goods')
 
   const first = view.locator('.goods-item').first()
   const name = (await first.locator('.goods-item__name').textContent())!.trim()
@@ -103,7 +96,7 @@ test('an outdated installation is offered the update, downloads it with progress
   const overlay = page.locator('.version-download__card')
   await expect(overlay).toContainText('新版本安装包下载中，请稍后......')
   await expect(overlay.locator('.van-progress__pivot')).toHaveText(/^\d{1,3}%$/)
-  if (shots) await page.screenshot({ path: `${shots}/home-download.png` })
+  await settledShot(page, 'home-download')
   expect((await download).suggestedFilename()).toBe('qixia-3.0.3.apk')
   await expect(overlay).toBeHidden()
   await expect(page.locator('.van-toast')).toContainText('安装包已下载')
@@ -122,10 +115,13 @@ test('the installed version brings no dialog on a return; raffle and category ta
   const classify = page.locator('.qx-page[data-route="pages/home/classifyChild"]')
   await expect(classify.locator('.qx-titlebar__title')).toHaveText(name)
   await expect(classify.locator('.goods-item').first()).toBeVisible()
-  expect(await page.evaluate(() => window.__qx.navigation.getCurrentPages()[1].options)).toEqual({ type: '2', name })
+  expect(await page.evaluate(() => window.__qx.navigation.getCurrentPages()[1]?.options)).toEqual({ type: '2', name })
+  const checked = page.waitForResponse((r) => r.url().includes('/app/info/check/version'))
   await page.goBack()
   await expect(home(page)).toBeVisible()
-  await page.waitForTimeout(500)
+  // The return asks for the version again; an outdated answer would open the dialog within a frame or two.
+  await checked
+  await nextFrames(page, 2)
   await expect(page.locator('.van-dialog')).toBeHidden()
 })
 
@@ -133,7 +129,7 @@ test('goods pictures far below the first screen load only as the page nears them
   await openHome(page)
   const view = home(page)
   await expect(view.locator('.goods-item')).toHaveCount(10)
-  await page.waitForTimeout(500)
+  await expect(view.locator('.goods-item__img').first()).toBeAttached()
   // The grid starts near the bottom of the screen: its first rows get their pictures, the last ones wait.
   const early = await view.locator('.goods-item__img').count()
   expect(early).toBeGreaterThan(0)

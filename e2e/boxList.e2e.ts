@@ -1,11 +1,12 @@
 import type { Page } from '@playwright/test'
 import type { BoxSummary } from '../src/api/types/box'
-import { currentRoutes, expect, openAddress, resetSandbox, test, topPage, waitForHooks } from './fixtures'
+import { present } from '../tests/helpers/present'
+import { animationsSettled, currentRoutes, expect, nextFrames, openAddress, resetSandbox, test, topPage, waitForHooks } from './fixtures'
+import { settledShot } from './shots'
 
 test.use({ viewport: { width: 390, height: 844 } })
 
 const ROUTE = 'pages/boxOne/boxOne'
-const shots = process.env.E2E_SHOTS_DIR
 
 /** Every box of a list tab, page by page, straight from the sandbox. */
 async function allBoxes(page: Page, type: number): Promise<BoxSummary[]> {
@@ -46,16 +47,17 @@ test('the 突击 tab: banners, three tabs, paging, the sticky tab row and a fadi
   expect(hot.length).toBeGreaterThan(0)
   const banners = await page.evaluate(() => window.__qx.api.get<{ boxName: string; boxPrice: number }[]>('/app/divu/box/banner/list'))
   const info = boxPage(page).locator('[data-test=banner-info]')
-  await expect(info).toContainText(`¥${banners[0].boxPrice}`)
-  await expect(info).toContainText(banners[0].boxName)
+  const banner = present(banners[0], 'a banner')
+  await expect(info).toContainText(`¥${banner.boxPrice}`)
+  await expect(info).toContainText(banner.boxName)
 
   // Hot tab first, its first page in reply order, each tile with its kind tag.
   await expect(tabButton(page, '热门')).toHaveAttribute('aria-selected', 'true')
   await expect(tabButton(page, '热门').locator('img')).toHaveAttribute('src', /boxone_hot_v2_a\.png$/)
   await expect(tabButton(page, '一番赏').locator('img')).toHaveAttribute('src', /boxone_one_v2_b\.png$/)
   await expect.poll(() => tileNames(page)).toEqual(hot.slice(0, 10).map((b) => b.boxName))
-  await expect(boxPage(page).locator('[data-test=kind-tag]').first()).toHaveAttribute('src', new RegExp(`boxone_tag_${hot[0].type}\\.png$`))
-  if (shots) await page.screenshot({ path: `${shots}/boxlist-top.png` })
+  await expect(boxPage(page).locator('[data-test=kind-tag]').first()).toHaveAttribute('src', new RegExp(`boxone_tag_${present(hot[0], 'a hot box').type}\\.png$`))
+  await settledShot(page, 'boxlist-top')
 
   // Scrolling down: the title bar turns opaque as the tab row reaches it, and the row sticks under it.
   const bar = boxPage(page).locator('.box-navbar')
@@ -69,7 +71,7 @@ test('the 突击 tab: banners, three tabs, paging, the sticky tab row and a fadi
   expect(Math.abs(rowBox.y - (barBox.y + barBox.height))).toBeLessThan(1.5)
   // A bottom reach appends the next page; an empty page adds nothing.
   await expect.poll(() => tileNames(page)).toEqual(hot.slice(0, 20).map((b) => b.boxName))
-  if (shots) await page.screenshot({ path: `${shots}/boxlist-scrolled.png` })
+  await settledShot(page, 'boxlist-scrolled')
 
   await tabButton(page, '一番赏').click()
   await expect(tabButton(page, '一番赏')).toHaveAttribute('aria-selected', 'true')
@@ -82,7 +84,7 @@ test('the 突击 tab: banners, three tabs, paging, the sticky tab row and a fadi
   await expect(boxPage(page).locator('[data-test=car-tag]')).toHaveCount(qx.slice(0, 10).filter((b) => b.isRobCar).length)
   await boxPage(page).evaluate((el) => el.scrollTo({ top: 0 }))
   await expect(bar).toHaveCSS('background-color', 'rgba(28, 28, 28, 0)')
-  if (shots) await page.screenshot({ path: `${shots}/boxlist-wide.png` })
+  await settledShot(page, 'boxlist-wide')
   expect(consoleErrors).toEqual([])
 })
 
@@ -133,13 +135,15 @@ test('an off-sale banner says so and stays on the list', async ({ page }) => {
     await touch('touchStart', frame.x + frame.width - 20)
     for (let step = 1; step <= 6; step++) await touch('touchMove', frame.x + frame.width - 20 - step * 40)
     await touch('touchEnd')
-    await page.waitForTimeout(600)
+    // The swipe starts on a coming frame; the text follows once it has ended.
+    await nextFrames(page, 2)
+    await animationsSettled(page)
   }
   await expect(info).toContainText('已下架')
   const reload = page.waitForRequest((r) => r.url().includes('/app/divu/box/banner/list'))
   await offSale.click()
   await expect(page.locator('.van-toast')).toContainText('该盲盒已下架')
-  if (shots) await page.screenshot({ path: `${shots}/boxlist-offsale.png` })
+  await settledShot(page, 'boxlist-offsale')
   await reload
   expect(await currentRoutes(page)).toEqual([ROUTE])
 })
@@ -147,7 +151,7 @@ test('an off-sale banner says so and stays on the list', async ({ page }) => {
 test('the prize list of a box: grade marks, stock, and the prize detail popup', async ({ page }) => {
   await openAddress(page, ROUTE)
   await waitForHooks(page)
-  const [first] = await allBoxes(page, 1)
+  const first = present((await allBoxes(page, 1))[0], 'a box of the 一番赏 tab')
   await boxPage(page).locator('.box-one__cell', { hasText: first.boxName }).first().locator('button').first().click()
   const detail = page.locator('.qx-page[data-route="pages/boxOne/boxOneDetail"]')
   const cells = detail.locator('.goods-list .prize-cell')
@@ -156,16 +160,13 @@ test('the prize list of a box: grade marks, stock, and the prize detail popup', 
   await expect(cells).toHaveCount(box.awards.length)
   await expect(cells.first()).toContainText(`官方零售价¥${box.price}`)
   await cells.first().scrollIntoViewIfNeeded()
-  if (shots) await page.screenshot({ path: `${shots}/goodslist-flat.png` })
+  await settledShot(page, 'goodslist-flat')
 
   await cells.first().click()
   const popup = detail.locator('.box-one-detail')
   await expect(popup.getByRole('tab', { name: '基本信息' })).toHaveAttribute('aria-selected', 'true')
-  await expect(popup).toContainText(`等级：${box.awards[0].levelName}`)
-  if (shots) {
-    await page.waitForTimeout(400) // the popup's fade-in
-    await page.screenshot({ path: `${shots}/goodslist-popup.png` })
-  }
+  await expect(popup).toContainText(`等级：${present(box.awards[0], 'a prize').levelName}`)
+  await settledShot(page, 'goodslist-popup')
   await popup.getByRole('tab', { name: '详细信息' }).click()
   await expect(popup).toContainText('品牌：')
   await popup.getByRole('button', { name: '关闭' }).click()

@@ -1,15 +1,11 @@
 import type { Page } from '@playwright/test'
-import { currentRoutes, expect, loginAs, openAddress, resetSandbox, test, topPage, waitForHooks } from './fixtures'
+import { currentRoutes, expect, loginAs, openAddress, resetSandbox, submitOrder, test, topPage, waitForHooks } from './fixtures'
+import { settledShot } from './shots'
 
 test.use({ viewport: { width: 390, height: 844 } })
 
-const SHOTS = process.env.E2E_SHOTS_DIR
 const TAB = 'pages/boxInfinte/boxInfinte'
 const detail = (boxId: number, model: number, firePower: boolean) => `pages/boxInfinte/boxInfinteDetail?boxId=${boxId}&model=${model}&firePower=${firePower}`
-
-async function shot(page: Page, name: string) {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` })
-}
 
 async function signedIn(page: Page) {
   await resetSandbox(page)
@@ -27,12 +23,7 @@ const cabinetCount = (page: Page) =>
 /** Ticks the agreement if needed and submits the sheet. */
 async function submit(page: Page, sheetName: string, way?: '匣点' | '支付宝') {
   const sheet = page.getByRole('dialog', { name: sheetName })
-  await expect(sheet).toBeVisible()
-  await page.waitForTimeout(400)
-  if (way) await sheet.getByRole('radio', { name: new RegExp(way) }).click()
-  const tick = sheet.getByRole('checkbox')
-  if ((await tick.getAttribute('aria-checked')) !== 'true') await tick.click()
-  await sheet.getByRole('button', { name: '提交订单' }).click()
+  await submitOrder(sheet, way)
   return sheet
 }
 
@@ -45,7 +36,7 @@ test('the 暴走 tab lists capsule, team and infinite boxes, pages on scrolling 
   await expect(tab.locator('.egg-tile')).toHaveCount(4)
   await expect(tab.locator('.team-strip__item')).toHaveCount(2)
   await expect(tab.locator('.inf-tile')).toHaveCount(10)
-  await shot(page, 'infinite-tab')
+  await settledShot(page, 'infinite-tab')
 
   // The bottom of the page brings the next page.
   await tab.evaluate((el) => el.scrollTo(0, el.scrollHeight))
@@ -77,16 +68,14 @@ test('a points draw through the footer rolls the reels and reveals its prizes, w
   await expect(reel).toBeVisible()
   await expect(reel.getByText('豪气三连')).toBeVisible()
   await expect(reel.locator('[data-test="reel"]')).toHaveCount(3)
-  await page.waitForTimeout(1500)
-  await shot(page, 'infinite-reel')
+  await settledShot(page, 'infinite-reel')
 
   const result = page.getByRole('dialog', { name: '开赏结果' })
   await expect(result).toBeVisible({ timeout: 8000 })
   await expect(reel).toBeHidden()
   await expect(result.getByText('恭喜')).toBeVisible()
   await expect(result.locator('.draw-thumbs__item')).toHaveCount(3)
-  await page.waitForTimeout(800)
-  await shot(page, 'infinite-result')
+  await settledShot(page, 'infinite-result')
 
   // 3 draws of ¥9.9, 10 points to the yuan; the prizes sit on the cabinet's "连击" tab.
   expect(await points(page)).toBeCloseTo(balance - 297, 5)
@@ -96,8 +85,9 @@ test('a points draw through the footer rolls the reels and reveals its prizes, w
   await result.getByRole('button', { name: '再抽一次' }).click()
   await submit(page, '确认订单')
   await expect(reel).toBeVisible()
-  await page.waitForTimeout(600)
-  await reel.getByRole('button', { name: '跳过' }).click()
+  const skip = reel.getByRole('button', { name: '跳过' })
+  await expect(skip).toBeEnabled()
+  await skip.click()
   await expect(reel).toBeHidden()
   await expect(result.locator('.draw-thumbs__item')).toHaveCount(3)
   await expect.poll(() => points(page)).toBeCloseTo(balance - 594, 5)
@@ -154,7 +144,7 @@ test('a firepower pass bought with points starts over the channel and makes the 
   await expect(sheet.getByRole('radio', { name: /畅玩10分钟/ })).toHaveAttribute('aria-checked', 'true')
   await sheet.getByRole('radio', { name: /畅玩30分钟/ }).click()
   await expect(sheet.getByRole('radio', { name: /匣点/ })).toContainText('268')
-  await shot(page, 'infinite-firepower-sheet')
+  await settledShot(page, 'infinite-firepower-sheet')
   const balance = await points(page)
   await submit(page, '确认订单', '匣点')
 
@@ -172,7 +162,7 @@ test('a firepower pass bought with points starts over the channel and makes the 
   const free = page.getByRole('dialog', { name: '无限火力抽赏' })
   await expect(free.locator('[data-test="fire-clock"]')).toHaveText(/^\s*29分\d\d秒\s*$/)
   await expect(free).toContainText('¥0')
-  await shot(page, 'infinite-firepower-free')
+  await settledShot(page, 'infinite-firepower-free')
   await submit(page, '无限火力抽赏')
   await expect(free).toBeHidden()
   await page.getByRole('dialog', { name: '开赏中' }).getByRole('button', { name: '跳过' }).click({ timeout: 6000 })
@@ -207,7 +197,7 @@ test('the brave badge opens the ranking with the holder, the ranked players and 
   await expect(popup.getByText(/^第\d+抽晋升勇者$/)).toBeVisible()
   await expect(popup.locator('.rank-pop__list .rank-row').first()).toBeVisible()
   await expect(popup.locator('[data-test="rank-own"]')).toContainText('奇匣玩家')
-  await shot(page, 'infinite-ranking')
+  await settledShot(page, 'infinite-ranking')
 })
 
 test('the energy bar leads to the storehouse, whose boxes open the energy form of the box screen', async ({ page }) => {
@@ -219,7 +209,7 @@ test('the energy bar leads to the storehouse, whose boxes open the energy form o
   const house = page.locator('.qx-page[data-route="pages/boxInfinte/boxInfinteStorehouse"]')
   await expect(house.getByText('每次消耗10能量')).toBeVisible()
   await expect(house.locator('[data-test="storehouse-energy"]')).toContainText('我的能量值：86')
-  await shot(page, 'infinite-storehouse')
+  await settledShot(page, 'infinite-storehouse')
   await house.getByRole('button', { name: '能量补给·星河旅者赏' }).click()
   await expect.poll(() => currentRoutes(page)).toContain('pages/boxOne/boxOneDetail')
   expect(await page.evaluate(() => window.__qx.navigation.getCurrentPages().at(-1)!.options)).toMatchObject({ boxId: '11', infiniteBoxId: '2' })

@@ -1,16 +1,12 @@
 import type { Page } from '@playwright/test'
-import { expect, loginAs, openAddress, resetSandbox, test, topPage, waitForHooks } from './fixtures'
+import { expect, loginAs, openAddress, resetSandbox, submitOrder, test, waitForHooks } from './fixtures'
+import { settledShot } from './shots'
 
 test.use({ viewport: { width: 390, height: 844 } })
 
-const SHOTS = process.env.E2E_SHOTS_DIR
 const LIST = 'pages/boxOne/boxOne'
 const EGG = 'pages/boxInfinte/boxOneEgg'
 const EGG_BOX = '萌宠乐园扭蛋机'
-
-async function shot(page: Page, name: string) {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` })
-}
 
 function eggPage(page: Page) {
   return page.locator(`.qx-page[data-route="${EGG}"]`)
@@ -58,16 +54,13 @@ test('a capsule box from the 突击 tab: one draw with points tumbles the machin
   await expect(egg.getByRole('heading', { name: EGG_BOX })).toBeVisible()
   await expect(egg.getByRole('button', { name: /^扭(1|3|5|10)次$/ })).toHaveCount(4)
   await expect(egg.locator('.egg-cell').first()).toContainText('概率:')
-  await shot(page, 'capsule-page')
+  await settledShot(page, 'capsule-page')
 
   const [before, balance] = [await surplus(page), await points(page)]
   await egg.getByRole('button', { name: '扭1次' }).click()
   const sheet = page.getByRole('dialog', { name: '确认订单' })
   await expect(sheet).toContainText('X1抽')
-  await sheet.getByRole('radio', { name: /匣点/ }).click()
-  const tick = sheet.getByRole('checkbox')
-  if ((await tick.getAttribute('aria-checked')) !== 'true') await tick.click()
-  await sheet.getByRole('button', { name: '提交订单' }).click()
+  await submitOrder(sheet, '匣点')
   await expect(sheet).toBeHidden()
 
   // The balls tumble first; the result screen follows before they stop.
@@ -75,8 +68,7 @@ test('a capsule box from the 突击 tab: one draw with points tumbles the machin
   const result = page.getByRole('dialog', { name: '开赏结果' })
   await expect(result.getByText('恭喜')).toBeVisible({ timeout: 6000 })
   await expect(egg.locator('[data-test=egg-machine]')).not.toHaveClass(/is-running/)
-  await page.waitForTimeout(1200)
-  await shot(page, 'capsule-result')
+  await settledShot(page, 'capsule-result')
 
   // ¥9.9 a draw, 10 points to the yuan; the machine holds one capsule less.
   expect(await points(page)).toBeCloseTo(balance - 99, 5)
@@ -103,5 +95,5 @@ test('switching boxes wraps from the first to the last and the records open for 
   await expect(egg.getByText(/第\s*1\s*\/12箱/)).toBeVisible()
   await egg.getByRole('button', { name: '扭蛋记录' }).click()
   await expect(page.getByText('中奖记录')).toBeVisible()
-  await shot(page, 'capsule-records')
+  await settledShot(page, 'capsule-records')
 })

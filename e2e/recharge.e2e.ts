@@ -1,18 +1,11 @@
 import type { Page, Request } from '@playwright/test'
-import { expect, loginAs, openAddress, resetSandbox, test, topPage, waitForHooks } from './fixtures'
+import { announcedPlayer, expect, nextFrames, test, topPage } from './fixtures'
 
 const RECHARGE = 'spk-recharge/pages/recharge/index'
 const BEANS = 'spk-recharge/pages/mySpecialBean/index'
 const WITHDRAW = 'spk-recharge/pages/withdrawSpecialBean/index'
 
-test.beforeEach(async ({ page }) => {
-  await resetSandbox(page)
-  await openAddress(page, 'pages/home/home')
-  await waitForHooks(page)
-  await loginAs(page)
-  // Coupons waiting to be announced would cover "我的" with their popup.
-  await page.evaluate(() => window.__qx.api.post('/app/coupon/announce', {}))
-})
+test.beforeEach(async ({ page }) => announcedPlayer(page, 'pages/home/home'))
 
 async function openMy(page: Page) {
   await page.evaluate(() => window.__qx.navigation.switchTab('/pages/my/my'))
@@ -104,7 +97,8 @@ test('the points ledger pages by 15 as the list is scrolled', async ({ page }) =
   await expect(screen.locator('.ledger-row')).toHaveCount(20)
   await expect(screen.getByText('没有更多了')).toBeVisible()
   await screen.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-  await page.waitForTimeout(300)
+  // The scroll is handled on the next frame: no third page is asked for.
+  await nextFrames(page, 2)
   expect(asked).toEqual([1, 2])
   await expect(screen.locator('.ledger-row').last()).toContainText('+3100')
 })

@@ -3,18 +3,21 @@ import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { devices, expect, test, type Page } from '@playwright/test'
 import { serveStatic } from '../scripts/bench/serve.mjs'
+import { present } from '../tests/helpers/present'
 import { sandboxOrigin } from './fixtures'
+import { settledShot, shotsWanted } from './shots'
 
 // Only these tests let the production build's service worker in; each test has a fresh context.
 // No request is routed here: a routed page bypasses its service worker.
 test.use({ serviceWorkers: 'allow', viewport: { width: 390, height: 844 } })
 
-const shots = process.env.E2E_SHOTS_DIR
 const outDir = path.resolve(process.env.E2E_OUT_DIR ?? 'dist-e2e')
 const NETWORK_ROUTE = 'spk-other/pages/networkAnomaly/index'
 const home = (page: Page) => page.locator('.qx-page[data-route="pages/home/home"]')
 /** Home's categories come from the server: shown, the page has its data. */
 const homeData = (page: Page) => home(page).getByRole('navigation', { name: '分类' }).getByRole('button').first()
+/** Long enough for the app's busy re-check (every 1.5 s) to have run twice. */
+const BUSY_RECHECKS = 3500
 const updateOffer = (page: Page) => page.locator('.van-dialog:visible').filter({ hasText: '发现新版本' })
 
 /** The worker is active and controls the page, so the next start comes from its cache. */
@@ -29,9 +32,9 @@ async function workerInControl(page: Page) {
 
 /** A visitor's home greets with the new-user coupons, a popup over the page. */
 async function dismissCoupons(page: Page) {
-  const close = page.getByRole('dialog', { name: '优惠券' }).getByRole('button', { name: '关闭' })
-  await close.click({ timeout: 3000 }).catch(() => undefined)
-  await expect(page.getByRole('dialog', { name: '优惠券' })).toBeHidden()
+  const coupons = page.getByRole('dialog', { name: '优惠券' })
+  await coupons.getByRole('button', { name: '关闭' }).click()
+  await expect(coupons).toBeHidden()
 }
 
 async function firstVisit(page: Page, origin = '') {
@@ -62,7 +65,7 @@ test('Chromium finds the build installable: manifest, icons and worker', async (
       const res = await page.request.get(new URL(icon.src, manifest.url).href)
       expect(res.headers()['content-type']).toBe('image/png')
     }
-    if (shots) {
+    if (shotsWanted) {
       // The install state beside the app, as the Application panel would show it.
       await dismissCoupons(page)
       const report = `installability errors: ${JSON.stringify(installabilityErrors)}\n${data.name} · ${data.display} · ${data.orientation}\n${data.icons.map((i) => `${i.sizes} ${i.purpose}`).join(' · ')}`
@@ -77,10 +80,10 @@ test('Chromium finds the build installable: manifest, icons and worker', async (
           box.appendChild(img)
           document.body.appendChild(box)
         },
-        { text: report, icon: new URL(data.icons[2].src, manifest.url).href },
+        { text: report, icon: new URL(present(data.icons[2], 'the maskable icon').src, manifest.url).href },
       )
-      await page.waitForTimeout(300)
-      await page.screenshot({ path: `${shots}/pwa-installable.png` })
+      await expect(page.locator('body > pre img')).toHaveJSProperty('complete', true)
+      await settledShot(page, 'pwa-installable')
     }
   } finally {
     await context.close()
@@ -94,7 +97,7 @@ test('an offline start shows the network-failure page, and its retry brings the 
   await page.reload()
   const failure = page.locator(`.qx-page[data-route="${NETWORK_ROUTE}"]`)
   await expect(failure.getByText('网络开小差了，请检查网络后重试')).toBeVisible()
-  if (shots) await page.screenshot({ path: `${shots}/pwa-offline-start.png` })
+  await settledShot(page, 'pwa-offline-start')
 
   await context.setOffline(false)
   await failure.getByRole('button', { name: '返回上一页' }).click()
@@ -153,6 +156,8 @@ test.describe('a new build', () => {
   }
 
   test('is offered with "发现新版本" once no form is open, and "立即更新" reloads into it', async ({ page }) => {
+    // The app asks again on a timer while it is busy; the test moves that clock on by itself.
+    await page.clock.install()
     await firstVisit(page, served.origin)
     await deployNext()
 
@@ -161,17 +166,17 @@ test.describe('a new build', () => {
     await expect(page.getByRole('searchbox', { name: '搜索商品名称' })).toBeVisible()
     await expect.poll(() => page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting), { timeout: 20000 }).toBe(true)
     const offer = updateOffer(page)
-    await page.waitForTimeout(2500)
+    await page.clock.runFor(BUSY_RECHECKS)
     await expect(offer).toHaveCount(0)
 
     // Home greets a visitor with a popup: still nothing, until it is closed.
     await page.evaluate(() => window.__qx.navigation.switchTab('/pages/home/home'))
     await expect(page.getByRole('dialog', { name: '优惠券' })).toBeVisible()
-    await page.waitForTimeout(2000)
+    await page.clock.runFor(BUSY_RECHECKS)
     await expect(offer).toHaveCount(0)
     await dismissCoupons(page)
     await expect(offer).toBeVisible({ timeout: 10000 })
-    if (shots) await page.screenshot({ path: `${shots}/pwa-update-offer.png` })
+    await settledShot(page, 'pwa-update-offer')
     expect(await page.locator('meta[name="qx-build"]').count()).toBe(0)
 
     await offer.getByRole('button', { name: '立即更新' }).click()

@@ -1,17 +1,13 @@
 import type { Page } from '@playwright/test'
 import { expect, loginAs, openAddress, resetSandbox, test, waitForHooks } from './fixtures'
+import { settledShot } from './shots'
 
 test.use({ viewport: { width: 390, height: 844 } })
 
-const SHOTS = process.env.E2E_SHOTS_DIR
 const MY = 'pages/my/my'
 const INVITE = 'spk-other/pages/inviteFriends/index'
 const TEAM = 'pages/my/myTeam'
 const QR = 'spk-other/pages/qrCode/index'
-
-async function shot(page: Page, name: string) {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` })
-}
 
 const frame = (page: Page, route: string) => page.locator(`.qx-page[data-route="${route}"]`)
 
@@ -35,12 +31,12 @@ test('from 我的 to the invitations and the 团队 page, where the invited frie
   const friend = invite.locator('.invite-list__record', { hasText: '小新' })
   await expect(friend).toContainText('邀请人：奇匣玩家')
   await expect(invite.locator('[data-test=user-count]')).toHaveText('4人')
-  await shot(page, 'team-invite')
+  await settledShot(page, 'team-invite')
 
   await invite.getByRole('button', { name: '立即邀请好友' }).click()
   const overlay = page.getByRole('dialog', { name: '邀请好友' })
   await expect(overlay.getByRole('button', { name: '保存海报' })).toBeVisible()
-  await shot(page, 'team-invite-share')
+  await settledShot(page, 'team-invite-share')
   await overlay.getByRole('button', { name: '关闭' }).click()
   await expect(overlay).toBeHidden()
 
@@ -52,7 +48,7 @@ test('from 我的 to the invitations and the 团队 page, where the invited frie
   await expect(team.locator('[data-test=total]')).toContainText('98.55')
   await expect(team.locator('.team-page__record')).toHaveCount(5)
   await expect(team.getByRole('status')).toHaveText('没有更多数据')
-  await shot(page, 'team-page')
+  await settledShot(page, 'team-page')
 
   await team.getByRole('tab', { name: '收益规则' }).click()
   await expect(team.getByText('1.团队收益需联系客服开放此功能。')).toBeVisible()
@@ -97,5 +93,5 @@ test('企微客服 from 我的: the QR codes with their accounts to copy', async
   await expect(qr.locator('.qr-card img').first()).toHaveJSProperty('complete', true)
   await qr.getByRole('button', { name: '复制企微号' }).first().click()
   await expect(page.getByText('复制成功')).toBeVisible()
-  await shot(page, 'team-qr')
+  await settledShot(page, 'team-qr')
 })

@@ -1,13 +1,13 @@
 import type { Page, Request } from '@playwright/test'
 import { formatTime } from '../sandbox/src/context'
 import { expect, loginAs, openAddress, resetSandbox, test, topPage, waitForHooks } from './fixtures'
+import { settledShot } from './shots'
 
 // Most phones that use the app keep China time, the server's clock; one describe below is abroad.
 test.use({ viewport: { width: 390, height: 844 }, timezoneId: 'Asia/Shanghai' })
 
 const LIST = 'spk-order/pages/chestBoxList/index'
 const DETAIL = 'spk-order/pages/chestBoxDetails/index'
-const shots = process.env.E2E_SHOTS_DIR
 
 function joins(page: Page): Request[] {
   const seen: Request[] = []
@@ -61,7 +61,7 @@ test('a raffle from home: one seat bought through the cashier shows the buyer on
   await expect(list).toHaveAttribute('data-route', LIST)
   const card = list.locator('.raffle-card').filter({ hasText: '0/3人' })
   await expect(card).toBeVisible()
-  if (shots) await page.screenshot({ path: `${shots}/raffle-list.png` })
+  await settledShot(page, 'raffle-list')
   await card.locator('.raffle-card__name').click()
 
   const detail = topPage(page)
@@ -74,7 +74,7 @@ test('a raffle from home: one seat bought through the cashier shows the buyer on
   await page.locator('.good-pay').getByRole('button', { name: '立即购买' }).click()
   await expect(page.locator('.van-toast')).toContainText('请勾选协议')
   await expect(page.locator('.good-pay [data-test="join-total"]')).toHaveText('¥19.9')
-  if (shots) await page.screenshot({ path: `${shots}/raffle-join.png` })
+  await settledShot(page, 'raffle-join')
   await payJoinSheet(page, true)
   expect(sent.map((r) => r.postDataJSON())).toEqual([{ boxCabinetRewardId: expect.any(Number), joinNumber: [2] }])
   expect(await page.evaluate(() => window.__qx.storage.get('GoodPayStatus'))).toBe(true)
@@ -110,7 +110,7 @@ test('two ticked seats then the last one at random sell the raffle out; it is dr
   const records = page.locator('.raffle-records')
   await expect(records.locator('.raffle-records__row')).toHaveCount(3)
   await expect(records.getByText('奇匣玩家').first()).toBeVisible()
-  if (shots) await page.screenshot({ path: `${shots}/raffle-records.png` })
+  await settledShot(page, 'raffle-records')
 })
 
 test('the list: conditions light up, the seat filter narrows it, and "成交墙" shows drawn raffles', async ({ page }) => {
@@ -182,7 +182,7 @@ test('publishing: settings, exactly as many prizes as seats from a box and "其�
   await expect(sure.getByText('（共3件）')).toBeVisible()
   await expect(sure.locator('.publish-sure__prize')).toHaveCount(3)
   await expect(sure.getByText('12.5/张')).toBeVisible()
-  if (shots) await page.screenshot({ path: `${shots}/raffle-publish-sure.png` })
+  await settledShot(page, 'raffle-publish-sure')
   await sure.getByRole('button', { name: '立即发布' }).click()
 
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/cabinet/publishSuccess')

@@ -1,16 +1,9 @@
 import type { Page } from '@playwright/test'
 import { currentRoutes, expect, loginAs, openAddress, resetSandbox, test, topPage, waitForHooks } from './fixtures'
+import { settledShot } from './shots'
 
 test.use({ viewport: { width: 390, height: 844 } })
 
-const SHOTS = process.env.E2E_SHOTS_DIR
-
-/** Screenshots for looking at, when a folder is given; sheets are let finish sliding in. */
-async function shot(page: Page, name: string) {
-  if (!SHOTS) return
-  await page.waitForTimeout(500)
-  await page.screenshot({ path: `${SHOTS}/${name}.png` })
-}
 
 async function openBox(page: Page, address: string) {
   await resetSandbox(page)
@@ -31,7 +24,7 @@ test('the pay popup prices three draws, refuses without the agreement and reveal
   await expect(sheet).toContainText('共计：¥89.7')
   await expect(sheet.getByRole('radio', { name: /匣点/ })).toContainText('897')
   await expect(sheet).toContainText('实付：¥0')
-  await shot(page, 'pay-popup')
+  await settledShot(page, 'pay-popup')
 
   await sheet.getByRole('radio', { name: /支付宝/ }).click()
   await expect(sheet).toContainText('实付：¥89.7')
@@ -53,8 +46,7 @@ test('the pay popup prices three draws, refuses without the agreement and reveal
   await expect(result.locator('.draw-card__lean')).toHaveClass(/is-lean/, { timeout: 4000 })
   await expect(result.getByText('恭喜')).toBeVisible()
   await expect(result.locator('.draw-thumbs--row .draw-thumbs__item')).toHaveCount(3)
-  await page.waitForTimeout(800)
-  await shot(page, 'draw-result')
+  await settledShot(page, 'draw-result')
 
   const third = result.locator('.draw-thumbs__item').nth(2)
   await third.click()

@@ -13,7 +13,7 @@ function startPayment(page: import('@playwright/test').Page) {
     const { api, payment } = window.__qx
     const menu = await api.get<{ id: number }[]>('/app/recharge/menu')
     const orderToken = await payment.getOrderToken()
-    const reply = await api.post<{ payUrl: string }>('/app/user/recharge/v2/ali', { rechargeId: menu[0].id, orderToken })
+    const reply = await api.post<{ payUrl: string }>('/app/user/recharge/v2/ali', { rechargeId: menu[0]?.id, orderToken })
     ;(window as unknown as { paid: Promise<boolean> }).paid = payment.setRequestPayment(reply)
   })
 }

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, loginAs, openAddress, resetSandbox, test, waitForHooks } from './fixtures'
+import { announcedPlayer, expect, loginAs, openAddress, test } from './fixtures'
 import { settledShot } from './shots'
 
 test.use({ viewport: { width: 390, height: 844 } })
@@ -9,13 +9,7 @@ const MSG = 'spk-other/pages/systemMsg/index'
 const frame = (page: Page, route: string) => page.locator(`.qx-page[data-route="${route}"]`)
 const badge = (page: Page) => frame(page, MY).locator('[data-key="myMessage"] .van-badge')
 
-test.beforeEach(async ({ page }) => {
-  await resetSandbox(page)
-  await openAddress(page, 'pages/home/home')
-  await waitForHooks(page)
-  await loginAs(page)
-  await page.evaluate(() => window.__qx.api.post('/app/coupon/announce', {}))
-})
+test.beforeEach(async ({ page }) => announcedPlayer(page, 'pages/home/home'))
 
 test('the message centre from 我的: reading a message and then all of them takes the badge down', async ({ page, consoleErrors }) => {
   await openAddress(page, MY)

@@ -11,14 +11,9 @@ test.beforeEach(async ({ page }) => {
   await resetSandbox(page)
 })
 
-/** A logged-in tab page may first announce new coupons; the user closes that popup. */
+/** After a fresh sandbox, the first logged-in tab page announces the player's coupons; the user closes that popup. */
 async function closeCouponPopup(page: Page) {
   const close = page.locator('.coupon-popup:visible').getByRole('button', { name: '关闭' })
-  try {
-    await close.waitFor({ timeout: 2500 })
-  } catch {
-    return // nothing to announce
-  }
   await close.click()
   await expect(close).toBeHidden()
 }
@@ -96,7 +91,6 @@ test('a wrong code keeps the login page; the right one logs in', async ({ page }
   await expect(login).toBeVisible()
   await login.getByPlaceholder('请输入验证码').fill('2468')
   await expect(page.locator(`${MY} .my-user__name`)).toHaveText('潮玩收藏家')
-  await closeCouponPopup(page)
 })
 
 test('a signed-in player without nickname or picture is shown signed in, under the default name', async ({ page, consoleErrors }) => {

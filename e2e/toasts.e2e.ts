@@ -1,11 +1,12 @@
 import type { Locator, Page } from '@playwright/test'
+import { present } from '../tests/helpers/present'
 import { expect, openAddress, resetSandbox, test } from './fixtures'
+import { settledShot } from './shots'
 
 test.use({ viewport: { width: 390, height: 844 } })
 
 const LOGIN = 'spk-login/pages/login/index'
 const DISABLED_TEXT = '您的账号已被禁用，请联系客服了解详情。'
-const shots = process.env.E2E_SHOTS_DIR
 
 /** Every change of the text on screen in a toast, with when it happened (ms). */
 async function recordToasts(page: Page) {
@@ -62,7 +63,7 @@ test('a disabled account reads the disabled notice in full, then the server\u201
   expect(long.lines.length).toBeLessThanOrEqual(2)
   expect(Math.min(...long.lines) / Math.max(...long.lines)).toBeGreaterThan(0.6)
   expect(long.box).toBeLessThanOrEqual(long.column * 0.8)
-  if (shots) await page.waitForTimeout(300).then(() => page.screenshot({ path: `${shots}/toast-long.png` }))
+  await settledShot(page, 'toast-long')
   await expect(toast).toHaveText('账号已被禁用', { timeout: 4000 })
   await expect(login).toBeVisible()
 
@@ -70,7 +71,7 @@ test('a disabled account reads the disabled notice in full, then the server\u201
   const first = texts.findIndex((t) => t.text === DISABLED_TEXT)
   expect(texts.slice(first, first + 2).map((t) => t.text)).toEqual([DISABLED_TEXT, '账号已被禁用'])
   // Each text is on screen for its full two seconds (less a frame).
-  expect(texts[first + 1].at - texts[first].at).toBeGreaterThan(1900)
+  expect(present(texts[first + 1], 'the server text').at - present(texts[first], 'the notice').at).toBeGreaterThan(1900)
 })
 
 test('short toasts fit their text on one line', async ({ page }) => {
@@ -86,9 +87,10 @@ test('short toasts fit their text on one line', async ({ page }) => {
     await tap()
     await expect(toast).toHaveText(text)
     const { lines, box, column } = await toastLayout(toast)
-    if (shots) await page.waitForTimeout(300).then(() => page.screenshot({ path: `${shots}/toast-${text}.png` }))
+    await settledShot(page, `toast-${text}`)
     expect(lines, text).toHaveLength(1)
     expect(box).toBeLessThanOrEqual(column * 0.8)
-    await page.waitForTimeout(2100)
+    // The next text comes once this one has had its time on screen.
+    await expect(toast).toBeHidden({ timeout: 4000 })
   }
 })

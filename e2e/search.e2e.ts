@@ -1,11 +1,11 @@
 import type { Page } from '@playwright/test'
 import { currentRoutes, expect, openAddress, resetSandbox, test, waitForHooks } from './fixtures'
+import { settledShot } from './shots'
 
 test.use({ viewport: { width: 390, height: 844 } })
 
 const SEARCH = 'pages/search/search'
 const RESULT = 'pages/search/searchResult'
-const shots = process.env.E2E_SHOTS_DIR
 
 const screen = (page: Page, route: string) => page.locator(`.qx-page[data-route="${route}"]`)
 const chips = (page: Page, heading: string) =>
@@ -15,7 +15,6 @@ test.beforeEach(async ({ page }) => {
   await resetSandbox(page)
   await openAddress(page, 'pages/home/home')
   await waitForHooks(page)
-  await page.getByRole('dialog', { name: '优惠券' }).getByRole('button', { name: '关闭' }).click({ timeout: 3000 }).catch(() => undefined)
 })
 
 test('a search shows the matching goods and is in the history on return, most recent first', async ({ page, consoleErrors }) => {
@@ -24,7 +23,7 @@ test('a search shows the matching goods and is in the history on return, most re
   await expect(search).toBeVisible()
   await expect(search.getByRole('heading', { name: '搜索记录' })).toHaveCount(0)
   await expect(chips(page, '热搜推荐').first()).toBeVisible()
-  if (shots) await page.screenshot({ path: `${shots}/search-empty-history.png` })
+  await settledShot(page, 'search-empty-history')
 
   await search.getByPlaceholder('搜索商品名称').fill('赛博猫咪')
   await search.getByRole('button', { name: '搜索', exact: true }).click()
@@ -32,7 +31,7 @@ test('a search shows the matching goods and is in the history on return, most re
   await expect(result.locator('.goods-item')).toHaveCount(8)
   await expect(result).toContainText('共找到 8 件相关商品')
   for (const name of await result.locator('.goods-item__name').allTextContents()) expect(name).toContain('赛博猫咪')
-  if (shots) await page.screenshot({ path: `${shots}/search-result.png` })
+  await settledShot(page, 'search-result')
 
   await result.getByRole('button', { name: '返回' }).click()
   await expect(chips(page, '搜索记录')).toHaveText(['赛博猫咪'])
@@ -49,7 +48,7 @@ test('a search shows the matching goods and is in the history on return, most re
   await expect(result.locator('.goods-item')).toHaveCount(8)
   await result.getByRole('button', { name: '返回' }).click()
   await expect(chips(page, '搜索记录')).toHaveText(['赛博猫咪', '星河旅者 月面', '龙域'])
-  if (shots) await page.screenshot({ path: `${shots}/search-history.png` })
+  await settledShot(page, 'search-history')
   expect(await currentRoutes(page)).toEqual(['pages/home/home', SEARCH])
   expect(consoleErrors).toEqual([])
 })

@@ -1,15 +1,11 @@
 import type { Page } from '@playwright/test'
 import { currentRoutes, expect, loginAs, openAddress, resetSandbox, sandboxOrigin, test, topPage, waitForHooks } from './fixtures'
+import { settledShot } from './shots'
 
 test.use({ viewport: { width: 390, height: 844 } })
 
 const CABINET = 'spk-boxArk/pages/boxCabinet/index'
 const SELECT = 'spk-boxArk/pages/actionBox/index'
-const shots = process.env.CABINET_SHOTS
-
-async function shoot(page: Page, name: string) {
-  if (shots) await page.screenshot({ path: `${shots}/${name}.png` })
-}
 
 test.beforeEach(async ({ page }) => {
   await resetSandbox(page)
@@ -40,7 +36,7 @@ test('browse the kinds, tick prizes and go on to shipping with the choice in the
   await expect(cabinet.getByRole('heading', { name: '我的盒柜' })).toBeVisible()
   await expect(cabinet.getByRole('tab', { name: '赏品' })).toHaveAttribute('aria-selected', 'true')
   await expect(cabinet.locator('.seed-box').first()).toBeVisible()
-  await shoot(page, 'cabinet-kind1')
+  await settledShot(page, 'cabinet-kind1')
 
   await cabinet.getByRole('tab', { name: '连击' }).click()
   await expect(cabinet.locator('.seed-box', { hasText: '星河无限连击' })).toBeVisible()
@@ -49,14 +45,14 @@ test('browse the kinds, tick prizes and go on to shipping with the choice in the
   // No tick boxes while browsing; the footer offers shipping and conversion for "其他".
   await expect(cabinet.locator('.box-item [role="checkbox"]')).toHaveCount(0)
   await expect(cabinet.locator('.cabinet-footer button')).toHaveText(['打包去发货', '兑换'])
-  await shoot(page, 'cabinet-other')
+  await settledShot(page, 'cabinet-other')
 
   await cabinet.getByRole('tab', { name: '赏品' }).click()
   await expect(cabinet.locator('.cabinet-footer button')).toHaveText(['发布闪购', '发布盒柜赏'])
   await cabinet.locator('.seed-box', { hasText: '星河旅者一番赏' }).click()
   const popup = cabinet.locator('.box-popup')
   await expect(popup.getByText('共4件赏品')).toBeVisible()
-  await shoot(page, 'cabinet-popup')
+  await settledShot(page, 'cabinet-popup')
   // The sheet ends at the footer, which stays usable.
   await expect
     .poll(async () => {
@@ -81,7 +77,7 @@ test('browse the kinds, tick prizes and go on to shipping with the choice in the
   await expect(tiles.nth(2)).toHaveAttribute('aria-checked', 'true')
   await tiles.nth(0).click()
   await expect(select.getByText('已打包3件物品')).toBeVisible()
-  await shoot(page, 'select-popup-folded')
+  await settledShot(page, 'select-popup-folded')
   await select.locator('.van-overlay').click({ position: { x: 20, y: 200 } })
   await expect(select.locator('.seed-box', { hasText: '星河旅者一番赏' })).toContainText('已选 3/4')
 
@@ -89,7 +85,7 @@ test('browse the kinds, tick prizes and go on to shipping with the choice in the
   await select.getByRole('tab', { name: '其他' }).click()
   await select.locator('.box-item [role="checkbox"]').first().click()
   await expect(select.getByText('已打包4件物品')).toBeVisible()
-  await shoot(page, 'select-other')
+  await settledShot(page, 'select-other')
   expect(await page.evaluate(() => window.__qx.storage.get('actionType'))).toBe(0)
 
   await select.getByRole('button', { name: '去发货' }).click()
@@ -148,5 +144,5 @@ test('a box of a thousand prizes opens at once and ticks stay quick', async ({ p
   expect(await tiles.count()).toBeLessThan(40)
   const badges = await select.locator('.box-popup .award-tile__badge').allTextContents()
   expect(Math.max(...badges.map((b) => Number(b.slice(1))))).toBeGreaterThan(50)
-  await shoot(page, 'select-thousand-folded')
+  await settledShot(page, 'select-thousand-folded')
 })

@@ -26,8 +26,11 @@ test('server HTML with scripts and event attributes runs none of them', async ({
   )
   await openAddress(page, 'spk-rule/pages/rule/index?type=21')
   await expect(topPage(page).locator('.qx-richtext p')).toHaveText('规则')
-  await topPage(page).getByText('点我').click()
-  await page.waitForTimeout(300)
+  const link = topPage(page).getByText('点我')
+  await expect(link).not.toHaveAttribute('href', /^\s*javascript:/i)
+  await link.click()
+  // The picture's load has failed by now: a handler left on it would have run.
+  await expect(topPage(page).locator('.qx-richtext img')).toHaveJSProperty('complete', true)
   expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined()
   await expect(topPage(page).locator('.qx-titlebar__title')).toHaveText('盲盒赏规则')
 })
