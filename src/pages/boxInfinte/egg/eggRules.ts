@@ -5,7 +5,7 @@
 import { isMoneyPay } from '@/api/order'
 import type { BoxRollRecord } from '@/api/types/box'
 import type { DrawOrderBody } from '@/api/types/draw'
-import { toPageBox, type PageBox } from '@/pages/boxOne/detail/detailRules'
+import { toPageBox, type PageBox } from '@/components/box/detailRules'
 import { hasTopPictureGrade } from '@/utils/grades'
 import type { ToastIcon } from '@/platform/types'
 

@@ -5,7 +5,7 @@
 import { ref } from 'vue'
 import type { BoxRollRecord } from '@/api/types/box'
 import { useLoad, useShareAppMessage, useUnload } from '@/composables/usePage'
-import { decodeName, switchBoxNum } from '@/pages/boxOne/detail/detailRules'
+import { decodeName, switchBoxNum } from '@/components/box/detailRules'
 import { usePlatform } from '@/platform'
 import { getShareData } from '@/utils/share'
 import { hideLoading, showLoading } from '@/utils/loading'

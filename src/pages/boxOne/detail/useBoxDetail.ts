@@ -8,7 +8,7 @@ import { useLoad, useShareAppMessage, useShow, useUnload } from '@/composables/u
 import { usePlatform } from '@/platform'
 import { getShareData } from '@/utils/share'
 import { hideLoading, showLoading } from '@/utils/loading'
-import { fetchBoxDetail, fetchNumberedBox, fetchSlots } from './detailApi'
+import { fetchBoxDetail, fetchNumberedBox, fetchSlots } from '@/api/boxDetail'
 import {
   addressBoxNum,
   boxTypeOf,
@@ -26,7 +26,7 @@ import {
   toPageBox,
   type DetailOptions,
   type PageBox,
-} from './detailRules'
+} from '@/components/box/detailRules'
 import { useLockChannel } from './useLockChannel'
 
 export type BodyType = 'goods' | 'surplus'

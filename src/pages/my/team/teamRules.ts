@@ -87,11 +87,3 @@ export function loadStatus(state: RecordPaging, loading: boolean): LoadStatus {
 }
 
 export const INVITE_PAGE = '/spk-other/pages/inviteFriends/index'
-/** The avatar of a friend without one. */
-export const DEFAULT_AVATAR = 'alleleHeadPortDefault'
-export const NO_NICKNAME = '未设置昵称'
-
-/** A friend's name as shown: their nickname, or a note that they have none yet. */
-export function inviteeName(name: unknown): string {
-  return typeof name === 'string' && name.trim() !== '' ? name.trim() : NO_NICKNAME
-}

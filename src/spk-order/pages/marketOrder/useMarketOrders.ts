@@ -3,8 +3,8 @@ import { ORDER_PAGE_SIZE, fetchGoodsOrders, fetchMyListings, takeListingOff } fr
 import type { GoodsOrderRecord, MyListing } from '@/api/types/shop'
 import { useReachBottom, useShow } from '@/composables/usePage'
 import { usePlatform } from '@/platform'
-import { listingAddress } from '@/pages/shop/marketList'
-import { useLedgerPaging } from '@/spk-recharge/ledgerPaging'
+import { listingAddress } from '@/components/goods/marketList'
+import { useLedgerPaging } from '@/composables/ledgerPaging'
 
 export const EDIT_PRICE_PAGE = '/spk-order/pages/editSellAward/index'
 export type MarketOrderTab = 0 | 1 | 2
