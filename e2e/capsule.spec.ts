@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, loginAs, openAddress, resetSandbox, test, topPage, waitForHooks } from './fixtures'
+import { expect, loginAs, openAddress, resetSandbox, test, waitForHooks } from './fixtures'
 
 test.use({ viewport: { width: 390, height: 844 } })
 
