@@ -9,6 +9,11 @@ import { toPageBox, type PageBox } from '@/components/box/detailRules'
 import { hasTopPictureGrade } from '@/utils/grades'
 import type { ToastIcon } from '@/platform/types'
 
+/** "概率:14.29%" for a prize's chance; null when it is not a number. */
+export function chanceLabel(probability: unknown): string | null {
+  return typeof probability === 'number' && Number.isFinite(probability) ? `概率:${probability}%` : null
+}
+
 export const LOGIN_PAGE = '/spk-login/pages/login/index'
 export const RULE_PAGE = '/spk-rule/pages/rule/index?type=24'
 export const DRAW_PATH = '/app/divu/box/draw'
