@@ -4,7 +4,7 @@ import type { BoxSummary } from '@/api/types'
 import { fake, installFakePlatform, type FakeCall } from '@/platform/fake'
 import { usePlatform } from '@/platform'
 import BoxOnePage from '@/pages/boxOne/boxOne.vue'
-import { applyPage } from '@/components/goodsPaging'
+import { applyPage } from '@/composables/usePaging'
 import { navbarOpacity, pageBoxes, tileAddress, toBanners, type NavType } from '@/pages/boxOne/list/boxList'
 import { mountPage } from '../helpers/mountPage'
 

@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import type { FakeCall } from '@/platform/fake'
 import { fake, installFakePlatform } from '@/platform/fake'
 import { usePlatform } from '@/platform'
-import { applyPage, useGoodsPaging } from '@/components/goodsPaging'
+import { applyPage, usePaging } from '@/composables/usePaging'
 import GoodsItem from '@/components/GoodsItem.vue'
 import HguiBox from '@/components/HguiBox.vue'
 import { tilePrice } from '@/components/hguiBox'
@@ -34,7 +34,7 @@ describe('goods paging', () => {
     const asked: number[] = []
     const answers = new Map<number, (reply: unknown) => void>()
     const fails = new Map<number, (err: unknown) => void>()
-    const paging = useGoodsPaging<{ id: number }>(
+    const paging = usePaging<{ id: number }>(
       (pageNum) =>
         new Promise((resolve, reject) => {
           asked.push(pageNum)

@@ -2,7 +2,7 @@ import { ref, shallowRef } from 'vue'
 import { api, onReply } from '@/api/client'
 import { takeEarlyGet } from '@/api/earlyGets'
 import type { Category, FlashSaleItem, HomeBanner, PagedList, RaffleTile, RecommendGoods } from '@/api/types'
-import { GOODS_PAGE_SIZE, useGoodsPaging } from '@/components/goodsPaging'
+import { GOODS_PAGE_SIZE, usePaging } from '@/composables/usePaging'
 import { isLoggedIn } from '@/store'
 import { HOME_GETS } from './homeGets'
 import { flashSalePlaceholders, listOf, nextFlashSale, nextRaffles, rafflePlaceholders } from './strips'
@@ -19,7 +19,7 @@ export function useHome() {
   const raffles = shallowRef<readonly RaffleTile[]>(rafflePlaceholders)
   const flashSale = shallowRef<readonly FlashSaleItem[]>(flashSalePlaceholders)
   const messageCount = ref(0)
-  const goods = useGoodsPaging<RecommendGoods>((pageNum) =>
+  const goods = usePaging<RecommendGoods>((pageNum) =>
     api.post<PagedList<RecommendGoods>>('/app/index/shop/recommend/market/goods/list', { pageNum, pageSize: GOODS_PAGE_SIZE }, { catch: true }),
   )
 

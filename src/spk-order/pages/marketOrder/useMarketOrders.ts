@@ -4,18 +4,19 @@ import type { GoodsOrderRecord, MyListing } from '@/api/types/shop'
 import { useReachBottom, useShow } from '@/composables/usePage'
 import { usePlatform } from '@/platform'
 import { listingAddress } from '@/components/goods/marketList'
-import { useLedgerPaging } from '@/composables/ledgerPaging'
+import { usePaging } from '@/composables/usePaging'
 
 export const EDIT_PRICE_PAGE = '/spk-order/pages/editSellAward/index'
 export type MarketOrderTab = 0 | 1 | 2
+const LEDGER = { pageSize: ORDER_PAGE_SIZE, emptyPageEnds: true }
 
 /** "闪购订单": what the user bought, sold, and has listed; the list shown reloads on every return. */
 export function useMarketOrders() {
   const { navigation, feedback } = usePlatform()
   const tab = ref<MarketOrderTab>(0)
-  const bought = useLedgerPaging<GoodsOrderRecord>((pageNum) => fetchGoodsOrders({ type: 1, pageNum, pageSize: ORDER_PAGE_SIZE }), ORDER_PAGE_SIZE)
-  const sold = useLedgerPaging<GoodsOrderRecord>((pageNum) => fetchGoodsOrders({ type: 2, pageNum, pageSize: ORDER_PAGE_SIZE }), ORDER_PAGE_SIZE)
-  const listings = useLedgerPaging<MyListing>(fetchMyListings, ORDER_PAGE_SIZE)
+  const bought = usePaging<GoodsOrderRecord>((pageNum) => fetchGoodsOrders({ type: 1, pageNum, pageSize: ORDER_PAGE_SIZE }), LEDGER)
+  const sold = usePaging<GoodsOrderRecord>((pageNum) => fetchGoodsOrders({ type: 2, pageNum, pageSize: ORDER_PAGE_SIZE }), LEDGER)
+  const listings = usePaging<MyListing>(fetchMyListings, LEDGER)
   const lists = [bought, sold, listings] as const
   const current = computed(() => lists[tab.value])
 
