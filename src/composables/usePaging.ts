@@ -33,23 +33,25 @@ export function pageTotal(reply: unknown): number | null {
 }
 
 export interface PagingOptions {
-  /** Rows per page: with it, no page past the server's total is asked for. */
-  pageSize?: number
+  /** No page is asked for once the rows reach the server's total (nor before it is known). */
+  untilTotal?: boolean
   /**
-   * A later page that comes back empty (or refused, or as no page at all) ends the paging,
-   * as ledgers and order lists want: a total that overstates the rows cannot make them ask
-   * for ever. Without it the list is endless: such a page is asked again at the next bottom
-   * reach, and a reply that is no page changes nothing.
+   * A later page that comes back empty (or refused) ends the paging, as ledgers and order
+   * lists want: a total that overstates the rows cannot make them ask for ever. Without it
+   * the list is endless: such a page is asked again at the next bottom reach.
    */
   emptyPageEnds?: boolean
 }
+
+/** Ledgers and order lists: bounded by the total, ended by an empty page. */
+export const LEDGER_PAGING: Readonly<PagingOptions> = { untilTotal: true, emptyPageEnds: true }
 
 /**
  * A server list fed page by page, with the states a `van-list` needs. `fetchPage` must
  * settle (pass `{ catch: true }` to the API client), so a refused page clears the busy state.
  */
 export function usePaging<T>(fetchPage: (pageNum: number) => Promise<unknown>, options: PagingOptions = {}) {
-  const { pageSize, emptyPageEnds = false } = options
+  const { untilTotal = false, emptyPageEnds = false } = options
   const list = shallowRef<T[]>([])
   const nextPage = ref(1)
   const total = ref<number | null>(null)
@@ -64,8 +66,8 @@ export function usePaging<T>(fetchPage: (pageNum: number) => Promise<unknown>, o
 
   function canAsk(): boolean {
     if (emptyPageEnds && ended.value) return false
-    if (pageSize === undefined) return true
-    return total.value !== null && pageSize * (nextPage.value - 1) < total.value
+    if (!untilTotal) return true
+    return total.value !== null && list.value.length < total.value
   }
 
   async function load(pageNum: number): Promise<void> {
@@ -74,7 +76,8 @@ export function usePaging<T>(fetchPage: (pageNum: number) => Promise<unknown>, o
     try {
       const reply = await fetchPage(pageNum)
       if (asked !== generation) return
-      const content = pageContent<T>(reply) ?? (emptyPageEnds ? [] : null)
+      // A reply that is no page changes nothing.
+      const content = pageContent<T>(reply)
       if (content === null) return
       const next = applyPage({ list: list.value, nextPage: nextPage.value }, pageNum, content)
       list.value = next.list
@@ -107,7 +110,7 @@ export function usePaging<T>(fetchPage: (pageNum: number) => Promise<unknown>, o
     /** Nothing more to ask for, as far as the server's total and the last page tell. */
     finished: computed(() => {
       if (!loaded.value || loading.value) return false
-      if (pageSize !== undefined) return !canAsk()
+      if (untilTotal) return !canAsk()
       return ended.value || (total.value !== null && list.value.length >= total.value)
     }),
     /** Page 1 has come back with nothing. */

@@ -4,7 +4,7 @@ import { PAY_FAIL_TEXT } from '@/api/order'
 import type { PagedList } from '@/api/types/envelope'
 import { fake, installFakePlatform } from '@/platform/fake'
 import { setToken } from '@/store'
-import { usePaging } from '@/composables/usePaging'
+import { LEDGER_PAGING, usePaging } from '@/composables/usePaging'
 import { beanRow, pointsRow } from '@/spk-recharge/ledgerRows'
 import RechargePage from '@/spk-recharge/pages/recharge/index.vue'
 import RechargeListPage from '@/spk-recharge/pages/rechargeList/index.vue'
@@ -80,7 +80,7 @@ describe('ledger paging', () => {
     const paging = usePaging<{ n: number }>(async (pageNum): Promise<PagedList<{ n: number }>> => {
       asked.push(pageNum)
       return { content: Array.from({ length: pages[pageNum] ?? 0 }, (_, i) => ({ n: i })), totalSize: total }
-    }, { pageSize: 15, emptyPageEnds: true })
+    }, LEDGER_PAGING)
     return { paging, asked }
   }
 
@@ -101,7 +101,7 @@ describe('ledger paging', () => {
 
   it('a reset drops the reply of a request sent before it', async () => {
     const resolvers: ((p: PagedList<{ n: number }>) => void)[] = []
-    const paging = usePaging<{ n: number }>(() => new Promise((r) => resolvers.push(r)), { pageSize: 15, emptyPageEnds: true })
+    const paging = usePaging<{ n: number }>(() => new Promise((r) => resolvers.push(r)), LEDGER_PAGING)
     void paging.reset()
     const second = paging.reset()
     resolvers[1]!({ content: [{ n: 2 }], totalSize: 1 })

@@ -4,19 +4,18 @@ import type { GoodsOrderRecord, MyListing } from '@/api/types/shop'
 import { useReachBottom, useShow } from '@/composables/usePage'
 import { usePlatform } from '@/platform'
 import { listingAddress } from '@/components/goods/marketList'
-import { usePaging } from '@/composables/usePaging'
+import { LEDGER_PAGING, usePaging } from '@/composables/usePaging'
 
 export const EDIT_PRICE_PAGE = '/spk-order/pages/editSellAward/index'
 export type MarketOrderTab = 0 | 1 | 2
-const LEDGER = { pageSize: ORDER_PAGE_SIZE, emptyPageEnds: true }
 
 /** "闪购订单": what the user bought, sold, and has listed; the list shown reloads on every return. */
 export function useMarketOrders() {
   const { navigation, feedback } = usePlatform()
   const tab = ref<MarketOrderTab>(0)
-  const bought = usePaging<GoodsOrderRecord>((pageNum) => fetchGoodsOrders({ type: 1, pageNum, pageSize: ORDER_PAGE_SIZE }), LEDGER)
-  const sold = usePaging<GoodsOrderRecord>((pageNum) => fetchGoodsOrders({ type: 2, pageNum, pageSize: ORDER_PAGE_SIZE }), LEDGER)
-  const listings = usePaging<MyListing>(fetchMyListings, LEDGER)
+  const bought = usePaging<GoodsOrderRecord>((pageNum) => fetchGoodsOrders({ type: 1, pageNum, pageSize: ORDER_PAGE_SIZE }), LEDGER_PAGING)
+  const sold = usePaging<GoodsOrderRecord>((pageNum) => fetchGoodsOrders({ type: 2, pageNum, pageSize: ORDER_PAGE_SIZE }), LEDGER_PAGING)
+  const listings = usePaging<MyListing>(fetchMyListings, LEDGER_PAGING)
   const lists = [bought, sold, listings] as const
   const current = computed(() => lists[tab.value])
 
