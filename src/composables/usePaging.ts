@@ -33,6 +33,8 @@ export function pageTotal(reply: unknown): number | null {
 }
 
 export interface PagingOptions {
+  /** Rows the server sends per page: a shorter page is the last one. */
+  pageSize?: number
   /** No page is asked for once the rows reach the server's total (nor before it is known). */
   untilTotal?: boolean
   /**
@@ -51,7 +53,9 @@ export const LEDGER_PAGING: Readonly<PagingOptions> = { untilTotal: true, emptyP
  * settle (pass `{ catch: true }` to the API client), so a refused page clears the busy state.
  */
 export function usePaging<T>(fetchPage: (pageNum: number) => Promise<unknown>, options: PagingOptions = {}) {
-  const { untilTotal = false, emptyPageEnds = false } = options
+  const { pageSize, untilTotal = false, emptyPageEnds = false } = options
+  // Whether an end once reached stops further asks (an endless list asks again).
+  const endStops = emptyPageEnds || pageSize !== undefined
   const list = shallowRef<T[]>([])
   const nextPage = ref(1)
   const total = ref<number | null>(null)
@@ -59,13 +63,13 @@ export function usePaging<T>(fetchPage: (pageNum: number) => Promise<unknown>, o
   const inFlight = ref(0)
   /** At least one reply has been applied, so an empty list means "nothing there". */
   const loaded = ref(false)
-  /** The last later page came back empty: the end has been reached for now. */
+  /** The last later page came back empty (or short of `pageSize`): the end has been reached for now. */
   const ended = ref(false)
   // A refresh or reset makes the replies of pages asked before it stale.
   let generation = 0
 
   function canAsk(): boolean {
-    if (emptyPageEnds && ended.value) return false
+    if (endStops && ended.value) return false
     if (!untilTotal) return true
     return total.value !== null && list.value.length < total.value
   }
@@ -83,7 +87,7 @@ export function usePaging<T>(fetchPage: (pageNum: number) => Promise<unknown>, o
       list.value = next.list
       nextPage.value = next.nextPage
       total.value = pageTotal(reply) ?? total.value
-      ended.value = pageNum > 1 && content.length === 0
+      ended.value = (pageNum > 1 && content.length === 0) || (pageSize !== undefined && content.length < pageSize)
       loaded.value = true
     } catch {
       // Already shown by the API client; the counter stays, so the page can be asked again.

@@ -91,6 +91,16 @@ describe('goods paging', () => {
     expect(paging.list.value).toHaveLength(1)
     expect(paging.loading.value).toBe(false)
   })
+
+  it('with a page size, a short page is the last one asked for', async () => {
+    const asked: number[] = []
+    const sizes = [3, 3, 1]
+    const paging = usePaging<{ id: number }>((pageNum) => (asked.push(pageNum), Promise.resolve({ content: goods(...Array(sizes[pageNum - 1] ?? 0).fill(pageNum)) })), { pageSize: 3 })
+    await paging.refresh()
+    for (let i = 0; i < 4; i++) await paging.more()
+    expect(asked).toEqual([1, 2, 3])
+    expect([paging.list.value.length, paging.finished.value]).toEqual([7, true])
+  })
 })
 
 describe('strip placeholders', () => {
