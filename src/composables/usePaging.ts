@@ -21,13 +21,13 @@ export function applyPage<T>(state: PagingState<T>, pageNum: number, content: T[
 }
 
 /** The page's goods when the reply is a page record; null for a reply that is not one. */
-export function pageContent<T>(reply: unknown): T[] | null {
+function pageContent<T>(reply: unknown): T[] | null {
   if (typeof reply !== 'object' || reply === null) return null
   const content = (reply as { content?: unknown }).content
   return Array.isArray(content) ? (content.filter((g) => typeof g === 'object' && g !== null) as T[]) : null
 }
 
-export function pageTotal(reply: unknown): number | null {
+function pageTotal(reply: unknown): number | null {
   const total = typeof reply === 'object' && reply !== null ? (reply as { totalSize?: unknown }).totalSize : undefined
   return typeof total === 'number' && Number.isFinite(total) ? total : null
 }
@@ -137,5 +137,3 @@ export function usePaging<T>(fetchPage: (pageNum: number) => Promise<unknown>, o
     },
   }
 }
-
-export type Paging<T> = ReturnType<typeof usePaging<T>>

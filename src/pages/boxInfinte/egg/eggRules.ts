@@ -26,14 +26,6 @@ export const TEXT_NOT_ENOUGH = '当前盲盒剩余奖品数量不足 '
 export const TEXT_EMPTY_BOX = '当前箱子已抽完 '
 export const TEXT_PAY_ERROR = '支付异常，请联系客服'
 
-/** The draw counts on sale, each with its button picture. */
-export const DRAW_COUNTS = [1, 3, 5, 10] as const
-export type DrawCount = (typeof DRAW_COUNTS)[number]
-
-export function buttonPicture(count: DrawCount): string {
-  return `boxone_egg_btn${count}`
-}
-
 /** The capsule box as the page keeps it: the box record plus the share still in the machine. */
 export type EggBox = PageBox & { allProbability: string }
 

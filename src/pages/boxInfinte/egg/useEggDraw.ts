@@ -15,7 +15,7 @@ import { cleanPrizes } from '@/store/result'
 import { getMpUrl } from '@/utils/assets'
 import { hideLoading, showLoading } from '@/utils/loading'
 import { fetchWinAward, postAliOrder, postPointsDraw } from './eggApi'
-import { createEggTimeline } from './eggTimeline'
+import { createEggTimeline } from '@/components/egg/eggTimeline'
 import { LOGIN_PAGE, TEXT_EMPTY_BOX, TEXT_PAY_ERROR, decideBuy, decideSubmit, gradeSound, type Toast } from './eggRules'
 import type { EggBoxState } from './useEggBox'
 
