@@ -75,10 +75,12 @@ export default tseslint.config(
       'vue/multi-word-component-names': 'off',
       'vue/no-v-html': 'error',
 
-      // Layout, as the tree is written: two spaces, single quotes, no semicolons,
-      // trailing commas on multi-line lists. No line width: long one-liners are the house style.
+      // Layout, as the tree is written: two spaces, single quotes (backticks allowed), no
+      // semicolons, trailing commas on multi-line lists. No line width: long one-liners are
+      // the house style. Templates keep their own line breaks (a closing `>` on its own line
+      // where whitespace matters), so only their attribute quotes are checked.
       '@stylistic/indent': ['error', 2, { SwitchCase: 1, flatTernaryExpressions: true, offsetTernaryExpressions: true, ignoredNodes: ['TSUnionType', 'TSIntersectionType', 'ConditionalExpression *'] }],
-      '@stylistic/quotes': ['error', 'single', { avoidEscape: true }],
+      '@stylistic/quotes': ['error', 'single', { avoidEscape: true, allowTemplateLiterals: 'always' }],
       '@stylistic/semi': ['error', 'never'],
       '@stylistic/comma-dangle': ['error', 'always-multiline'],
       '@stylistic/no-trailing-spaces': 'error',
@@ -92,7 +94,6 @@ export default tseslint.config(
       '@stylistic/arrow-spacing': 'error',
       '@stylistic/brace-style': ['error', '1tbs', { allowSingleLine: true }],
       '@stylistic/no-tabs': 'error',
-      'vue/html-indent': ['error', 2],
       'vue/html-quotes': ['error', 'double'],
       'vue/script-indent': 'off',
     },
