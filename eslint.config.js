@@ -99,6 +99,11 @@ export default tseslint.config(
     },
   },
   {
+    // The first-screen boot script is serialised into the page as written, in old syntax.
+    files: ['build/firstScreen.ts'],
+    rules: { 'no-var': 'off' },
+  },
+  {
     // Tests read whatever a reply holds.
     files: ['tests/**', 'e2e/**', 'sandbox/test/**', 'sandbox/bench/**'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },

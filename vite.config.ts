@@ -7,6 +7,7 @@ import { pwaPlugins } from './build/pwa.ts'
 import { rpxPlugin } from './build/rpx.ts'
 import { vantComponentResolver } from './build/vantComponents.ts'
 import { vantIconFontPlugin } from './build/vantIconFont.ts'
+import { HOME_GETS } from './src/api/homeGets.ts'
 
 /** Origin part of a configured URL; '' when it is not one. */
 function originOf(url: string | undefined): string {
@@ -20,14 +21,23 @@ function originOf(url: string | undefined): string {
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   // The same default as the app's settings.
-  const apiOrigin = originOf(env.VITE_BASE_URL || 'http://127.0.0.1:8787')
+  const baseURL = (env.VITE_BASE_URL || 'http://127.0.0.1:8787').replace(/\/+$/, '')
+  const apiOrigin = originOf(baseURL)
   const assetOrigin = originOf(env.VITE_ASSET_ORIGIN) || apiOrigin
   return {
     plugins: [
       vantIconFontPlugin(fileURLToPath(new URL('./node_modules/.cache/qx-vant-icon', import.meta.url))),
       vue(),
       Components({ resolvers: [vantComponentResolver()], dts: false, dirs: [] }),
-      firstScreenPlugin({ entryAddress: 'pages/home/home', origins: [apiOrigin, assetOrigin] }),
+      firstScreenPlugin({
+        entryAddress: 'pages/home/home',
+        origins: [apiOrigin, assetOrigin],
+        baseURL,
+        gets: Object.values(HOME_GETS),
+        picture: { path: HOME_GETS.banners, field: 'image', into: 'launch-banner' },
+        startClass: 'qx-start-home',
+        pictureWaitMs: 150,
+      }),
       ...pwaPlugins({ assetOrigin }),
     ],
     define: {

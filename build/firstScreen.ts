@@ -1,4 +1,4 @@
-import type { HtmlTagDescriptor, Plugin } from 'vite'
+import type { Plugin } from 'vite'
 
 interface ModuleGraph {
   getModuleInfo(id: string): { importedIds: readonly string[] } | null
@@ -67,23 +67,195 @@ export function entryPageFiles(bundle: Record<string, { type: string }>, pageMod
   return { js, css: [...css] }
 }
 
-/** An inline script that, when the address opens the entry page, starts its files with the entry chunk. */
+/** A pattern of `location.hash` values that open `address` (none, `#/`, the address, with or without a query). */
+export function addressPattern(address: string): string {
+  return new RegExp(`^(#/?(${address.replace(/\//g, '\\/')})?([?].*)?)?$`).source
+}
+
+/** An inline script that, when the address opens the entry page, adds its stylesheets. */
 export function preloadScript(files: string[], base: string, entryAddress: string): string {
-  const hash = new RegExp(`^(#/?(${entryAddress.replace(/\//g, '\\/')})?([?].*)?)?$`).source
   const list = JSON.stringify(files.map((f) => base + f))
   return (
-    `if(/${hash}/.test(location.hash))${list}.forEach(function(u){` +
+    `if(/${addressPattern(entryAddress)}/.test(location.hash)){${list}.forEach(function(u){` +
     `var l=document.createElement('link');l.rel=/\\.css$/.test(u)?'stylesheet':'modulepreload';` +
-    `l.crossOrigin='';l.href=u;document.head.appendChild(l)})`
+    `l.crossOrigin='';l.href=u;document.head.appendChild(l)})}`
   )
 }
 
+/** Where the app's client sends a GET of `path`. */
+export function startedGetUrl(baseURL: string, path: string): string {
+  return `${baseURL.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`
+}
+
+/** The global the app's web platform takes the started replies from, by URL. */
+export const STARTED_GETS_GLOBAL = '__qxStartedGets'
+
+export interface FirstScreenStart {
+  /** The entry chunk, whose module script tag the start script adds when it is time. */
+  entry: string
+  /** `addressPattern` of the entry page. */
+  route: string
+  /** The entry page's own chunks, fetched beside the entry. */
+  pageFiles: string[]
+  /** Put on the root element at the entry page: the launch screen then draws the page's top. */
+  startClass: string
+  /** GETs of the entry page, sent at once with the headers the client would send. */
+  gets: string[]
+  /** The GET whose first record names the first screen's largest picture, and where the launch screen shows it. */
+  picture: { url: string; field: string; into: string } | null
+  /** How long the code, once loaded, waits at most for that picture to be painted. */
+  pictureWaitMs: number
+  global: string
+}
+
+/**
+ * Runs in the page before any other script, inline in the HTML (so self-contained, no
+ * imports, nothing newer than the app's browsers run). It starts the entry chunk and, at the
+ * entry page, that page's chunks, its first GETs and its largest picture, which the launch
+ * screen shows at the place the page will draw it. The entry runs once its code is in and
+ * that picture painted (or given up on): evaluating the app holds the main thread long
+ * enough on a slow phone to keep an arrived picture off the screen.
+ * The GETs are left to the app when anything is unusual: an inviter in the address (the app
+ * stores it before its first request) or stored values it cannot read.
+ */
+export function firstScreenStart(c: FirstScreenStart): void {
+  var d = document
+  var atPage = new RegExp(c.route).test(location.hash)
+  var codeIn = false
+  var picturePending = false
+  var started = false
+  var start = function () {
+    if (started) return
+    started = true
+    // The module script tag the build would have written, added now: it takes the preloaded module.
+    var run = function () {
+      var s = d.createElement('script')
+      s.type = 'module'
+      s.crossOrigin = ''
+      s.src = c.entry
+      d.head.appendChild(s)
+    }
+    if (d.readyState === 'loading') d.addEventListener('DOMContentLoaded', run)
+    else run()
+  }
+  var startWhenReady = function () {
+    if (codeIn && !picturePending) start()
+  }
+  var preload = function (href: string) {
+    var l = d.createElement('link')
+    l.rel = 'modulepreload'
+    l.crossOrigin = ''
+    l.href = href
+    d.head.appendChild(l)
+    return l
+  }
+  var entry = preload(c.entry)
+  entry.onload = function () {
+    codeIn = true
+    startWhenReady()
+    if (!started) setTimeout(start, c.pictureWaitMs)
+  }
+  entry.onerror = start
+  if (!atPage) return
+  c.pageFiles.forEach(preload)
+  d.documentElement.classList.add(c.startClass)
+  try {
+    if (/[?&]leader=/.test(location.href)) return
+    var headers: Record<string, string> = { clientType: '1' }
+    var keys = ['token', 'leader']
+    for (var i = 0; i < keys.length; i++) {
+      var raw = localStorage.getItem(keys[i])
+      if (raw === null) continue
+      var value: unknown = JSON.parse(raw)
+      if (value === '') continue
+      if (typeof value !== 'string' && typeof value !== 'number') return
+      headers[keys[i]] = String(value)
+    }
+    var replies: Record<string, Promise<{ status: number; text: string; headers: Record<string, string> }>> = {}
+    c.gets.forEach(function (url) {
+      var reply = fetch(url, { headers: headers, credentials: 'include' }).then(function (res) {
+        return res.text().then(function (text) {
+          var h: Record<string, string> = {}
+          res.headers.forEach(function (v, n) {
+            h[n] = v
+          })
+          return { status: res.status, text: text, headers: h }
+        })
+      })
+      reply.catch(function () {})
+      replies[url] = reply
+    })
+    ;(window as unknown as Record<string, unknown>)[c.global] = replies
+    var picture = c.picture
+    var pictureReply = picture && replies[picture.url]
+    if (!picture || !pictureReply) return
+    picturePending = true
+    var givenUp = function () {
+      picturePending = false
+      startWhenReady()
+    }
+    var field = picture.field
+    var into = picture.into
+    pictureReply
+      .then(function (reply) {
+        var list = JSON.parse(reply.text).data
+        var url = list && list[0] && list[0][field]
+        if (typeof url !== 'string' || !/^https?:\/\//.test(url)) return givenUp()
+        var img = new Image()
+        img.fetchPriority = 'high'
+        img.alt = ''
+        // Painted in the frame after it loads; the entry runs in the task after that frame.
+        img.onload = img.onerror = function () {
+          requestAnimationFrame(function () {
+            setTimeout(givenUp)
+          })
+        }
+        img.src = url
+        var box = d.getElementById(into)
+        if (box) box.appendChild(img)
+      })
+      .catch(givenUp)
+  } catch (e) {
+    delete (window as unknown as Record<string, unknown>)[c.global]
+  }
+}
+
+/** `firstScreenStart` with its settings, as inline script text. */
+export function firstScreenScript(c: FirstScreenStart): string {
+  return `(${firstScreenStart.toString()})(${JSON.stringify(c)});`
+}
+
+/** `markup` placed before the first script or stylesheet of the head (at its end when it has none). */
+export function insertBeforeEntry(html: string, markup: string): string {
+  if (!markup) return html
+  const at = html.search(/<(script|link[^>]*rel="stylesheet")[^>]*>/)
+  const head = html.indexOf('</head>')
+  const i = at >= 0 && (head < 0 || at < head) ? at : head
+  return i < 0 ? html : `${html.slice(0, i)}${markup}\n    ${html.slice(i)}`
+}
+
+export interface FirstScreenOptions {
+  entryAddress: string
+  /** Origins connected to while the code downloads. */
+  origins: string[]
+  /** API origin, as the app's settings give it. */
+  baseURL: string
+  /** GETs of the entry page's first screen. */
+  gets: readonly string[]
+  /** The GET whose first record names the largest picture, its field, and the launch screen's element for it. */
+  picture?: { path: string; field: string; into: string }
+  startClass: string
+  pictureWaitMs: number
+}
+
+const ENTRY_SCRIPT = /\s*<script type="module" crossorigin src="([^"]+)"><\/script>/
+
 /**
  * Shortens the first screen's chain: the start page's chunks and styles are fetched beside
- * the entry chunk instead of after it runs, and the API and picture origins are connected
- * to while the code downloads.
+ * the entry chunk instead of after it runs, the API and picture origins are connected to,
+ * and the page's first GETs and largest picture are on their way while the code downloads.
  */
-export function firstScreenPlugin(opts: { entryAddress: string; origins: string[] }): Plugin {
+export function firstScreenPlugin(opts: FirstScreenOptions): Plugin {
   let base = '/'
   return {
     name: 'qx-first-screen',
@@ -93,17 +265,27 @@ export function firstScreenPlugin(opts: { entryAddress: string; origins: string[
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
-        const tags: HtmlTagDescriptor[] = [...new Set(opts.origins.filter(Boolean))].map((href) => ({
-          tag: 'link',
-          attrs: { rel: 'preconnect', href },
-          injectTo: 'head',
-        }))
-        if (ctx.bundle) {
-          const { js, css } = entryPageFiles(ctx.bundle, `/src/${opts.entryAddress}.vue`)
-          if (js.length) tags.push({ tag: 'script', children: preloadScript([...js, ...css], base, opts.entryAddress), injectTo: 'head' })
+      handler(html, ctx) {
+        const early = [...new Set(opts.origins.filter(Boolean))].map((href) => `<link rel="preconnect" href="${href}">`)
+        const entry = ENTRY_SCRIPT.exec(html)
+        if (!ctx.bundle || !entry) return insertBeforeEntry(html, early.join('\n    '))
+        const { js, css } = entryPageFiles(ctx.bundle, `/src/${opts.entryAddress}.vue`)
+        const start: FirstScreenStart = {
+          entry: entry[1],
+          route: addressPattern(opts.entryAddress),
+          pageFiles: js.map((f) => base + f),
+          startClass: opts.startClass,
+          gets: opts.gets.map((p) => startedGetUrl(opts.baseURL, p)),
+          picture: opts.picture ? { url: startedGetUrl(opts.baseURL, opts.picture.path), field: opts.picture.field, into: opts.picture.into } : null,
+          pictureWaitMs: opts.pictureWaitMs,
+          global: STARTED_GETS_GLOBAL,
         }
-        return tags
+        early.push(`<script>${firstScreenScript(start)}</script>`)
+        // Ahead of the stylesheet: a script behind a stylesheet still loading would wait for it
+        // before it could start anything. The page's styles come after the entry's, in the order
+        // the cascade expects.
+        const withEarly = insertBeforeEntry(html.replace(ENTRY_SCRIPT, ''), early.join('\n    '))
+        return css.length ? withEarly.replace('</head>', `  <script>${preloadScript(css, base, opts.entryAddress)}</script>\n  </head>`) : withEarly
       },
     },
   }

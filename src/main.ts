@@ -2,6 +2,7 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import { quietStrayApiFailures } from '@/api/apiError'
 import { startEarlyGets } from '@/api/earlyGets'
+import { HOME_GETS } from '@/api/homeGets'
 import { createAppPageStack } from '@/app/pageStack'
 import { rememberInviter } from '@/app/inviter'
 import { launch } from '@/app/launch'
@@ -9,14 +10,16 @@ import { installPlatform, usePlatform } from '@/platform'
 import { createWebPlatform, prefetchDeferredFacilities } from '@/platform/web'
 import { restartAt, startedFromWorker, startServiceWorker } from '@/platform/web/pwa'
 import { withOfflineStart } from '@/pwa/offlineStart'
-import { HOME_GETS } from '@/pages/home/homeGets'
+import { takePopupTurn } from '@/composables/popupTurns'
 import { pinia } from '@/store'
 import './styles/base.css'
 
 quietStrayApiFailures(window)
 const { stack, initialUrl } = createAppPageStack()
+let startPageOpen = () => {}
+const opened = new Promise<void>((resolve) => (startPageOpen = resolve))
 const webPlatform = createWebPlatform({ navigation: stack.navigation, currentScroller: () => stack.top.value?.ctx.scrollEl.value ?? null })
-installPlatform(withOfflineStart(webPlatform, { fromWorker: startedFromWorker(), startUrl: initialUrl, restart: restartAt }))
+installPlatform(withOfflineStart(webPlatform, { fromWorker: startedFromWorker(), startUrl: initialUrl, restart: restartAt, opened }))
 
 const app = createApp(App, { stack })
 app.use(pinia)
@@ -30,8 +33,9 @@ setTimeout(() => {
   app.mount('#app')
   if (import.meta.env.VITE_E2E_HOOKS === '1') void import('@/app/e2eHooks').then((m) => m.installE2eHooks())
   void stack.openInitial(initialUrl).finally(() => {
+    startPageOpen()
     document.getElementById('launch-screen')?.remove()
     prefetchDeferredFacilities()
-    startServiceWorker(usePlatform().feedback)
+    startServiceWorker(usePlatform().feedback, takePopupTurn)
   })
 }, 0)

@@ -25,8 +25,3 @@ export function fetchOtherItems(pageNum: number): Promise<PagedList<CabinetItem>
 export function fetchBoxAwards(group: Pick<CabinetBoxGroup, 'belongTo' | 'boxId'>): Promise<CabinetGradeGroup[]> {
   return api.get<CabinetGradeGroup[]>(`/app/box/cabinet/award/detail/${group.belongTo}/${group.boxId}`, { catch: true, toast: false })
 }
-
-/** Whether the user counts as a consumer (listing and raffles are offered to consumers). */
-export function fetchConsumer(): Promise<boolean> {
-  return api.get<boolean>('/app/user/consumer')
-}

@@ -31,6 +31,8 @@ export interface ApiRequest {
   /** Kept for GET only; a POST's headers are rebuilt from nothing. */
   headers?: Record<string, string>
   custom?: RequestCustom
+  /** GET only: take the reply the page started before the code ran, when there is one. */
+  started?: boolean
 }
 
 export interface ApiClientConfig {
@@ -111,15 +113,11 @@ export class ApiClient {
     headers.clientType = '1'
 
     const failure = (kind: ApiFailureKind, detail?: ApiFailureDetail) => new ApiError(kind, req, detail)
+    const url = joinURL(this.config.baseURL, req.path)
     let res: HttpResponse
     try {
-      res = await platform.http.request({
-        url: joinURL(this.config.baseURL, req.path),
-        method: req.method,
-        headers,
-        body,
-        timeout: this.config.timeout,
-      })
+      const started = req.started && req.method === 'GET' ? platform.http.takeStarted?.(url, this.config.timeout) : undefined
+      res = await (started ?? platform.http.request({ url, method: req.method, headers, body, timeout: this.config.timeout }))
     } catch (err) {
       throw failure('network', { failure: asHttpFailure(err) })
     }

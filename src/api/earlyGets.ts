@@ -10,7 +10,8 @@ const started = new Map<string, Promise<unknown>>()
 export function startEarlyGets(paths: readonly string[]): void {
   for (const path of paths) {
     if (started.has(path)) continue
-    const request = api.get(path)
+    // The page's own inline script may have sent it already, before any code loaded.
+    const request = api.request({ method: 'GET', path, started: true })
     // Failures are the client's to show; a reply nobody takes must not surface as unhandled.
     request.catch(ignoreApiFailure)
     started.set(path, request)

@@ -3,6 +3,7 @@
  * screens can trust: a malformed reply gives an empty list or null, never a crash.
  */
 import { api } from '@/api/client'
+import { type Loose, asRecord, flag, id, num, records, text } from '@/api/reply'
 import type { AwardThumb, InfiniteEnergy, PrizeGroup, PrizeRecord } from '@/api/types/box'
 import type {
   EggBoxTile,
@@ -19,44 +20,21 @@ import type {
   TitleRankEntry,
   TitleTopHolder,
 } from '@/api/types/infinite'
+import type { InfiniteDrawBody } from '@/api/types/draw'
 import type { OrderReply } from '@/api/types/order'
+import { setRequestPaymentType } from '@/api/order'
 
 /** Infinite boxes are listed ten at a time. */
 export const INFINITE_PAGE_SIZE = 10
 export const RECORD_PAGE_SIZE = 20
 
+const INFINITE_DRAW_PATH = '/app/infinite/box/draw'
+const INFINITE_ORDER_PATH = '/app/infinite/box/draw/order/'
+
 /** Settles on refusal too, so busy states always clear. */
 const settle = { catch: true } as const
 
 /* ---------- readers ---------- */
-
-type Rec = Record<string, unknown>
-
-function record(value: unknown): Rec | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Rec) : null
-}
-
-function num(value: unknown, fallback = 0): number {
-  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
-  return typeof n === 'number' && Number.isFinite(n) ? n : fallback
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
-}
-
-function id(value: unknown): number | null {
-  const n = num(value, NaN)
-  return Number.isInteger(n) && n > 0 ? n : null
-}
-
-function flag(value: unknown): boolean {
-  return value === true || value === 'true' || value === 1
-}
-
-function records(value: unknown): Rec[] {
-  return Array.isArray(value) ? value.map(record).filter((r): r is Rec => r !== null) : []
-}
 
 export function toThumbs(value: unknown): AwardThumb[] {
   return records(value).map((r) => ({ awardImage: text(r.awardImage), awardLevel: text(r.awardLevel) }))
@@ -78,7 +56,7 @@ export function toTeamTiles(reply: unknown): TeamBoxTile[] {
 }
 
 export function toInfiniteTile(value: unknown): InfiniteBoxTile | null {
-  const r = record(value)
+  const r = asRecord(value)
   const boxId = id(r?.boxId)
   if (!r || boxId === null) return null
   return {
@@ -94,12 +72,12 @@ export function toInfiniteTile(value: unknown): InfiniteBoxTile | null {
 
 /** The tiles of a list page; null when the reply is not a page. */
 export function toInfinitePage(reply: unknown): InfiniteBoxTile[] | null {
-  const content = record(reply)?.content
+  const content = asRecord(reply)?.content
   if (!Array.isArray(content)) return null
   return content.map(toInfiniteTile).filter((t): t is InfiniteBoxTile => t !== null)
 }
 
-function toPrize(r: Rec): PrizeRecord {
+function toPrize(r: Loose): PrizeRecord {
   const prize: PrizeRecord = { ...(r as Partial<PrizeRecord>), awardName: text(r.awardName), awardImage: text(r.awardImage), levelName: text(r.levelName) }
   const win = num(r.winProbability, NaN)
   if (Number.isFinite(win)) prize.winProbability = win
@@ -118,7 +96,7 @@ export function toGroups(value: unknown): PrizeGroup[] {
 
 /** The box detail, or null when the reply is no box. */
 export function toInfiniteDetail(reply: unknown): InfiniteBoxDetail | null {
-  const r = record(reply)
+  const r = asRecord(reply)
   if (!r) return null
   return {
     boxName: text(r.boxName),
@@ -133,14 +111,14 @@ export function toInfiniteDetail(reply: unknown): InfiniteBoxDetail | null {
 }
 
 export function toHolder(reply: unknown): TitleHolder | null {
-  const r = record(reply)
+  const r = asRecord(reply)
   if (!r || (!text(r.username) && !text(r.headImg))) return null
   return { headImg: text(r.headImg), username: text(r.username) }
 }
 
 export function toTopHolder(reply: unknown): TitleTopHolder | null {
   const holder = toHolder(reply)
-  const r = record(reply)
+  const r = asRecord(reply)
   if (!holder || !r) return null
   return { ...holder, totalDraw: num(r.totalDraw), intervalDraw: num(r.intervalDraw), amount: num(r.amount), updateTime: text(r.updateTime) }
 }
@@ -150,13 +128,13 @@ export function toRanking(reply: unknown): TitleRankEntry[] {
 }
 
 export function toOwnPlace(reply: unknown): TitleOwnPlace | null {
-  const r = record(reply)
+  const r = asRecord(reply)
   if (!r) return null
   return { rank: num(r.rank), headimg: text(r.headimg), username: text(r.username), intervalDraw: num(r.intervalDraw), amount: num(r.amount) }
 }
 
 export function toWinRecords(reply: unknown): InfiniteWinRecord[] {
-  return records(record(reply)?.awardWinRecordVos).map((r) => {
+  return records(asRecord(reply)?.awardWinRecordVos).map((r) => {
     const hit = num(r.hitCount, NaN)
     return {
       userHeadImage: text(r.userHeadImage),
@@ -177,7 +155,7 @@ export function toDoors(reply: unknown): FirepowerDoor[] {
 }
 
 export function toEnergy(reply: unknown): InfiniteEnergy | null {
-  const r = record(reply)
+  const r = asRecord(reply)
   return r ? { energy: num(r.energy), headImg: text(r.headImg) } : null
 }
 
@@ -222,4 +200,13 @@ export const infiniteApi = {
   storehouse: (boxId: number | string) => api.get<unknown>(`/app/infinite/storehouse/list/${seg(boxId)}`, settle).then(toStorehouse),
   /** Points: null once the pass has started. Alipay: the order reply for the payment call. */
   buyFirepower: (body: FirepowerBuyBody) => api.post<OrderReply | null>('/app/infinite/buy/firepower', body, settle),
+  /** The latest wins of a capsule infinite box, read by the page's roll. */
+  winRoll: (boxId: number | string) => api.get<unknown>(`/app/infinite/win/roll/${seg(boxId)}`, settle),
+  /** Points draw (also the free draws under firepower); the reply holds the prizes and the energy gained. */
+  draw: (body: InfiniteDrawBody) => api.post<unknown>(INFINITE_DRAW_PATH, body, settle),
+  /** The Alipay draw order; the reply is the order for the payment call. */
+  drawOrder: (body: InfiniteDrawBody) => api.post<unknown>(setRequestPaymentType(INFINITE_ORDER_PATH), body, settle),
+  /** One poll for the prizes of a paid order; polled in a row, so a refusal is not shown each time. */
+  drawResult: (boxId: number | string, orderNum: number | string) =>
+    api.get<unknown>(`/app/infinite/box/get/winaward/${seg(boxId)}/${seg(orderNum)}`, { catch: true, toast: false }),
 }

@@ -3,7 +3,7 @@
  * Replies are read defensively so a missing field never breaks a screen.
  */
 import { api } from './client'
-import { num, text } from './shop'
+import { type Loose, isRecord, num, records, text } from './reply'
 import type { PagedList } from './types/envelope'
 import type { OrderReply } from './types/order'
 import type {
@@ -21,9 +21,6 @@ import type {
 export const RAFFLE_PAGE_SIZE = 30
 export const RAFFLE_ORDER_PAGE_SIZE = 15
 
-type Loose = Record<string, unknown>
-const isRecord = (v: unknown): v is Loose => typeof v === 'object' && v !== null && !Array.isArray(v)
-const records = (v: unknown): Loose[] => (Array.isArray(v) ? v.filter(isRecord) : [])
 
 export function normaliseAward(r: Loose): RaffleAward {
   return {

@@ -5,6 +5,7 @@
  */
 import { api } from '@/api/client'
 import { setRequestPaymentType } from '@/api/order'
+import { isRecord, num, text } from '@/api/reply'
 import type { PagedList } from '@/api/types/envelope'
 import type { OrderReply } from '@/api/types/order'
 import type { AddressInput, ShipmentRecord, ShipmentStatus, ShippingAddress, ShippingRequest } from '@/api/types/shipping'
@@ -15,15 +16,12 @@ export const SHIPMENT_PAGE_SIZE = 10
 // The screens clear their busy state on a refusal, whose text the client has shown.
 const settle = { catch: true }
 
-type Loose = Record<string, unknown>
-const isRecord = (v: unknown): v is Loose => typeof v === 'object' && v !== null && !Array.isArray(v)
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 /** An address record from the server or storage; null without a usable id. */
 export function cleanAddress(v: unknown): ShippingAddress | null {
   if (!isRecord(v)) return null
-  const id = typeof v.id === 'string' && /^\d+$/.test(v.id) ? Number(v.id) : v.id
-  if (typeof id !== 'number' || !Number.isFinite(id)) return null
+  const id = num(v.id, NaN)
+  if (!Number.isFinite(id)) return null
   return {
     id,
     name: text(v.name),

@@ -4,6 +4,7 @@
  * field becomes an empty value rather than a broken screen.
  */
 import { api } from './client'
+import { type Loose, isRecord, num, optNum, text } from './reply'
 import type { PagedList } from './types/envelope'
 import type { OrderReply } from './types/order'
 import type {
@@ -27,15 +28,6 @@ export const MARKET_ORDER_PATH = '/app/market/buy'
 export const MARKET_PAGE_SIZE = 20
 export const ORDER_PAGE_SIZE = 15
 
-type Loose = Record<string, unknown>
-
-const isRecord = (v: unknown): v is Loose => typeof v === 'object' && v !== null && !Array.isArray(v)
-export const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
-export const num = (v: unknown): number => {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
-  return Number.isFinite(n) ? n : 0
-}
-const optNum = (v: unknown): number | undefined => (v === undefined || v === null || v === '' ? undefined : num(v))
 
 /** A goods detail reply made safe to show; null when the reply is no record at all. */
 export function normaliseGoodsDetail(raw: unknown): ShopGoodsDetail | null {

@@ -21,6 +21,7 @@ import { usePlatform } from '@/platform'
 import type { SocketConnection } from '@/platform'
 import { appSettings, setbaseURL, setSocketURL } from '@/app/settings'
 import { getToken } from '@/store/storageKeys'
+import { num } from './reply'
 import type { FirepowerState, LockState, SocketPush, SocketRequest } from './types/socket'
 
 export interface SocketParams {
@@ -73,11 +74,6 @@ export function readPush(payload: unknown): SocketPush | null {
   if (typeof boxNumber === 'number' && Number.isFinite(boxNumber)) return { boxNumber, msg }
   if (typeof boxNumber === 'string' && /^\d+$/.test(boxNumber)) return { boxNumber: Number(boxNumber), msg }
   return null
-}
-
-function num(value: unknown): number {
-  const n = typeof value === 'string' ? Number(value) : value
-  return typeof n === 'number' && Number.isFinite(n) ? n : 0
 }
 
 /** The lock state carried by a push (type 1). */

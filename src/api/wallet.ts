@@ -1,8 +1,9 @@
 import { api } from '@/api/client'
 import type { RequestCustom } from '@/api/client'
+import { asRecord } from '@/api/reply'
+import { fetchUserReply } from '@/api/user'
 import type { PagedList } from '@/api/types/envelope'
 import type { OrderReply } from '@/api/types/order'
-import type { UserRecord } from '@/api/types/user'
 import type {
   BeanLedgerEntry,
   BeanWithdrawBody,
@@ -43,6 +44,7 @@ export function postWithdraw(body: BeanWithdrawBody, custom?: RequestCustom): Pr
 }
 
 /** The balances as the server has them now. */
-export function fetchBalances(): Promise<Pick<UserRecord, 'amount' | 'beans'>> {
-  return api.get<UserRecord>('/app/user/detail')
+export async function fetchBalances(): Promise<{ amount?: unknown; beans?: unknown } | null> {
+  // As sent: the pages show the server's own figures.
+  return asRecord(await fetchUserReply())
 }

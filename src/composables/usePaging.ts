@@ -1,4 +1,5 @@
 import { computed, ref, shallowRef } from 'vue'
+import { asRecord, num } from '@/api/reply'
 
 /** Goods pages are asked ten at a time. */
 export const GOODS_PAGE_SIZE = 10
@@ -27,9 +28,9 @@ function pageContent<T>(reply: unknown): T[] | null {
   return Array.isArray(content) ? (content.filter((g) => typeof g === 'object' && g !== null) as T[]) : null
 }
 
-function pageTotal(reply: unknown): number | null {
-  const total = typeof reply === 'object' && reply !== null ? (reply as { totalSize?: unknown }).totalSize : undefined
-  return typeof total === 'number' && Number.isFinite(total) ? total : null
+export function pageTotal(reply: unknown): number | null {
+  const total = num(asRecord(reply)?.totalSize, NaN)
+  return Number.isFinite(total) ? total : null
 }
 
 export interface PagingOptions {

@@ -1,39 +1,15 @@
 import { ref } from 'vue'
-import { api } from '@/api/client'
 import { fetchUnreadCount } from '@/api/message'
+import { num } from '@/api/reply'
+import { fetchInvitePoster } from '@/api/team'
+import { fetchConsumer, fetchUserDetail } from '@/api/user'
 import type { UserRecord } from '@/api/types/user'
 import { getToken, isLoggedIn } from '@/store'
 
-const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0)
-const text = (v: unknown): string => (typeof v === 'string' ? v : '')
-
-/** A user record read defensively: absent counters are 0, absent texts empty; no usable id gives null. */
-export function toUserRecord(raw: unknown): UserRecord | null {
-  if (typeof raw !== 'object' || raw === null) return null
-  const r = raw as Record<string, unknown>
-  const id = typeof r.userId === 'string' && /^\d+$/.test(r.userId) ? Number(r.userId) : r.userId
-  if (typeof id !== 'number' || !Number.isSafeInteger(id) || id <= 0) return null
-  return {
-    userId: id,
-    userName: text(r.userName),
-    headImage: text(r.headImage),
-    awardCount: num(r.awardCount),
-    amount: num(r.amount),
-    beans: num(r.beans),
-    marketOrderNum: num(r.marketOrderNum),
-    groupOrderNum: num(r.groupOrderNum),
-    isSharing: r.isSharing === true,
-  }
-}
-
-/** GET /app/user/detail, read defensively. */
-export async function fetchUserDetail(): Promise<UserRecord | null> {
-  return toUserRecord(await api.get<unknown>('/app/user/detail'))
-}
-
 /** A whole, non-negative count; anything else is 0. */
 export function toCount(raw: unknown): number {
-  return typeof raw === 'number' && Number.isFinite(raw) && raw > 0 ? Math.floor(raw) : 0
+  const n = num(raw)
+  return n > 0 ? Math.floor(n) : 0
 }
 
 /**
@@ -65,8 +41,8 @@ export function useUser() {
       )
     void take(fetchUnreadCount(), (v) => (messageCount.value = toCount(v)))
     void take(fetchUserDetail(), (u) => (user.value = u))
-    void take(api.get<unknown>('/app/user/consumer'), (v) => (consumer.value = v === true))
-    void take(api.get<unknown>('/app/index/invite/banner'), (v) => (poster.value = typeof v === 'string' ? v : ''))
+    void take(fetchConsumer(), (v) => (consumer.value = v === true))
+    void take(fetchInvitePoster(), (v) => (poster.value = typeof v === 'string' ? v : ''))
   }
 
   return { user, consumer, messageCount, poster, refresh, clear }

@@ -50,6 +50,8 @@ export interface UploadRequest {
 export interface HttpFacility {
   request(req: HttpRequest): Promise<HttpResponse>
   upload(req: UploadRequest): Promise<HttpResponse>
+  /** The reply to a GET of `url` the page started before the app's code ran, handed over once; undefined when there is none. */
+  takeStarted?(url: string, timeout: number): Promise<HttpResponse> | undefined
 }
 
 /* ---------- socket ---------- */

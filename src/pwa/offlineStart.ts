@@ -1,5 +1,5 @@
 import { NETWORK_PAGE } from '@/api/client'
-import type { HttpFacility, HttpFailure, Platform } from '@/platform'
+import type { HttpFacility, HttpFailure, HttpResponse, Platform } from '@/platform'
 
 /**
  * An app started from the service worker's copy while the network is down: the first
@@ -14,6 +14,8 @@ export interface OfflineStartDeps {
   startUrl: string
   /** Reloads the app at an address. */
   restart(url: string): void
+  /** Settles once the start page is open: the network-failure page goes over it, not under it. */
+  opened: Promise<unknown>
 }
 
 const TIMEOUT = 'request:fail timeout'
@@ -29,24 +31,29 @@ let failedStart: { startUrl: string; restart(url: string): void } | null = null
 /** The platform, with its http facility watching how the first request of the start ends. */
 export function withOfflineStart(platform: Platform, deps: OfflineStartDeps): Platform {
   let decided = !deps.fromWorker
+  const watched = (reply: Promise<HttpResponse>) =>
+    reply.then(
+      (res) => {
+        decided = true
+        return res
+      },
+      (err: unknown) => {
+        if (!decided && noReply(err)) {
+          failedStart = deps
+          // A reply the page's HTML asked for can fail before the start page is even open.
+          void deps.opened.then(() => platform.navigation.navigateTo(NETWORK_PAGE)).catch(() => {})
+        }
+        decided = true
+        throw err
+      },
+    )
   const http: HttpFacility = {
-    request(req) {
-      return platform.http.request(req).then(
-        (res) => {
-          decided = true
-          return res
-        },
-        (err: unknown) => {
-          if (!decided && noReply(err)) {
-            failedStart = deps
-            void platform.navigation.navigateTo(NETWORK_PAGE).catch(() => {})
-          }
-          decided = true
-          throw err
-        },
-      )
-    },
+    request: (req) => watched(platform.http.request(req)),
     upload: (req) => platform.http.upload(req),
+    takeStarted(url, timeout) {
+      const reply = platform.http.takeStarted?.(url, timeout)
+      return reply && watched(reply)
+    },
   }
   return { ...platform, http }
 }

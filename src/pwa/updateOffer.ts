@@ -14,6 +14,8 @@ export interface UpdateOfferDeps {
   ask(): Promise<boolean>
   /** Switches to the waiting build and reloads into it. */
   apply(): void
+  /** Waits for the turn among popups that open by themselves; the call it gives hands the turn on. */
+  takeTurn(): Promise<() => void>
 }
 
 export interface UpdateOffer {
@@ -32,16 +34,26 @@ export function createUpdateOffer(deps: UpdateOfferDeps): UpdateOffer {
   function poke() {
     if (!pending || asking || deps.isBusy()) return
     asking = true
-    pending = false
-    deps.ask().then(
-      (yes) => {
+    void deps.takeTurn().then((release) => {
+      // Another popup may have had the screen meanwhile, and left a form or a draw open.
+      if (!pending || deps.isBusy()) {
         asking = false
-        if (yes) deps.apply()
-      },
-      () => {
-        asking = false
-      },
-    )
+        release()
+        return
+      }
+      pending = false
+      deps.ask().then(
+        (yes) => {
+          asking = false
+          release()
+          if (yes) deps.apply()
+        },
+        () => {
+          asking = false
+          release()
+        },
+      )
+    })
   }
 
   return {

@@ -1,3 +1,4 @@
+import { text } from '@/api/reply'
 import type { BeanLedgerEntry, PointsLedgerEntry } from '@/api/types/wallet'
 
 /** One ledger line as both ledgers draw it. */
@@ -18,8 +19,6 @@ export function quantity(value: unknown): string {
   if (typeof value === 'string' && /^-?\d+(\.\d+)?$/.test(value.trim())) return value.trim()
   return '0'
 }
-
-const text = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
 
 /** Only status 1 is a credit; every other value is a debit. */
 export function isCredit(status: unknown): boolean {

@@ -2,7 +2,7 @@
  * The draw result store: the prizes of the last infinite box draw, the energy it
  * gave, and one 37-slot reel per won prize for the rolling reel animation.
  *
- * Infinite box draws go through its three request operations:
+ * Infinite box draws go through three requests (`infiniteApi.draw`, `drawOrder`, `drawResult`):
  *
  * - points draw (also the free draws under firepower):
  *   POST /app/infinite/box/draw
@@ -18,8 +18,9 @@
  *   only the order's owner gets its prizes.
  */
 import { defineStore } from 'pinia'
-import { api, serverAnswered } from '@/api/client'
-import { setRequestPaymentType } from '@/api/order'
+import { serverAnswered } from '@/api/client'
+import { infiniteApi } from '@/api/infinite'
+import { asRecord, num } from '@/api/reply'
 import type { PrizeRecord } from '@/api/types/box'
 import type { InfiniteDrawBody, WonPrize } from '@/api/types/draw'
 import type { OrderReply } from '@/api/types/order'
@@ -32,28 +33,7 @@ export const REEL_WIN_INDEX = 34
 /** Copies of a small pool appended at most before the reel is cut. */
 export const REEL_MAX_COPIES = 20
 
-export const INFINITE_DRAW_PATH = '/app/infinite/box/draw'
-export const INFINITE_ORDER_PATH = '/app/infinite/box/draw/order/'
 export const NETWORK_TEXT = '网络有问题，请重试'
-
-export function infiniteWinAwardPath(boxId: number | string, orderNum: number | string): string {
-  return `/app/infinite/box/get/winaward/${encodeURIComponent(String(boxId))}/${encodeURIComponent(String(orderNum))}`
-}
-
-/* ---------- the three request operations ---------- */
-
-export function requestInfiniteDraw(body: Record<string, unknown>): Promise<unknown> {
-  return api.post<unknown>(INFINITE_DRAW_PATH, body, { catch: true })
-}
-
-export function requestInfiniteOrder(body: Record<string, unknown>): Promise<unknown> {
-  return api.post<unknown>(setRequestPaymentType(INFINITE_ORDER_PATH), body, { catch: true })
-}
-
-export function requestInfiniteResult(boxId: number | string, orderNum: number | string): Promise<unknown> {
-  // Polled several times in a row: a refusal is not worth a toast each time.
-  return api.get<unknown>(infiniteWinAwardPath(boxId, orderNum), { catch: true, toast: false })
-}
 
 /* ---------- reels ---------- */
 
@@ -105,9 +85,7 @@ export function readWinAwards(reply: unknown): PrizeRecord[] | null {
 }
 
 function readEnergy(reply: unknown): number {
-  const raw = reply && typeof reply === 'object' ? (reply as { energy?: unknown }).energy : undefined
-  const n = typeof raw === 'number' || typeof raw === 'string' ? Number(raw) : NaN
-  return Number.isFinite(n) ? n : 0
+  return num(asRecord(reply)?.energy)
 }
 
 /**
@@ -171,7 +149,7 @@ export const useResultStore = defineStore('result', {
       const { allAwards, ...draw } = body
       let reply: unknown
       try {
-        reply = await requestInfiniteDraw(draw)
+        reply = await infiniteApi.draw(draw)
       } catch (err) {
         reportFailure(err)
         throw 'error' satisfies ResultRejection
@@ -188,7 +166,7 @@ export const useResultStore = defineStore('result', {
       const { allAwards: _pool, ...order } = body
       let reply: unknown
       try {
-        reply = await requestInfiniteOrder(order)
+        reply = await infiniteApi.drawOrder(order)
       } catch (err) {
         reportFailure(err)
         throw 'error' satisfies ResultRejection
@@ -203,7 +181,7 @@ export const useResultStore = defineStore('result', {
       if (query.orderNum === '' || query.orderNum === null || query.orderNum === undefined) throw 'error' satisfies ResultRejection
       let reply: unknown
       try {
-        reply = await requestInfiniteResult(query.boxId, query.orderNum)
+        reply = await infiniteApi.drawResult(query.boxId, query.orderNum)
       } catch {
         throw 'error' satisfies ResultRejection
       }

@@ -15,7 +15,8 @@ import {
 } from '@/components/box/detailRules'
 import { topAwardLine } from '@/pages/boxOne/detail/topAwards'
 import { surplusView } from '@/pages/boxOne/detail/surplus'
-import { energyDraws, readEnergy } from '@/pages/boxOne/detail/energy'
+import { toEnergy } from '@/api/infinite'
+import { energyDraws } from '@/pages/boxOne/detail/energy'
 
 describe('numbered box switching', () => {
   it.each([
@@ -190,8 +191,8 @@ describe('energy', () => {
     expect(energyDraws(energy, price, remain)).toBe(n)
   })
   it('reads the record defensively', () => {
-    expect(readEnergy({ energy: '86', headImg: 'a.png' })).toEqual({ energy: 86, headImg: 'a.png' })
-    expect(readEnergy(null)).toBeNull()
+    expect(toEnergy({ energy: '86', headImg: 'a.png' })).toEqual({ energy: 86, headImg: 'a.png' })
+    expect(toEnergy(null)).toBeNull()
   })
 })
 

@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest'
+import { ALI_ORDER_PATH, DRAW_PATH, ENERGY_DRAW_PATH } from '@/api/box'
 import {
-  ALI_ORDER_PATH,
-  DRAW_PATH,
-  ENERGY_DRAW_PATH,
   TEXT_AGREEMENT,
   TEXT_ALL_IN_NOT_YET,
   TEXT_LOCKED,

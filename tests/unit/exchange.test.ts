@@ -20,7 +20,8 @@ describe('gift rules', () => {
     const item = toPrize({ boxCabinetId: 3, awardName: 'x', awardImage: 'p.png' })!
     expect(item.awardImg).toBe('p.png')
     expect(stillListed([1, 3], [item])).toEqual([3])
-    expect(toPrize({ boxCabinetId: '3' })).toBeNull()
+    expect(toPrize({ boxCabinetId: 'x3' })).toBeNull()
+    expect(toPrize({ boxCabinetId: '3' })?.boxCabinetId).toBe(3)
   })
 
   it('names the receiver and the count in the confirmation, and reads records defensively', () => {

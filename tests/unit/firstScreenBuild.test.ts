@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { entryPageFiles, preloadScript } from '../../build/firstScreen'
+import { addressPattern, entryPageFiles, firstScreenScript, insertBeforeEntry, preloadScript, type FirstScreenStart } from '../../build/firstScreen'
 
 const chunk = (fileName: string, extra: Record<string, unknown> = {}) => ({
   type: 'chunk',
@@ -41,5 +41,111 @@ describe('first-screen build', () => {
     const document = { createElement: () => ({}) as { rel: string; href: string }, head: { appendChild: (l: { rel: string; href: string }) => added.push(l) } }
     new Function('location', 'document', preloadScript(['assets/home.js', 'assets/home.css'], '/', 'pages/home/home'))({ hash }, document)
     expect(added.map((l) => `${l.rel} ${l.href}`)).toEqual(preloads ? ['modulepreload /assets/home.js', 'stylesheet /assets/home.css'] : [])
+  })
+
+  it('puts the first-screen markup ahead of the first script or stylesheet', () => {
+    const html = '<head><title>x</title><link rel="stylesheet" href="a.css"><script src="b.js"></script></head>'
+    expect(insertBeforeEntry(html, '<script>early()</script>')).toBe('<head><title>x</title><script>early()</script>\n    <link rel="stylesheet" href="a.css"><script src="b.js"></script></head>')
+  })
+})
+
+/** The inline start script run against a small fake page. */
+function startPage(opts: { hash: string; stored?: Record<string, string>; banners?: unknown }) {
+  const links: Array<{ rel?: string; type?: string; href?: string; src?: string; onload?: () => void }> = []
+  const images: Array<{ src: string; onload?: () => void }> = []
+  const shown: unknown[] = []
+  const frames: Array<() => void> = []
+  const classes: string[] = []
+  const fetched: Array<{ url: string; headers: Record<string, string> }> = []
+  const page = {
+    document: {
+      readyState: 'complete',
+      createElement: () => ({}),
+      head: { appendChild: (l: (typeof links)[number]) => links.push(l) },
+      documentElement: { classList: { add: (c: string) => classes.push(c) } },
+      getElementById: (id: string) => (id === 'launch-banner' ? { appendChild: (img: unknown) => shown.push(img) } : null),
+    },
+    location: { hash: opts.hash, href: `http://app.test/${opts.hash}` },
+    localStorage: { getItem: (k: string) => opts.stored?.[k] ?? null },
+    fetch: (url: string, init: { headers: Record<string, string> }) => {
+      fetched.push({ url, headers: init.headers })
+      const body = url.endsWith('/banner/list') ? { code: 200, data: opts.banners ?? [] } : { code: 200, data: [] }
+      return Promise.resolve({ status: 200, text: () => Promise.resolve(JSON.stringify(body)), headers: new Map() })
+    },
+    Image: class {
+      src = ''
+      onload?: () => void
+      constructor() {
+        images.push(this)
+      }
+    },
+    requestAnimationFrame: (f: () => void) => frames.push(f),
+    window: {} as Record<string, unknown>,
+  }
+  const start: FirstScreenStart = {
+    entry: '/assets/index.js',
+    route: addressPattern('pages/home/home'),
+    pageFiles: ['/assets/home.js'],
+    startClass: 'qx-start-home',
+    gets: ['http://api.test/app/index/banner/list', 'http://api.test/app/index/category/list/0'],
+    picture: { url: 'http://api.test/app/index/banner/list', field: 'image', into: 'launch-banner' },
+    pictureWaitMs: 150,
+    global: '__started',
+  }
+  const names = Object.keys(page)
+  new Function(...names, firstScreenScript(start))(...names.map((n) => page[n as keyof typeof page]))
+  const settle = () => new Promise((r) => setTimeout(r, 20))
+  const runs = () => links.filter((l) => l.type === 'module' && l.src === '/assets/index.js').length
+  return { links, images, shown, frames, classes, fetched, page, runs, settle }
+}
+
+describe('first-screen start script', () => {
+  it('elsewhere than the home tab: starts only the entry, which runs once its code is in', async () => {
+    const p = startPage({ hash: '#/pages/my/my' })
+    expect(p.links.map((l) => `${l.rel} ${l.href}`)).toEqual(['modulepreload /assets/index.js'])
+    expect(p.fetched).toEqual([])
+    expect(p.classes).toEqual([])
+    p.links[0].onload?.()
+    await p.settle()
+    expect(p.runs()).toBe(1)
+  })
+
+  it('at the home tab: sends its GETs as the client would, shows the banner, and runs the entry after it is painted', async () => {
+    const p = startPage({ hash: '', stored: { token: '"tk-1"' }, banners: [{ image: 'http://img.test/b1.png' }] })
+    expect(p.classes).toEqual(['qx-start-home'])
+    expect(p.fetched.map((f) => f.url)).toEqual(['http://api.test/app/index/banner/list', 'http://api.test/app/index/category/list/0'])
+    expect(p.fetched[0].headers).toEqual({ clientType: '1', token: 'tk-1' })
+    expect(Object.keys(p.page.window.__started as object)).toHaveLength(2)
+    p.links[0].onload?.()
+    await p.settle()
+    expect(p.images.map((i) => i.src)).toEqual(['http://img.test/b1.png'])
+    expect(p.shown).toHaveLength(1)
+    expect(p.runs()).toBe(0)
+    p.images[0].onload?.()
+    p.frames.forEach((f) => f())
+    await p.settle()
+    expect(p.runs()).toBe(1)
+  })
+
+  it.each([
+    ['no banner', { hash: '', banners: [] }],
+    ['a banner without an http(s) picture', { hash: '', banners: [{ image: 'javascript:alert(1)' }] }],
+    ['an inviter in the address', { hash: '#/pages/home/home?leader=7' }],
+    ['a stored value it cannot read', { hash: '', stored: { token: '{"a":1}' } }],
+  ])('at the home tab with %s: the entry does not wait', async (_case, opts) => {
+    const p = startPage(opts)
+    p.links[0].onload?.()
+    await p.settle()
+    expect(p.images).toEqual([])
+    expect(p.runs()).toBe(1)
+  })
+
+  it('gives up on a slow picture and runs the entry after the wait', async () => {
+    const p = startPage({ hash: '', banners: [{ image: 'http://img.test/b1.png' }] })
+    p.links[0].onload?.()
+    await p.settle()
+    expect(p.runs()).toBe(0)
+    await new Promise((r) => setTimeout(r, 160))
+    expect(p.runs()).toBe(1)
   })
 })

@@ -6,7 +6,7 @@ import { usePlatform } from '@/platform'
 import MyPage from '@/pages/my/my.vue'
 import UserDataModal from '@/pages/my/components/UserDataModal.vue'
 import { resolveTap, visibleGrid } from '@/pages/my/myFunctions'
-import { toUserRecord } from '@/composables/useUser'
+import { toUserRecord } from '@/api/user'
 import { mountPage } from '../helpers/mountPage'
 
 // The customer-service chat as deployed; a test empties it to see the unconfigured case.

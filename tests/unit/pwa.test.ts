@@ -8,6 +8,7 @@ import { usePlatform, type HttpRequest } from '@/platform'
 import { holdUpdates, onHoldsReleased, updatesHeld, useUpdateHold } from '@/pwa/busy'
 import { resetOfflineStart, retryOfflineStart, withOfflineStart } from '@/pwa/offlineStart'
 import { createUpdateOffer } from '@/pwa/updateOffer'
+import { resetPopupTurns, takePopupTurn } from '@/composables/popupTurns'
 
 const flush = () => new Promise((r) => setTimeout(r, 0))
 
@@ -83,12 +84,29 @@ describe('update holds', () => {
 })
 
 describe('the update offer', () => {
+  afterEach(() => resetPopupTurns())
   function setup(answers: boolean[], busy = { now: false }) {
     const ask = vi.fn(() => Promise.resolve(answers.shift() ?? false))
     const apply = vi.fn()
-    const offer = createUpdateOffer({ isBusy: () => busy.now, ask, apply })
+    const offer = createUpdateOffer({ isBusy: () => busy.now, ask, apply, takeTurn: takePopupTurn })
     return { offer, ask, apply, busy }
   }
+
+  it('waits for a popup already on screen, and asks once it has closed', async () => {
+    const { offer, ask } = setup([false])
+    const coupons = await takePopupTurn()
+    offer.waiting()
+    await flush()
+    expect(ask).not.toHaveBeenCalled()
+    coupons()
+    await flush()
+    expect(ask).toHaveBeenCalledTimes(1)
+    const next = takePopupTurn()
+    let granted = false
+    void next.then(() => (granted = true))
+    await flush()
+    expect(granted).toBe(true)
+  })
 
   it('asks at once when idle and applies on yes', async () => {
     const { offer, ask, apply } = setup([true])
@@ -134,7 +152,7 @@ describe('an offline start', () => {
   ])('$name → network-failure page: $page', async ({ fromWorker, first, page }) => {
     const rec = installFakePlatform()
     const restart = vi.fn()
-    const http = withOfflineStart(usePlatform(), { fromWorker, startUrl: 'pages/home/home', restart }).http
+    const http = withOfflineStart(usePlatform(), { fromWorker, startUrl: 'pages/home/home', restart, opened: Promise.resolve() }).http
     rec.queueReply(first, noReply('request:fail Failed to fetch'))
     await http.request(req).catch(() => undefined)
     await http.request(req).catch(() => undefined)
@@ -144,9 +162,23 @@ describe('an offline start', () => {
     expect(restart.mock.calls).toEqual(page ? [['pages/home/home']] : [])
   })
 
+  it('a start that fails before its first page is open shows the network-failure page over that page', async () => {
+    const rec = installFakePlatform()
+    let open = () => {}
+    const opened = new Promise<void>((resolve) => (open = resolve))
+    const http = withOfflineStart(usePlatform(), { fromWorker: true, startUrl: 'pages/home/home', restart: vi.fn(), opened }).http
+    rec.queueReply(noReply('request:fail Failed to fetch'))
+    await http.request(req).catch(() => undefined)
+    await flush()
+    expect(rec.opened).toEqual([])
+    open()
+    await flush()
+    expect(rec.opened).toEqual([NETWORK_PAGE])
+  })
+
   it('a start that got a reply shows later failures as before', async () => {
     const rec = installFakePlatform()
-    const http = withOfflineStart(usePlatform(), { fromWorker: true, startUrl: '', restart: vi.fn() }).http
+    const http = withOfflineStart(usePlatform(), { fromWorker: true, startUrl: '', restart: vi.fn(), opened: Promise.resolve() }).http
     rec.queueReply(httpReply(200, { code: 200, data: [] }), noReply('request:fail Failed to fetch'))
     await http.request(req)
     await expect(http.request(req)).rejects.toEqual({ errMsg: 'request:fail Failed to fetch' })

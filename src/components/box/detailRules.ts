@@ -2,6 +2,7 @@
  * Rules of the box detail page that need no DOM: the page's form, the cabinet
  * tab of its results, numbered-box switching, lock flags, seconds tags, share.
  */
+import { num } from '@/api/reply'
 import type { BoxDetail, CarTicket } from '@/api/types/box'
 import type { LockState } from '@/api/types/socket'
 
@@ -127,15 +128,10 @@ export function cleanSlots(data: unknown): CarTicket[] {
   return data.flatMap((t: unknown) => {
     if (!t || typeof t !== 'object') return []
     const { carNumber, status } = t as { carNumber?: unknown; status?: unknown }
-    const n = typeof carNumber === 'string' ? Number(carNumber) : carNumber
-    if (typeof n !== 'number' || !Number.isFinite(n)) return []
+    const n = num(carNumber, NaN)
+    if (!Number.isFinite(n)) return []
     return [{ carNumber: n, status: status === true }]
   })
-}
-
-function num(v: unknown, fallback = 0): number {
-  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v
-  return typeof n === 'number' && Number.isFinite(n) ? n : fallback
 }
 
 function arr<T>(v: unknown): T[] {

@@ -2,6 +2,7 @@
  * The checks of a draw on the box detail page, as pure decisions: what a buy
  * button does, and what becomes of the order body the popup confirms.
  */
+import { DRAW_PATH, ENERGY_DRAW_PATH } from '@/api/box'
 import { isMoneyPay } from '@/api/order'
 import type { DrawOrderBody } from '@/api/types/draw'
 import type { ToastIcon } from '@/platform/types'
@@ -74,9 +75,6 @@ export type SubmitDecision =
   | { kind: 'busy' }
   | { kind: 'send'; route: SubmitRoute; path: string; body: DrawOrderBody }
 
-export const DRAW_PATH = '/app/divu/box/draw'
-export const ENERGY_DRAW_PATH = '/app/infinite/divu/energy/draw'
-export const ALI_ORDER_PATH = '/app/divu/box/draw/order/'
 
 /** A body from a popup, read defensively; null when it names no box or no draws. */
 export function readBody(input: Partial<DrawOrderBody> | null | undefined): DrawOrderBody | null {

@@ -1,21 +1,16 @@
 import type { CabinetBoxGroup, CabinetGradeGroup, CabinetItem, CabinetKind } from '@/api/types/cabinet'
+import { isRecord, num, text } from '@/api/reply'
 import { boxTabList } from '@/store/constants'
 
 /**
  * Server records checked before the screens use them: a record without an id is dropped,
  * other missing fields get harmless values, so a malformed reply never breaks a screen.
  */
-type Loose = Record<string, unknown>
-
-const isRecord = (v: unknown): v is Loose => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 function id(v: unknown): number | null {
-  const n = typeof v === 'string' && /^\d+$/.test(v) ? Number(v) : v
-  return typeof n === 'number' && Number.isFinite(n) ? n : null
+  const n = num(v, NaN)
+  return Number.isFinite(n) ? n : null
 }
-
-const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : Number(v) || 0)
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 export function cleanItem(v: unknown): CabinetItem | null {
   if (!isRecord(v)) return null

@@ -3,6 +3,7 @@ import type { Coupon } from '@/api/types/coupon'
 import { ignoreApiFailure } from '@/api/client'
 import { fetchCouponsToAnnounce, fetchNewcomerCoupons } from '@/api/coupon'
 import { type ReleaseTurn, takePopupTurn } from '@/composables/popupTurns'
+import { holdUpdates } from '@/pwa/busy'
 import { isLoggedIn } from '@/store'
 import { cleanCoupons } from './couponRules'
 
@@ -32,6 +33,8 @@ export function useCouponAnnouncer() {
   async function couponInit(word?: string): Promise<void> {
     if (show.value || asking) return
     asking = true
+    // The page's own greeting comes before an update notice that happens to be waiting.
+    const releaseUpdates = holdUpdates()
     try {
       if (isLoggedIn()) {
         const list = cleanCoupons(await fetchCouponsToAnnounce())
@@ -47,6 +50,7 @@ export function useCouponAnnouncer() {
       ignoreApiFailure(err)
     } finally {
       asking = false
+      releaseUpdates()
     }
   }
 

@@ -3,6 +3,7 @@
  * payment options and the order body.
  */
 import { payTypes } from '@/api/order'
+import { num } from '@/api/reply'
 import type { Coupon } from '@/api/types/coupon'
 import type { DrawOrderBody } from '@/api/types/draw'
 import { floatMul } from '@/utils/floatMul'
@@ -39,8 +40,8 @@ export function payOptions(payOpen: boolean): PayOption[] {
 
 /** A non-negative finite amount, 0 for anything else. */
 export function amount(value: unknown): number {
-  const n = typeof value === 'number' || typeof value === 'string' ? Number(value) : NaN
-  return Number.isFinite(n) && n > 0 ? n : 0
+  const n = num(value)
+  return n > 0 ? n : 0
 }
 
 /** A draw count: a whole number of at least 0. */

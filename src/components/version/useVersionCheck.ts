@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { api } from '@/api/client'
+import { fetchVersionInfo } from '@/api/version'
 import type { VersionInfo } from '@/api/types'
 import { appStoreUrl } from '@/app/settings'
 import { takePopupTurn } from '@/composables/popupTurns'
@@ -74,7 +74,7 @@ export function useVersionCheck() {
     try {
       let reply: VersionInfo
       try {
-        reply = await api.get<VersionInfo>('/app/info/check/version', { toast: false, catch: true })
+        reply = await fetchVersionInfo()
       } catch (err) {
         console.warn('version check failed', err)
         return

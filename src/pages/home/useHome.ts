@@ -1,14 +1,11 @@
 import { ref, shallowRef } from 'vue'
-import { api, onReply } from '@/api/client'
-import { takeEarlyGet } from '@/api/earlyGets'
-import type { Category, FlashSaleItem, HomeBanner, PagedList, RaffleTile, RecommendGoods } from '@/api/types'
+import { onReply } from '@/api/client'
+import { fetchCategories, fetchFlashSale, fetchHomeBanners, fetchRaffleTiles, fetchRecommendGoods } from '@/api/home'
+import { fetchUnreadCount } from '@/api/message'
+import type { Category, FlashSaleItem, HomeBanner, RaffleTile, RecommendGoods } from '@/api/types'
 import { GOODS_PAGE_SIZE, usePaging } from '@/composables/usePaging'
 import { isLoggedIn } from '@/store'
-import { HOME_GETS } from './homeGets'
 import { flashSalePlaceholders, listOf, nextFlashSale, nextRaffles, rafflePlaceholders } from './strips'
-
-/** The early request when the app was opened here, else a new one. */
-const homeGet = <T>(path: string) => takeEarlyGet<T>(path) ?? api.get<T>(path)
 
 /** Everything the home tab shows, and the requests that fill it. */
 export function useHome() {
@@ -19,28 +16,26 @@ export function useHome() {
   const raffles = shallowRef<readonly RaffleTile[]>(rafflePlaceholders)
   const flashSale = shallowRef<readonly FlashSaleItem[]>(flashSalePlaceholders)
   const messageCount = ref(0)
-  const goods = usePaging<RecommendGoods>((pageNum) =>
-    api.post<PagedList<RecommendGoods>>('/app/index/shop/recommend/market/goods/list', { pageNum, pageSize: GOODS_PAGE_SIZE }, { catch: true }),
-  )
+  const goods = usePaging<RecommendGoods>((pageNum) => fetchRecommendGoods(pageNum, GOODS_PAGE_SIZE))
 
   function loadBanners() {
-    onReply(homeGet<HomeBanner[]>(HOME_GETS.banners), (r) => (banners.value = listOf(r)))
+    onReply(fetchHomeBanners(), (r) => (banners.value = listOf(r)))
   }
   function loadCategories() {
-    const request = homeGet<Category[]>(HOME_GETS.categories).finally(() => (categoriesPending.value = false))
+    const request = fetchCategories().finally(() => (categoriesPending.value = false))
     onReply(request, (r) => (categories.value = listOf(r)))
   }
   function loadRaffles() {
-    onReply(homeGet<RaffleTile[]>(HOME_GETS.raffles), (r) => (raffles.value = nextRaffles(r)))
+    onReply(fetchRaffleTiles(), (r) => (raffles.value = nextRaffles(r)))
   }
   function loadFlashSale() {
-    onReply(homeGet<FlashSaleItem[]>(HOME_GETS.flashSale), (r) => (flashSale.value = nextFlashSale(flashSale.value, r)))
+    onReply(fetchFlashSale(), (r) => (flashSale.value = nextFlashSale(flashSale.value, r)))
   }
 
   /** The count belongs to an account: a visitor has none, and asking would send them to the login page. */
   function loadMessageCount() {
     if (!isLoggedIn()) return
-    onReply(api.get<number>('/app/user/message/count'), (n) => {
+    onReply(fetchUnreadCount(), (n) => {
       if (typeof n === 'number') messageCount.value = n
     })
   }

@@ -1,3 +1,4 @@
+import { isRecord, num, text } from '@/api/reply'
 import type { BannerDetail } from '@/api/types/home'
 import { findPage } from '@/app/registry'
 import { parseUrl } from '@/app/pageStack/url'
@@ -24,14 +25,11 @@ export function bannerTarget(link: unknown): BannerTarget | null {
   return { url: link, label: LABELS[address] ?? '去看看' }
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : '')
-
 /** The detail read defensively; null when the reply is not a record. */
 export function toBannerDetail(raw: unknown): BannerDetail | null {
-  if (typeof raw !== 'object' || raw === null) return null
-  const r = raw as Record<string, unknown>
-  const id = Number(r.id)
-  return { id: Number.isFinite(id) ? id : 0, title: text(r.title), image: text(r.image), content: text(r.content), link: text(r.link) }
+  if (!isRecord(raw)) return null
+  const r = raw
+  return { id: num(r.id), title: text(r.title), image: text(r.image), content: text(r.content), link: text(r.link) }
 }
 
 /** The title bar text: the title the opener passed, else the server's. */

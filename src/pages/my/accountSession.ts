@@ -1,4 +1,4 @@
-import { api } from '@/api/client'
+import { sendAccountDeletion, sendLogout } from '@/api/user'
 import { usePlatform } from '@/platform'
 import { removeToken } from '@/store'
 
@@ -11,9 +11,9 @@ export function endSession(): void {
   void usePlatform().navigation.switchTab(HOME_TAB)
 }
 
-async function accountCall(path: string): Promise<boolean> {
+async function accountCall(request: () => Promise<unknown>): Promise<boolean> {
   try {
-    await api.get(path, { catch: true })
+    await request()
   } catch {
     return false // the server's reason has been shown; the session stays
   }
@@ -22,7 +22,7 @@ async function accountCall(path: string): Promise<boolean> {
 }
 
 /** "退出登录": resolves whether the session ended. */
-export const logout = (): Promise<boolean> => accountCall('/app/user/quit')
+export const logout = (): Promise<boolean> => accountCall(sendLogout)
 
 /** "注销账号": resolves whether the account was deleted. */
-export const deleteAccount = (): Promise<boolean> => accountCall('/app/user/del/')
+export const deleteAccount = (): Promise<boolean> => accountCall(sendAccountDeletion)

@@ -1,6 +1,6 @@
 import { ref, shallowRef } from 'vue'
-import { api, onReply } from '@/api/client'
-import type { HotWord } from '@/api/types'
+import { onReply } from '@/api/client'
+import { fetchHotWords } from '@/api/home'
 import { readHistory } from './history'
 
 /** The history and the trending words, both read again each time the page shows. */
@@ -10,7 +10,7 @@ export function useSearchWords() {
   const loadedHot = ref(false)
 
   function reload() {
-    onReply(api.get<HotWord[]>('/app/word/list'), (reply) => {
+    onReply(fetchHotWords(), (reply) => {
       hotWords.value = Array.isArray(reply) ? reply.map((w) => w?.hotWord).filter((w): w is string => typeof w === 'string' && w !== '') : []
       loadedHot.value = true
     })

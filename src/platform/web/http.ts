@@ -10,8 +10,7 @@ function headersToRecord(h: Headers): Record<string, string> {
   return out
 }
 
-async function readBody(res: Response): Promise<unknown> {
-  const text = await res.text()
+function parseBody(text: string): unknown {
   if (!text) return ''
   try {
     return JSON.parse(text)
@@ -34,7 +33,7 @@ async function send(url: string, init: RequestInit, timeout: number): Promise<Ht
   }, timeout)
   try {
     const res = await fetch(url, { ...init, credentials: 'include', signal: controller.signal })
-    return { statusCode: res.status, data: await readBody(res), headers: headersToRecord(res.headers) }
+    return { statusCode: res.status, data: parseBody(await res.text()), headers: headersToRecord(res.headers) }
   } catch (err) {
     throw failure(err, timedOut)
   } finally {
@@ -42,8 +41,43 @@ async function send(url: string, init: RequestInit, timeout: number): Promise<Ht
   }
 }
 
+/** What the page's inline first-screen script keeps of each reply it asked for (see build/firstScreen.ts). */
+interface StartedReply {
+  status: number
+  text: string
+  headers: Record<string, string>
+}
+
+declare global {
+  interface Window {
+    __qxStartedGets?: Record<string, Promise<StartedReply> | undefined>
+  }
+}
+
+function takeStarted(url: string, timeout: number): Promise<HttpResponse> | undefined {
+  const started = window.__qxStartedGets
+  const reply = started?.[url]
+  if (!started || !reply) return undefined
+  delete started[url]
+  let timedOut = false
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      timedOut = true
+      reject(new Error('timeout'))
+    }, timeout)
+  })
+  return Promise.race([reply, late])
+    .then((r): HttpResponse => ({ statusCode: r.status, data: parseBody(r.text), headers: r.headers }))
+    .catch((err: unknown) => {
+      throw failure(err, timedOut)
+    })
+    .finally(() => clearTimeout(timer))
+}
+
 export function createWebHttp(): HttpFacility {
   return {
+    takeStarted,
     request(req: HttpRequest) {
       const headers: Record<string, string> = { ...req.headers }
       if (req.method === 'POST') headers['Content-Type'] = 'application/json'

@@ -44,14 +44,14 @@ export function screenBusy(doc: Document = document): boolean {
  * Registers the production build's service worker once the first screen is up and the
  * browser is idle; the dev server and `npm start` never get one.
  */
-export function startServiceWorker(feedback: FeedbackFacility): void {
+export function startServiceWorker(feedback: FeedbackFacility, takeTurn: () => Promise<() => void>): void {
   if (!import.meta.env.PROD || typeof navigator === 'undefined' || !('serviceWorker' in navigator) || !window.isSecureContext) return
   whenLoadedAndIdle(() => {
-    register(feedback).catch((err: unknown) => console.warn('service worker unavailable', err))
+    register(feedback, takeTurn).catch((err: unknown) => console.warn('service worker unavailable', err))
   })
 }
 
-async function register(feedback: FeedbackFacility): Promise<void> {
+async function register(feedback: FeedbackFacility, takeTurn: () => Promise<() => void>): Promise<void> {
   // Fetched here, never with the entry chunk.
   const { Workbox } = await import('workbox-window')
   const base = import.meta.env.BASE_URL
@@ -59,6 +59,7 @@ async function register(feedback: FeedbackFacility): Promise<void> {
 
   const offer = createUpdateOffer({
     isBusy: () => updatesHeld() || screenBusy(),
+    takeTurn,
     ask: () =>
       feedback
         .modal({ title: UPDATE_TITLE, content: UPDATE_CONTENT, confirmText: UPDATE_CONFIRM, cancelText: UPDATE_LATER, showCancel: true })

@@ -2,12 +2,13 @@
  * The hand-over list as the pages after the selection page use it. Each entry stands for
  * `count` prizes: its `ids` when `count` is more than 1, else its `boxCabinetId`.
  */
+import { num } from '@/api/reply'
 import type { SelectedEntry } from '@/api/types/cabinet'
 
 /** How many prizes an entry stands for (1 when `count` is absent or unusable). */
 export function entryCount(e: Pick<SelectedEntry, 'count'>): number {
-  const n = e.count
-  return typeof n === 'number' && Number.isInteger(n) && n > 0 ? n : 1
+  const n = num(e.count)
+  return Number.isInteger(n) && n > 0 ? n : 1
 }
 
 /** The ids of the prizes an entry stands for, in its `ids` order. */
@@ -65,7 +66,5 @@ export function prizePicture(e: Pick<SelectedEntry, 'awardImg' | 'awardImage'>):
   return e.awardImg || e.awardImage || ''
 }
 
-const finite = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0)
-
-export const recoveryOf = (e: Pick<SelectedEntry, 'recoveryPrice'>): number => finite(e.recoveryPrice)
-export const makePriceOf = (e: Pick<SelectedEntry, 'makePrice'>): number => finite(e.makePrice)
+export const recoveryOf = (e: Pick<SelectedEntry, 'recoveryPrice'>): number => num(e.recoveryPrice)
+export const makePriceOf = (e: Pick<SelectedEntry, 'makePrice'>): number => num(e.makePrice)

@@ -3,6 +3,7 @@
  * buy buttons, the confirmed order, the remaining share and the grade sound.
  */
 import { isMoneyPay } from '@/api/order'
+import { text } from '@/api/reply'
 import type { BoxRollRecord } from '@/api/types/box'
 import type { DrawOrderBody } from '@/api/types/draw'
 import { toPageBox, type PageBox } from '@/components/box/detailRules'
@@ -16,8 +17,6 @@ export function chanceLabel(probability: unknown): string | null {
 
 export const LOGIN_PAGE = '/spk-login/pages/login/index'
 export const RULE_PAGE = '/spk-rule/pages/rule/index?type=24'
-export const DRAW_PATH = '/app/divu/box/draw'
-export const ALI_ORDER_PATH = '/app/divu/box/draw/order/'
 /** Cabinet tab "扭蛋". */
 export const EGG_CABINET_TAB = 5
 
@@ -93,7 +92,6 @@ export function cleanRoll(data: unknown): BoxRollRecord[] {
   return data.flatMap((r: unknown) => {
     if (!r || typeof r !== 'object') return []
     const row = r as Partial<Record<keyof BoxRollRecord, unknown>>
-    const text = (v: unknown) => (typeof v === 'string' ? v : '')
     if (!text(row.awardName)) return []
     return [
       {

@@ -3,13 +3,13 @@
  * switching, the recent-win roll, the window title and the share content.
  */
 import { ref } from 'vue'
+import { fetchBoxDetail, fetchBoxRoll, fetchNumberedBox } from '@/api/box'
 import type { BoxRollRecord } from '@/api/types/box'
 import { useLoad, useShareAppMessage, useUnload } from '@/composables/usePage'
 import { decodeName, switchBoxNum } from '@/components/box/detailRules'
 import { usePlatform } from '@/platform'
 import { getShareData } from '@/utils/share'
 import { hideLoading, showLoading } from '@/utils/loading'
-import { fetchEggDetail, fetchEggNumbered, fetchEggRoll } from './eggApi'
 import { cleanRoll, toEggBox, type EggBox } from './eggRules'
 
 /** The loading indicator of a numbered box stays this long after its record arrives. */
@@ -48,7 +48,7 @@ export function useEggBox() {
       return
     }
     const mine = ++generation
-    const data = await fetchEggDetail(boxId.value).catch(() => null)
+    const data = await fetchBoxDetail(boxId.value).catch(() => null)
     if (mine !== generation) return
     if (!take(data) && !pageInfo.value) loadFailed.value = true
   }
@@ -58,7 +58,7 @@ export function useEggBox() {
     if (!boxId.value) return
     if (!(boxNum.value > 0)) return loadDetail()
     const mine = ++generation
-    const data = await fetchEggNumbered(boxId.value, boxNum.value).catch(() => null)
+    const data = await fetchNumberedBox(boxId.value, boxNum.value).catch(() => null)
     if (mine !== generation) return
     // A number that cannot be shown goes back to the box on screen.
     if (!take(data) && pageInfo.value) boxNum.value = pageInfo.value.curBoxSet
@@ -83,7 +83,7 @@ export function useEggBox() {
 
   async function loadRoll() {
     if (!boxId.value) return
-    roll.value = cleanRoll(await fetchEggRoll(boxId.value).catch(() => null))
+    roll.value = cleanRoll(await fetchBoxRoll(boxId.value).catch(() => null))
   }
 
   function retry() {

@@ -4,6 +4,7 @@
  * machine's timeline up to the result screen and its sounds.
  */
 import { getCurrentScope, onScopeDispose, ref } from 'vue'
+import { fetchDrawPrizes, postDrawOrder, postPointsDraw } from '@/api/box'
 import { setRequestPayment, usePollOutcome } from '@/api/order'
 import type { DrawOrderBody, WonPrize } from '@/api/types/draw'
 import type { OrderReply } from '@/api/types/order'
@@ -14,7 +15,6 @@ import { isLoggedIn } from '@/store'
 import { cleanPrizes } from '@/store/result'
 import { getMpUrl } from '@/utils/assets'
 import { hideLoading, showLoading } from '@/utils/loading'
-import { fetchWinAward, postAliOrder, postPointsDraw } from './eggApi'
 import { createEggTimeline } from '@/components/egg/eggTimeline'
 import { LOGIN_PAGE, TEXT_EMPTY_BOX, TEXT_PAY_ERROR, decideBuy, decideSubmit, gradeSound, type Toast } from './eggRules'
 import type { EggBoxState } from './useEggBox'
@@ -117,7 +117,7 @@ export function useEggDraw(box: EggBoxState) {
     showLoading()
     let reply: unknown
     try {
-      reply = await postPointsDraw(body)
+      reply = await postPointsDraw(body, { catch: true })
     } catch {
       // Refused (already toasted) or no reply: nothing was bought.
       hideLoading()
@@ -136,7 +136,7 @@ export function useEggDraw(box: EggBoxState) {
     const num = orderNum
     if (!num) return
     poll.start<unknown>({
-      request: () => fetchWinAward(num),
+      request: () => fetchDrawPrizes(num),
       // A missing reply ends the polling as well as the prizes do.
       done: (reply) => reply === null || reply === undefined || (readPrizes(reply)?.length ?? 0) > 0,
       onDone: (reply) => {
@@ -158,7 +158,7 @@ export function useEggDraw(box: EggBoxState) {
     }
     let reply: OrderReply | null
     try {
-      reply = await postAliOrder(body)
+      reply = await postDrawOrder(body, { catch: true })
     } catch {
       payLoading.value = true
       void box.loadNumbered()

@@ -11,7 +11,7 @@ import type { InfiniteBoxDetail } from '@/api/types/infinite'
 import { useInfiniteDraw } from '@/components/infinite/useInfiniteDraw'
 import { createEggTimeline } from '@/components/egg/eggTimeline'
 import { useLoad, useShareAppMessage } from '@/composables/usePage'
-import { api, refusalOf } from '@/api/client'
+import { refusalOf } from '@/api/client'
 import { cleanRoll } from '@/pages/boxInfinte/egg/eggRules'
 import { decodeName } from '@/components/box/detailRules'
 import { usePlatform } from '@/platform'
@@ -68,7 +68,7 @@ export function useInfiniteEgg() {
   }
 
   async function loadRoll() {
-    const reply = await api.get<unknown>(`/app/infinite/win/roll/${encodeURIComponent(boxId.value)}`, { catch: true }).catch(() => [])
+    const reply = await infiniteApi.winRoll(boxId.value).catch(() => [])
     roll.value = cleanRoll(reply)
   }
 

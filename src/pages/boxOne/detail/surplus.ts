@@ -1,3 +1,5 @@
+import { isRecord, num, text } from '@/api/reply'
+
 /** The remaining-stock view: per grade what is left, its share of the rest and the chance of the next draw. */
 export interface SurplusEntry {
   levelName: string
@@ -23,20 +25,21 @@ export interface SurplusView {
 }
 
 function count(v: unknown): number {
-  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v
-  return typeof n === 'number' && Number.isFinite(n) && n > 0 ? Math.floor(n) : 0
+  const n = num(v)
+  return n > 0 ? Math.floor(n) : 0
 }
 
 /** Reads the server's list defensively and derives the figures the view shows. */
 export function surplusView(list: unknown): SurplusView {
   const entries: SurplusEntry[] = (Array.isArray(list) ? list : []).flatMap((e: unknown) => {
-    if (!e || typeof e !== 'object') return []
-    const r = e as Record<string, unknown>
-    const levelName = typeof r.levelName === 'string' ? r.levelName : ''
+    if (!isRecord(e)) return []
+    const r = e
+    const levelName = text(r.levelName)
     if (!levelName) return []
     const allNum = count(r.allNum)
     const entry: SurplusEntry = { levelName, remainNum: Math.min(count(r.remainNum), allNum || Infinity), allNum }
-    if (typeof r.probability === 'number' && Number.isFinite(r.probability)) entry.probability = r.probability
+    const probability = num(r.probability, Number.NaN)
+    if (Number.isFinite(probability)) entry.probability = probability
     if (typeof r.awardImage === 'string' && r.awardImage) entry.awardImage = r.awardImage
     return [entry]
   })

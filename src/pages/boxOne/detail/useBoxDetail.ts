@@ -3,12 +3,12 @@
  * switching, the parking slots, the lock channel and the share content.
  */
 import { computed, ref, watch } from 'vue'
+import { fetchBoxDetail, fetchNumberedBox, fetchSlots } from '@/api/box'
 import type { CarTicket } from '@/api/types/box'
 import { useLoad, useShareAppMessage, useShow, useUnload } from '@/composables/usePage'
 import { usePlatform } from '@/platform'
 import { getShareData } from '@/utils/share'
 import { hideLoading, showLoading } from '@/utils/loading'
-import { fetchBoxDetail, fetchNumberedBox, fetchSlots } from '@/api/boxDetail'
 import {
   addressBoxNum,
   boxTypeOf,

@@ -4,7 +4,8 @@
  * (`payDraw`) and the polling for its prizes (`getAliPayResutl`).
  */
 import { ref } from 'vue'
-import { api, isSessionEnded } from '@/api/client'
+import { ALI_ORDER_PATH, fetchDrawPrizes, postDrawOrder, postEnergyDraw, postPointsDraw } from '@/api/box'
+import { isSessionEnded } from '@/api/client'
 import { setRequestPayment, setRequestPaymentType, usePollOutcome } from '@/api/order'
 import type { PrizeRecord } from '@/api/types/box'
 import type { OrderReply } from '@/api/types/order'
@@ -12,7 +13,6 @@ import { usePlatform } from '@/platform'
 import { usePayStore } from '@/store/pay'
 import { hideLoading, showLoading } from '@/utils/loading'
 import {
-  ALI_ORDER_PATH,
   TEXT_EMPTY_BOX,
   TEXT_NETWORK,
   TEXT_PAY_ERROR,
@@ -24,10 +24,6 @@ import {
   type Toast,
 } from '@/components/box/drawRules'
 import type { BoxDetailState } from './useBoxDetail'
-
-export function winAwardPath(orderNum: string | number): string {
-  return `/app/divu/box/get/winaward/${encodeURIComponent(String(orderNum))}`
-}
 
 function hasPayUrl(reply: unknown): reply is OrderReply {
   return !!reply && typeof reply === 'object' && typeof (reply as OrderReply).payUrl === 'string' && (reply as OrderReply).payUrl !== ''
@@ -103,10 +99,11 @@ export function useDrawOrder(detail: BoxDetailState, hooks: DrawOrderHooks) {
     return true
   }
 
-  async function balanceDraw(path: string, body: DrawOrderBody) {
+  async function balanceDraw(route: 'points' | 'energy', body: DrawOrderBody) {
     showLoading()
     try {
-      const data = await api.post<unknown>(path, body)
+      // A refusal is shown, and the loading hidden, by the client; it never settles here.
+      const data = await (route === 'energy' ? postEnergyDraw(body) : postPointsDraw(body))
       hideLoading()
       const prizes = readPrizes<PrizeRecord>(data)
       // An empty list is still an answer: the result display tells the user to look in the cabinet.
@@ -123,7 +120,7 @@ export function useDrawOrder(detail: BoxDetailState, hooks: DrawOrderHooks) {
     const num = orderNum
     if (!num) return
     poll.start<unknown>({
-      request: () => api.get<unknown>(winAwardPath(num), { catch: true, toast: false }),
+      request: () => fetchDrawPrizes(num),
       // A missing reply ends the polling as well as the prizes do.
       done: (reply) => reply === null || (readPrizes(reply)?.length ?? 0) > 0,
       onDone: (reply) => {
@@ -132,11 +129,11 @@ export function useDrawOrder(detail: BoxDetailState, hooks: DrawOrderHooks) {
     })
   }
 
-  async function payDraw(path: string, body: DrawOrderBody) {
+  async function payDraw(body: DrawOrderBody) {
     if (!((detail.pageInfo.value?.remainAwardNum ?? 0) > 0)) return toast({ title: TEXT_EMPTY_BOX, icon: 'none' })
     let reply: unknown
     try {
-      reply = await api.post<unknown>(path, body)
+      reply = await postDrawOrder(body)
     } catch (err) {
       return failed(err)
     }
@@ -166,8 +163,8 @@ export function useDrawOrder(detail: BoxDetailState, hooks: DrawOrderHooks) {
     if (decision.kind === 'toast') return toast(decision.toast)
     if (decision.kind === 'busy') return
     payLoading.value = false
-    if (decision.route === 'alipay') void payDraw(decision.path, decision.body)
-    else void balanceDraw(decision.path, decision.body)
+    if (decision.route === 'alipay') void payDraw(decision.body)
+    else void balanceDraw(decision.route, decision.body)
   }
 
   /** "再抽一次": the popup again for the count chosen last, through the same checks as a buy button. */

@@ -2,6 +2,7 @@
  * Rules of the "突击" box list: its tabs, where a tile or banner leads, how a
  * page of boxes joins the list, and the title bar's opacity.
  */
+import { asRecord, id, num, text } from '@/api/reply'
 import type { BoxBanner, BoxSummary } from '@/api/types'
 
 export const BOX_PAGE_SIZE = 10
@@ -62,27 +63,9 @@ export function navbarBackground(opacity: number): string {
   return `rgba(${NAVBAR_RGB}, ${Math.round(opacity * 1000) / 1000})`
 }
 
-function record(value: unknown): Record<string, unknown> | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null
-}
-
-function id(value: unknown): number | null {
-  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
-  return typeof n === 'number' && Number.isInteger(n) && n > 0 ? n : null
-}
-
-function num(value: unknown, fallback: number): number {
-  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
-  return typeof n === 'number' && Number.isFinite(n) ? n : fallback
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
-}
-
 /** A box of the list reply as the tiles need it; null for an entry without a box id. */
 export function toBoxSummary(value: unknown): BoxSummary | null {
-  const r = record(value)
+  const r = asRecord(value)
   const boxId = id(r?.boxId)
   if (!r || boxId === null) return null
   return {
@@ -98,7 +81,7 @@ export function toBoxSummary(value: unknown): BoxSummary | null {
 
 /** The boxes of a list reply; null when the reply is not a page at all. */
 export function pageBoxes(reply: unknown): BoxSummary[] | null {
-  const content = record(reply)?.content
+  const content = asRecord(reply)?.content
   if (!Array.isArray(content)) return null
   return content.map(toBoxSummary).filter((b): b is BoxSummary => b !== null)
 }
@@ -106,7 +89,7 @@ export function pageBoxes(reply: unknown): BoxSummary[] | null {
 export function toBanners(reply: unknown): BoxBanner[] {
   if (!Array.isArray(reply)) return []
   return reply.flatMap((value): BoxBanner[] => {
-    const r = record(value)
+    const r = asRecord(value)
     const boxId = id(r?.boxId)
     if (!r || boxId === null) return []
     return [

@@ -1,5 +1,5 @@
 import { computed, ref, shallowRef } from 'vue'
-import { api } from '@/api/client'
+import { fetchBoxBanners, fetchBoxList, fetchBoxStatus } from '@/api/box'
 import type { BoxBanner, BoxSummary } from '@/api/types'
 import { usePlatform } from '@/platform'
 import { applyPage } from '@/composables/usePaging'
@@ -18,9 +18,6 @@ import {
 /** How long the off-shelf toast shows, and the pause before the page reloads after it. */
 export const OFF_SHELF_TOAST_MS = 800
 export const OFF_SHELF_RELOAD_MS = 300
-
-/** Requests settle on refusal too, so the busy flags always clear. */
-const settle = { catch: true } as const
 
 /** State and actions of the box list tab: banners, the three lists and their paging. */
 export function useBoxList() {
@@ -50,7 +47,7 @@ export function useBoxList() {
     const asked = generation
     inFlight.value++
     try {
-      const reply = await api.post<unknown>('/app/divu/box/v2/list', { type: navType.value, pageNum, pageSize: BOX_PAGE_SIZE }, settle)
+      const reply = await fetchBoxList(navType.value, pageNum, BOX_PAGE_SIZE)
       const content = pageBoxes(reply)
       if (asked !== generation || content === null) return
       const next = applyPage({ list: goodsArr.value, nextPage: nextPage.value }, pageNum, content)
@@ -74,7 +71,7 @@ export function useBoxList() {
   async function loadBanners(): Promise<void> {
     const asked = ++bannerGeneration
     try {
-      const banners = toBanners(await api.get<unknown>('/app/divu/box/banner/list', settle))
+      const banners = toBanners(await fetchBoxBanners())
       if (asked !== bannerGeneration) return
       bannerList.value = banners
       newBannerInfo.value = banners[0] ?? null
@@ -101,7 +98,7 @@ export function useBoxList() {
     if (bannerBusy) return
     bannerBusy = true
     try {
-      const status = await api.get<unknown>(`/app/divu/box/get/status/${banner.boxId}`, settle)
+      const status = await fetchBoxStatus(banner.boxId)
       const { navigation, feedback } = usePlatform()
       if (status === true) {
         await navigation.navigateTo(bannerAddress(banner))

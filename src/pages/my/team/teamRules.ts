@@ -2,6 +2,7 @@
  * Rules of the team earnings page that need no DOM: the figures, the rows of
  * the earnings records, and the paging of those records with its load-more line.
  */
+import { isRecord, num } from '@/api/reply'
 import type { ShareEarningRecord, TeamEarning } from '@/api/types/team'
 
 export const HEADLINE = '邀请好友后，好友购买盲盒可获得匣点奖励'
@@ -26,14 +27,14 @@ export const LOAD_TEXT: Readonly<Record<LoadStatus, string>> = {
 }
 
 function figure(value: unknown): number | '' {
-  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
-  return typeof n === 'number' && Number.isFinite(n) ? n : ''
+  const n = num(value, Number.NaN)
+  return Number.isFinite(n) ? n : ''
 }
 
 /** The two figures; a missing or empty reply leaves them empty. */
 export function readEarning(reply: unknown): { todayEarning: number | ''; totalEarning: number | '' } | null {
-  if (!reply || typeof reply !== 'object' || Array.isArray(reply)) return null
-  const r = reply as Partial<Record<keyof TeamEarning, unknown>>
+  if (!isRecord(reply)) return null
+  const r: Partial<Record<keyof TeamEarning, unknown>> = reply
   return { todayEarning: figure(r.todayEarning), totalEarning: figure(r.totalEarning) }
 }
 

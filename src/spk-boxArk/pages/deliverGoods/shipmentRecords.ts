@@ -1,4 +1,5 @@
 /** Placed shipping requests as the shipment list shows them; malformed records are dropped or patched. */
+import { isRecord, num, text } from '@/api/reply'
 import type { ShipmentAward, ShipmentRecord, ShipmentStatus } from '@/api/types/shipping'
 
 export interface ShipmentTab {
@@ -10,23 +11,20 @@ export const SHIPMENT_TABS: readonly ShipmentTab[] = [{ label: '全部' }, { lab
 
 const STATUS_TEXT: Record<ShipmentStatus, string> = { 0: '待发货', 1: '已发货', 2: '已签收' }
 
-type Loose = Record<string, unknown>
-const isRecord = (v: unknown): v is Loose => typeof v === 'object' && v !== null && !Array.isArray(v)
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0)
-
 function cleanAward(v: unknown): ShipmentAward | null {
   if (!isRecord(v)) return null
   return { goodsId: num(v.goodsId), awardName: text(v.awardName), awardImg: text(v.awardImg), count: Math.max(1, Math.floor(num(v.count))) }
 }
 
 export function cleanShipment(v: unknown): ShipmentRecord | null {
-  if (!isRecord(v) || typeof v.shipmentId !== 'number') return null
-  const status: ShipmentStatus = v.status === 1 || v.status === 2 ? v.status : 0
+  const shipmentId = isRecord(v) ? num(v.shipmentId, NaN) : NaN
+  if (!isRecord(v) || !Number.isFinite(shipmentId)) return null
+  const sent = num(v.status)
+  const status: ShipmentStatus = sent === 1 || sent === 2 ? sent : 0
   const a = isRecord(v.address) ? v.address : {}
   const awardList = Array.isArray(v.awardList) ? v.awardList.map(cleanAward).filter((x): x is ShipmentAward => x !== null) : []
   const record: ShipmentRecord = {
-    shipmentId: v.shipmentId,
+    shipmentId,
     status,
     statusText: text(v.statusText) || STATUS_TEXT[status],
     createTime: text(v.createTime),

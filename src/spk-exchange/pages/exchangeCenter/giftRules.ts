@@ -1,3 +1,4 @@
+import { isRecord, num, text } from '@/api/reply'
 import type { CabinetItem } from '@/api/types/cabinet'
 import type { GiftAward, GiftReceiver, GiftRecord, GiftRecordType } from '@/api/types/exchange'
 
@@ -34,33 +35,33 @@ export function stillListed(chosen: readonly number[], list: readonly CabinetIte
   return chosen.filter((id) => ids.has(id))
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : '')
-const count = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) && v > 0 ? Math.floor(v) : 0)
+const count = (v: unknown): number => Math.max(0, Math.floor(num(v)))
 
 export function toPrize(raw: unknown): CabinetItem | null {
-  if (typeof raw !== 'object' || raw === null) return null
-  const r = raw as Record<string, unknown>
-  if (typeof r.boxCabinetId !== 'number' || !Number.isSafeInteger(r.boxCabinetId)) return null
+  if (!isRecord(raw)) return null
+  const r = raw
+  const boxCabinetId = num(r.boxCabinetId, NaN)
+  if (!Number.isSafeInteger(boxCabinetId)) return null
   return {
-    boxCabinetId: r.boxCabinetId,
+    boxCabinetId,
     goodsId: count(r.goodsId),
     awardName: text(r.awardName),
     awardImg: text(r.awardImg) || text(r.awardImage),
-    recoveryPrice: typeof r.recoveryPrice === 'number' ? r.recoveryPrice : 0,
-    makePrice: typeof r.makePrice === 'number' ? r.makePrice : 0,
+    recoveryPrice: num(r.recoveryPrice),
+    makePrice: num(r.makePrice),
     levelName: text(r.levelName),
   }
 }
 
 function toAward(raw: unknown): GiftAward | null {
-  if (typeof raw !== 'object' || raw === null) return null
-  const r = raw as Record<string, unknown>
+  if (!isRecord(raw)) return null
+  const r = raw
   return { goodsId: count(r.goodsId), awardName: text(r.awardName), awardImg: text(r.awardImg), count: count(r.count) || 1 }
 }
 
 export function toRecord(raw: unknown): GiftRecord | null {
-  if (typeof raw !== 'object' || raw === null) return null
-  const r = raw as Record<string, unknown>
+  if (!isRecord(raw)) return null
+  const r = raw
   const awardList = Array.isArray(r.awardList) ? r.awardList.map(toAward).filter((a): a is GiftAward => a !== null) : []
   return {
     giftId: count(r.giftId),

@@ -1,9 +1,9 @@
 import { type Ref, computed, reactive, ref, watch } from 'vue'
 import type { CountDownInstance } from 'vant'
-import { api, isSessionEnded, refusalOf } from '@/api/client'
+import { isSessionEnded, refusalOf } from '@/api/client'
+import { fetchUserDetail, postCodeLogin, requestLoginCode } from '@/api/user'
 import { navbarBack } from '@/app/navbarBack'
 import { useUnload } from '@/composables/usePage'
-import { fetchUserDetail } from '@/composables/useUser'
 import { usePlatform } from '@/platform'
 import { setToken, storage } from '@/store'
 import { CODE_LENGTH, COUNT_DOWN_MS, type LoginForm, type Refusal, TEXT, codeRequestRefusal, codeTips, loginRefusal, normalisePhone } from './loginRules'
@@ -42,7 +42,7 @@ export function useLoginBox(countDown: Ref<CountDownInstance | null>) {
     feedback.showLoading(TEXT.sending)
     try {
       // The refusal text is shown here, after the loading indicator has gone, so it is not closed with it.
-      await api.get(`/app/sms/send/${normalisePhone(form.account)}`, { catch: true, toast: false })
+      await requestLoginCode(normalisePhone(form.account))
     } catch (failure) {
       feedback.hideLoading()
       const text = failureText(failure)
@@ -66,7 +66,7 @@ export function useLoginBox(countDown: Ref<CountDownInstance | null>) {
     loggingIn = true
     let token: unknown
     try {
-      token = await api.post<unknown>('/app/user/code/login', { phoneCode: form.code, phoneNumber: normalisePhone(form.account) }, { catch: true })
+      token = await postCodeLogin(normalisePhone(form.account), form.code)
     } catch (failure) {
       // Server refusals were shown by the client; a missing reply is said here. The form stays for a retry.
       if (failureText(failure) === NETWORK_TEXT) feedback.toast({ title: NETWORK_TEXT, icon: 'none' })

@@ -1,8 +1,9 @@
 import { computed, onBeforeUnmount, ref, shallowRef } from 'vue'
-import { LOGIN_PAGE, api } from '@/api/client'
+import { LOGIN_PAGE } from '@/api/client'
 import { fetchRaffle } from '@/api/raffle'
 import type { CabinetRaffle, RaffleJoinOrder } from '@/api/types/raffle'
-import type { UserRecord } from '@/api/types/user'
+import { asRecord } from '@/api/reply'
+import { fetchUserReply } from '@/api/user'
 import { useBackPress, useLoad, useShareAppMessage } from '@/composables/usePage'
 import { usePlatform } from '@/platform'
 import type { ShareSheetHandle } from '@/platform/types'
@@ -75,10 +76,10 @@ export function useRaffleDetail(openJoin: (order: RaffleJoinOrder) => void) {
     sharedName.value = query.userName ?? ''
     void load()
     if (isLoggedIn()) {
-      api
-        .get<UserRecord>('/app/user/detail', { catch: true })
+      fetchUserReply({ catch: true })
         .then((u) => {
-          if (typeof u?.userName === 'string') viewerName.value = u.userName
+          const name = asRecord(u)?.userName
+          if (typeof name === 'string') viewerName.value = name
         })
         .catch(() => {})
     }

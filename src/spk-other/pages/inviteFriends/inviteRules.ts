@@ -1,4 +1,5 @@
 /** Rules of the invitation page that need no DOM: its share choices and the reward withdrawal. */
+import { isRecord, num } from '@/api/reply'
 import type { InviteSummary } from '@/api/types/team'
 
 export const TEAM_PAGE = '/pages/my/myTeam'
@@ -19,14 +20,9 @@ export const SHARE_CHOICES: readonly ShareChoice[] = [
   { name: 'invite_save', text: '保存海报' },
 ]
 
-function num(value: unknown): number {
-  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
-  return typeof n === 'number' && Number.isFinite(n) ? n : 0
-}
-
 /** The summary as shown; a missing reply or field reads 0. */
 export function readSummary(reply: unknown): InviteSummary {
-  const r = reply && typeof reply === 'object' ? (reply as Partial<Record<keyof InviteSummary, unknown>>) : {}
+  const r = isRecord(reply) ? reply : {}
   return { userCount: num(r.userCount), banlanceReward: num(r.banlanceReward) }
 }
 

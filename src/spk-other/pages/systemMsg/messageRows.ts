@@ -1,18 +1,17 @@
+import { id, isRecord, text } from '@/api/reply'
 import type { SystemMessage, SystemMessageDetail } from '@/api/types/message'
 
 export const EMPTY_TEXT = '暂无消息'
 export const READ_ALL_DONE = '已全部标记为已读'
 export const NOTHING_UNREAD = '没有未读消息'
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-
 /** A list entry read defensively; one without a usable id is dropped (it could not be opened). */
 export function toMessage(raw: unknown): SystemMessage | null {
-  if (typeof raw !== 'object' || raw === null) return null
-  const r = raw as Record<string, unknown>
-  const id = typeof r.messageId === 'string' && /^\d+$/.test(r.messageId) ? Number(r.messageId) : r.messageId
-  if (typeof id !== 'number' || !Number.isSafeInteger(id) || id <= 0) return null
-  return { messageId: id, title: text(r.title) || '系统消息', summary: text(r.summary), createTime: text(r.createTime), isRead: r.isRead === true }
+  if (!isRecord(raw)) return null
+  const r = raw
+  const messageId = id(r.messageId)
+  if (messageId === null) return null
+  return { messageId, title: text(r.title) || '系统消息', summary: text(r.summary), createTime: text(r.createTime), isRead: r.isRead === true }
 }
 
 export function toMessageDetail(raw: unknown): SystemMessageDetail | null {

@@ -1,3 +1,4 @@
+import { num } from '@/api/reply'
 import type { BeanWithdrawInfo, BeanWithdrawRecord } from '@/api/types/wallet'
 
 export interface WithdrawForm {
@@ -20,8 +21,8 @@ const EMAIL = /^[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,}$/
 const REAL_NAME = /^[\u4e00-\u9fa5·]{2,20}$|^[A-Za-z][A-Za-z .]{1,39}$/
 
 const toFen = (yuan: unknown): number => {
-  const n = Number(yuan)
-  return Number.isFinite(n) && n > 0 ? Math.round(n * 100) : 0
+  const n = num(yuan)
+  return n > 0 ? Math.round(n * 100) : 0
 }
 
 /** Fen as yuan text with no trailing zeros: 35650 → "356.5". */
@@ -36,12 +37,11 @@ export function moneyText(fen: number): string {
 
 /** A yuan amount from the server as money text; unusable values show 0.00. */
 export function moneyOf(yuan: unknown): string {
-  const n = Number(yuan)
-  return moneyText(Number.isFinite(n) ? Math.round(n * 100) : 0)
+  return moneyText(Math.round(num(yuan) * 100))
 }
 
 export function limitsOf(info: Partial<BeanWithdrawInfo> | null | undefined): WithdrawLimits {
-  const permille = Number(info?.feePermille)
+  const permille = num(info?.feePermille, Number.NaN)
   return {
     balanceC: toFen(info?.beans),
     minC: toFen(info?.minBean) || 1000,
