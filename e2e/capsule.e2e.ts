@@ -53,7 +53,7 @@ test('a capsule box from the 突击 tab: one draw with points tumbles the machin
   const egg = eggPage(page)
   await expect(egg.getByRole('heading', { name: EGG_BOX })).toBeVisible()
   await expect(egg.getByRole('button', { name: /^扭(1|3|5|10)次$/ })).toHaveCount(4)
-  await expect(egg.locator('.egg-cell').first()).toContainText('概率:')
+  await expect(egg.locator('.prize-cell--egg').first()).toContainText('概率:')
   await settledShot(page, 'capsule-page')
 
   const [before, balance] = [await surplus(page), await points(page)]

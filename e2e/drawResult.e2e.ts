@@ -4,7 +4,6 @@ import { settledShot } from './shots'
 
 test.use({ viewport: { width: 390, height: 844 } })
 
-
 async function openBox(page: Page, address: string) {
   await resetSandbox(page)
   await openAddress(page, 'pages/home/home')

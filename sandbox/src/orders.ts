@@ -34,6 +34,8 @@ interface OrderRow {
 }
 
 /** Runs inside the payment's transaction; what it returns is kept as the order's outcome. */
+// Each kind's release reads its own payload type; the registry holds them side by side.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type ReleaseFn = (db: Db, order: OrderRecord<any>, now: number) => unknown
 
 function toRecord(r: OrderRow): OrderRecord {

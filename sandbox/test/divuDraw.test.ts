@@ -203,7 +203,7 @@ describe('energy draws', () => {
     expect(snapshot(app, PLAYER.id, over.boxId, over.setId)).toEqual(before)
   })
 
-  it("show a user only their own energy", async () => {
+  it('show a user only their own energy', async () => {
     ;({ app } = await serverWith())
     const other = await login(app, NEWCOMER.phone)
     expect((await get(app, `/app/infinite/get/energy/${ENERGY_INFINITE_BOX}`, other)).data.energy).toBe(0)

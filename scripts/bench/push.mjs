@@ -1,5 +1,5 @@
 // Goal 4: from the tap on a link to the first painted frame of the page it opens, cold and warm.
-import { dismissCouponPopup, logIn, newPhonePage, openAddress, pageFrame } from './browser.mjs'
+import { dismissCouponPopup, logIn, openAddress, pageFrame } from './browser.mjs'
 import { armPush, pushResult } from './probes.mjs'
 import { atMost, median, round } from './table.mjs'
 

@@ -7,7 +7,7 @@
 import { usePlatform } from '@/platform'
 import type { HttpFailure, HttpMethod, HttpResponse, NavigationFacility } from '@/platform'
 import { appSettings, secretKeys, setbaseURL } from '@/app/settings'
-import { commit } from '@/store'
+import { commit } from '@/store/commit'
 import { getLeader, getToken, removeToken } from '@/store/storageKeys'
 import type { ResponseEnvelope } from './types/envelope'
 import { ApiError, type ApiFailureDetail, type ApiFailureKind } from './apiError'

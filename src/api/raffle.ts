@@ -21,7 +21,6 @@ import type {
 export const RAFFLE_PAGE_SIZE = 30
 export const RAFFLE_ORDER_PAGE_SIZE = 15
 
-
 export function normaliseAward(r: Loose): RaffleAward {
   return {
     awardImage: text(r.awardImage),

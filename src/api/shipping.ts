@@ -16,7 +16,6 @@ export const SHIPMENT_PAGE_SIZE = 10
 // The screens clear their busy state on a refusal, whose text the client has shown.
 const settle = { catch: true }
 
-
 /** An address record from the server or storage; null without a usable id. */
 export function cleanAddress(v: unknown): ShippingAddress | null {
   if (!isRecord(v)) return null

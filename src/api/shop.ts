@@ -28,7 +28,6 @@ export const MARKET_ORDER_PATH = '/app/market/buy'
 export const MARKET_PAGE_SIZE = 20
 export const ORDER_PAGE_SIZE = 15
 
-
 /** A goods detail reply made safe to show; null when the reply is no record at all. */
 export function normaliseGoodsDetail(raw: unknown): ShopGoodsDetail | null {
   if (!isRecord(raw)) return null

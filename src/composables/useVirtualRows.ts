@@ -1,16 +1,10 @@
 import { measureElement as measuredSize, observeElementRect, useVirtualizer, type Rect, type VirtualItem, type Virtualizer } from '@tanstack/vue-virtual'
 import { computed, nextTick, onBeforeUnmount, onMounted, ref, watch, type ComponentPublicInstance, type Ref } from 'vue'
+import { offsetWithin, windowSize } from '@/platform/layout'
 import { usePageContext } from './usePage'
 
-// Reading the window's size can force a layout, and estimates are asked for every row,
-// so it is read once and again only after the window is resized.
-let seen: Rect | null = null
 function screenRect(): Rect {
-  if (seen) return seen
-  if (typeof window === 'undefined') return { width: 390, height: 800 }
-  seen = { width: window.innerWidth, height: window.innerHeight }
-  window.addEventListener('resize', () => (seen = null), { once: true, passive: true })
-  return seen
+  return windowSize() ?? { width: 390, height: 800 }
 }
 
 /** Layout units in CSS pixels: 750rpx span the phone column (at most 430px wide). */
@@ -114,7 +108,7 @@ export function useVirtualRows(options: VirtualRowsOptions) {
     const box = scroller.value
     const list = options.list.value
     if (!box || !list || box.clientHeight === 0) return
-    const top = Math.round(list.getBoundingClientRect().top - box.getBoundingClientRect().top + box.scrollTop)
+    const top = offsetWithin(list, box)
     if (top !== margin.value) margin.value = top
   }
 

@@ -2,15 +2,11 @@
  * The global store: one Pinia instance, made active at import so stores work
  * outside components too (the API client, utilities, tests).
  */
-import { createPinia, defineStore, getActivePinia, setActivePinia } from 'pinia'
-import type { Pinia } from 'pinia'
+import { defineStore } from 'pinia'
 import type { Rect, SystemInfo } from '@/platform'
-import { useLoadingStore } from './loading'
-import { useBoxArkStore } from './boxArk'
-import type { BoxArkEntry } from './boxArk'
 
-export const pinia: Pinia = createPinia()
-setActivePinia(pinia)
+export { pinia } from './pinia'
+export { commit } from './commit'
 
 /** The menu-button rectangle built at launch; its top is the status-bar height. */
 export type MenubarInfo = Rect
@@ -41,32 +37,6 @@ export const useRootStore = defineStore('root', {
     },
   },
 })
-
-export interface CommitPayloads {
-  'loading/requestShowLoading': undefined
-  'loading/requestHideLoading': undefined
-  setList: BoxArkEntry[]
-}
-
-export type CommitName = keyof CommitPayloads
-
-/** Commits by the namespaced names: `loading/…` entries, bare `setList`. */
-export function commit(name: 'loading/requestShowLoading' | 'loading/requestHideLoading'): void
-export function commit(name: 'setList', payload: BoxArkEntry[]): void
-export function commit(name: CommitName, payload?: BoxArkEntry[]): void {
-  const active = getActivePinia() ?? pinia
-  switch (name) {
-    case 'loading/requestShowLoading':
-      useLoadingStore(active).requestShowLoading()
-      break
-    case 'loading/requestHideLoading':
-      useLoadingStore(active).requestHideLoading()
-      break
-    case 'setList':
-      useBoxArkStore(active).setList(payload ?? [])
-      break
-  }
-}
 
 export { useLoadingStore } from './loading'
 export { useBoxArkStore } from './boxArk'

@@ -23,7 +23,6 @@ export const awardObj: Readonly<Record<PictureGrade, GradeInfo>> = Object.freeze
 
 export const SENIOR_GRADES: readonly string[] = ['A赏', 'B赏', 'C赏', 'D赏']
 export const END_GRADES: readonly string[] = ['U赏', 'V赏', 'W赏', 'X赏', 'Y赏', 'Z赏']
-export const TOP_GRADES: readonly string[] = ['多多赏', '空空赏']
 
 /** Frame colours of the result screen; the default frame is for every other grade. */
 const FRAME_COLOURS: Readonly<Record<PictureGrade, string>> = {
@@ -53,10 +52,6 @@ export function isSeniorGrade(levelName: unknown): boolean {
 
 export function isEndGrade(levelName: unknown): boolean {
   return isName(levelName) && END_GRADES.includes(levelName)
-}
-
-export function isTopGrade(levelName: unknown): boolean {
-  return isName(levelName) && TOP_GRADES.includes(levelName)
 }
 
 /** "boxinfinite_tag_<suffix>" for a picture grade, else null. */

@@ -1,4 +1,6 @@
 /** Work that can wait for a quiet moment: warming caches and mounting hidden screens. */
+import { whenDocumentLoaded } from '@/platform/layout'
+
 export type CancelIdle = () => void
 
 const FALLBACK_DELAY_MS = 200
@@ -30,14 +32,12 @@ export function afterNextFrame(fn: () => void): CancelIdle {
  * later screens) would otherwise share the network with the first screen's pictures.
  */
 export function whenLoadedAndIdle(fn: () => void, timeout = 2000): CancelIdle {
-  if (typeof window === 'undefined' || document.readyState === 'complete') return whenIdle(fn, timeout)
   let cancel: CancelIdle | null = null
-  const onLoad = () => {
+  const stop = whenDocumentLoaded(() => {
     cancel = whenIdle(fn, timeout)
-  }
-  window.addEventListener('load', onLoad, { once: true })
+  })
   return () => {
-    window.removeEventListener('load', onLoad)
+    stop()
     cancel?.()
   }
 }

@@ -1,4 +1,4 @@
-import { commit } from '@/store'
+import { commit } from '@/store/commit'
 
 /** Shows the blocking indicator; the API client clears it on every refused request. */
 export function showLoading(): void {

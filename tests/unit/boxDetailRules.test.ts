@@ -12,7 +12,7 @@ import {
   shareTitle,
   switchBoxNum,
   toPageBox,
-} from '@/pages/boxOne/detail/detailRules'
+} from '@/components/box/detailRules'
 import { topAwardLine } from '@/pages/boxOne/detail/topAwards'
 import { surplusView } from '@/pages/boxOne/detail/surplus'
 import { toEnergy } from '@/api/infinite'

@@ -12,7 +12,7 @@ import {
   decideSubmit,
   readPrizes,
   type SubmitState,
-} from '@/pages/boxOne/detail/drawRules'
+} from '@/components/box/drawRules'
 
 const ALI = `${ALI_ORDER_PATH}ali`
 

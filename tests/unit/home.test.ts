@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import type { FakeCall } from '@/platform/fake'
 import { fake, installFakePlatform } from '@/platform/fake'
 import { usePlatform } from '@/platform'
-import { applyPage, useGoodsPaging } from '@/components/goodsPaging'
+import { applyPage, usePaging } from '@/composables/usePaging'
 import GoodsItem from '@/components/GoodsItem.vue'
 import HguiBox from '@/components/HguiBox.vue'
 import { tilePrice } from '@/components/hguiBox'
@@ -34,7 +34,7 @@ describe('goods paging', () => {
     const asked: number[] = []
     const answers = new Map<number, (reply: unknown) => void>()
     const fails = new Map<number, (err: unknown) => void>()
-    const paging = useGoodsPaging<{ id: number }>(
+    const paging = usePaging<{ id: number }>(
       (pageNum) =>
         new Promise((resolve, reject) => {
           asked.push(pageNum)
@@ -90,6 +90,16 @@ describe('goods paging', () => {
     await answer(2, 'not a list' as unknown as unknown[])
     expect(paging.list.value).toHaveLength(1)
     expect(paging.loading.value).toBe(false)
+  })
+
+  it('with a page size, a short page is the last one asked for', async () => {
+    const asked: number[] = []
+    const sizes = [3, 3, 1]
+    const paging = usePaging<{ id: number }>((pageNum) => (asked.push(pageNum), Promise.resolve({ content: goods(...Array(sizes[pageNum - 1] ?? 0).fill(pageNum)) })), { pageSize: 3 })
+    await paging.refresh()
+    for (let i = 0; i < 4; i++) await paging.more()
+    expect(asked).toEqual([1, 2, 3])
+    expect([paging.list.value.length, paging.finished.value]).toEqual([7, true])
   })
 })
 

@@ -4,7 +4,7 @@ import { PAY_FAIL_TEXT } from '@/api/order'
 import type { PagedList } from '@/api/types/envelope'
 import { fake, installFakePlatform } from '@/platform/fake'
 import { setToken } from '@/store'
-import { useLedgerPaging } from '@/spk-recharge/ledgerPaging'
+import { LEDGER_PAGING, usePaging } from '@/composables/usePaging'
 import { beanRow, pointsRow } from '@/spk-recharge/ledgerRows'
 import RechargePage from '@/spk-recharge/pages/recharge/index.vue'
 import RechargeListPage from '@/spk-recharge/pages/rechargeList/index.vue'
@@ -77,10 +77,10 @@ describe('ledger lines', () => {
 describe('ledger paging', () => {
   function ledger(total: number, pages: Record<number, number>) {
     const asked: number[] = []
-    const paging = useLedgerPaging<{ n: number }>(async (pageNum): Promise<PagedList<{ n: number }>> => {
+    const paging = usePaging<{ n: number }>(async (pageNum): Promise<PagedList<{ n: number }>> => {
       asked.push(pageNum)
       return { content: Array.from({ length: pages[pageNum] ?? 0 }, (_, i) => ({ n: i })), totalSize: total }
-    }, 15)
+    }, LEDGER_PAGING)
     return { paging, asked }
   }
 
@@ -95,20 +95,20 @@ describe('ledger paging', () => {
     await paging.reset()
     for (let i = 0; i < 5; i++) await paging.more()
     expect(seen).toEqual(asked)
-    expect(paging.items.value).toHaveLength(rows)
+    expect(paging.list.value).toHaveLength(rows)
     expect(paging.finished.value).toBe(true)
   })
 
   it('a reset drops the reply of a request sent before it', async () => {
     const resolvers: ((p: PagedList<{ n: number }>) => void)[] = []
-    const paging = useLedgerPaging<{ n: number }>(() => new Promise((r) => resolvers.push(r)), 15)
+    const paging = usePaging<{ n: number }>(() => new Promise((r) => resolvers.push(r)), LEDGER_PAGING)
     void paging.reset()
     const second = paging.reset()
     resolvers[1]!({ content: [{ n: 2 }], totalSize: 1 })
     resolvers[0]!({ content: [{ n: 1 }], totalSize: 1 })
     await second
     await flushPromises()
-    expect(paging.items.value).toEqual([{ n: 2 }])
+    expect(paging.list.value).toEqual([{ n: 2 }])
   })
 })
 

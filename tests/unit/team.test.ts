@@ -3,7 +3,8 @@ import { flushPromises } from '@vue/test-utils'
 import { fake, installFakePlatform } from '@/platform/fake'
 import { usePlatform } from '@/platform'
 import MyTeam from '@/pages/my/myTeam.vue'
-import { EMPTY_PAGING, applyRecords, earningRow, hasMore, loadStatus, readEarning } from '@/pages/my/team/teamRules'
+import { LEDGER_PAGING, usePaging } from '@/composables/usePaging'
+import { earningRow, loadStatus, readEarning } from '@/pages/my/team/teamRules'
 import InviteFriends from '@/spk-other/pages/inviteFriends/index.vue'
 import { withdrawQuestion } from '@/spk-other/pages/inviteFriends/inviteRules'
 import QrCode from '@/spk-other/pages/qrCode/index.vue'
@@ -40,16 +41,24 @@ describe('team earnings rules', () => {
     expect(earningRow(r)).toEqual(row)
   })
 
-  it('pages: more while fewer than the total are shown, an empty later page ends it', () => {
-    expect(loadStatus(EMPTY_PAGING, false)).toBe('noMore')
-    let s = applyRecords(EMPTY_PAGING, 1, page(1, 10, 25).data)
-    expect([s.list.length, s.pageNum, loadStatus(s, false), loadStatus(s, true)]).toEqual([10, 1, 'more', 'loading'])
-    s = applyRecords(s, 2, page(11, 10, 25).data)
-    expect([s.list.length, s.pageNum, hasMore(s)]).toEqual([20, 2, true])
-    expect(applyRecords(s, 3, null)).toBe(s)
-    s = applyRecords(s, 3, { content: [], totalSize: 25 })
-    expect([s.list.length, s.pageNum, loadStatus(s, false)]).toEqual([20, 2, 'noMore'])
-    expect(applyRecords(s, 1, page(1, 2, 2).data).list).toHaveLength(2)
+  it('pages: more while fewer than the total are shown, an empty later page ends it', async () => {
+    const replies: unknown[] = [page(1, 10, 25).data, page(11, 10, 25).data, null, { content: [], totalSize: 25 }, page(1, 2, 2).data]
+    const paging = usePaging((_pageNum) => Promise.resolve(replies.shift()), LEDGER_PAGING)
+    const status = () => loadStatus(paging.loading.value, paging.loaded.value && !paging.finished.value)
+    expect(status()).toBe('noMore')
+    const first = paging.refresh()
+    expect(status()).toBe('loading')
+    await first
+    expect([paging.list.value.length, paging.nextPage.value, status()]).toEqual([10, 2, 'more'])
+    await paging.more()
+    expect([paging.list.value.length, paging.nextPage.value, status()]).toEqual([20, 3, 'more'])
+    // A reply that is no page changes nothing.
+    await paging.more()
+    expect([paging.list.value.length, paging.nextPage.value, status()]).toEqual([20, 3, 'more'])
+    await paging.more()
+    expect([paging.list.value.length, paging.nextPage.value, status()]).toEqual([20, 3, 'noMore'])
+    await paging.refresh()
+    expect(paging.list.value).toHaveLength(2)
   })
 })
 

@@ -61,6 +61,7 @@ export function useCabinetList(options: CabinetListOptions = {}) {
     if (pageNum === 1) {
       target.value = page.content
       // The other kind's list is not on screen any more.
+      // eslint-disable-next-line vue/no-ref-as-operand -- which list this is, not its rows
       if (target === groups) items.value = []
       else groups.value = []
     } else if (page.content.length > 0) {

@@ -3,7 +3,7 @@ import { onReply } from '@/api/client'
 import { fetchCategories, fetchFlashSale, fetchHomeBanners, fetchRaffleTiles, fetchRecommendGoods } from '@/api/home'
 import { fetchUnreadCount } from '@/api/message'
 import type { Category, FlashSaleItem, HomeBanner, RaffleTile, RecommendGoods } from '@/api/types'
-import { GOODS_PAGE_SIZE, useGoodsPaging } from '@/components/goodsPaging'
+import { GOODS_PAGE_SIZE, usePaging } from '@/composables/usePaging'
 import { isLoggedIn } from '@/store'
 import { flashSalePlaceholders, listOf, nextFlashSale, nextRaffles, rafflePlaceholders } from './strips'
 
@@ -16,7 +16,7 @@ export function useHome() {
   const raffles = shallowRef<readonly RaffleTile[]>(rafflePlaceholders)
   const flashSale = shallowRef<readonly FlashSaleItem[]>(flashSalePlaceholders)
   const messageCount = ref(0)
-  const goods = useGoodsPaging<RecommendGoods>((pageNum) => fetchRecommendGoods(pageNum, GOODS_PAGE_SIZE))
+  const goods = usePaging<RecommendGoods>((pageNum) => fetchRecommendGoods(pageNum, GOODS_PAGE_SIZE))
 
   function loadBanners() {
     onReply(fetchHomeBanners(), (r) => (banners.value = listOf(r)))

@@ -4,7 +4,6 @@
  */
 import type { TitleModel } from '@/api/infinite'
 import type { InfiniteWinRecord } from '@/api/types/infinite'
-import { playTypes } from '@/store/constants'
 import { gradeInfo } from '@/utils/grades'
 
 export const RULE_PAGE = '/spk-rule/pages/rule/index?type='
@@ -18,18 +17,6 @@ export const DEFAULT_RULE_TYPE = 13
 
 export function ruleType(model: string | undefined): number {
   return RULE_TYPES[model ?? ''] ?? DEFAULT_RULE_TYPE
-}
-
-/** The title model of the address ("2" throne, "3" brave), else null. */
-export function titleModel(model: string | number | undefined): TitleModel | null {
-  const m = String(model ?? '')
-  if (m === String(playTypes.reward)) return 2
-  if (m === String(playTypes.brave)) return 3
-  return null
-}
-
-export function titleWord(model: TitleModel): '王座' | '勇者' {
-  return model === 2 ? '王座' : '勇者'
 }
 
 /** The holder badge's two pictures: the title and its tag. */

@@ -2,11 +2,12 @@ import { computed, ref, shallowRef } from 'vue'
 import { infiniteApi } from '@/api/infinite'
 import type { InfiniteBoxDetail, TitleHolder } from '@/api/types/infinite'
 import { useLoad, useShareAppMessage } from '@/composables/usePage'
-import { decodeName } from '@/pages/boxOne/detail/detailRules'
+import { decodeName } from '@/components/box/detailRules'
 import { usePlatform } from '@/platform'
 import { isLoggedIn } from '@/store/storageKeys'
 import { getShareData } from '@/utils/share'
-import { type BodyType, CABINET_PAGE, RULE_PAGE, ruleType, titleModel } from './infiniteDetail'
+import { titleModel } from '@/components/infinite/titleModel'
+import { type BodyType, CABINET_PAGE, RULE_PAGE, ruleType } from './infiniteDetail'
 
 /** How long the refresh icon spins after a tap. */
 export const REFRESH_SPIN_MS = 700

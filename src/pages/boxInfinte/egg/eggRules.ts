@@ -6,9 +6,14 @@ import { isMoneyPay } from '@/api/order'
 import { text } from '@/api/reply'
 import type { BoxRollRecord } from '@/api/types/box'
 import type { DrawOrderBody } from '@/api/types/draw'
-import { toPageBox, type PageBox } from '@/pages/boxOne/detail/detailRules'
+import { toPageBox, type PageBox } from '@/components/box/detailRules'
 import { hasTopPictureGrade } from '@/utils/grades'
 import type { ToastIcon } from '@/platform/types'
+
+/** "概率:14.29%" for a prize's chance; null when it is not a number. */
+export function chanceLabel(probability: unknown): string | null {
+  return typeof probability === 'number' && Number.isFinite(probability) ? `概率:${probability}%` : null
+}
 
 export const LOGIN_PAGE = '/spk-login/pages/login/index'
 export const RULE_PAGE = '/spk-rule/pages/rule/index?type=24'
@@ -19,14 +24,6 @@ export const TEXT_SHORT = '当前商品余量不足'
 export const TEXT_NOT_ENOUGH = '当前盲盒剩余奖品数量不足 '
 export const TEXT_EMPTY_BOX = '当前箱子已抽完 '
 export const TEXT_PAY_ERROR = '支付异常，请联系客服'
-
-/** The draw counts on sale, each with its button picture. */
-export const DRAW_COUNTS = [1, 3, 5, 10] as const
-export type DrawCount = (typeof DRAW_COUNTS)[number]
-
-export function buttonPicture(count: DrawCount): string {
-  return `boxone_egg_btn${count}`
-}
 
 /** The capsule box as the page keeps it: the box record plus the share still in the machine. */
 export type EggBox = PageBox & { allProbability: string }

@@ -34,8 +34,9 @@ export function cellTag(levelName: unknown): string | null {
   return gradeTagPicture(levelName)
 }
 
-export function retailText(price: number | undefined): string {
-  return `官方零售价¥${Number.isFinite(price) ? price : 0}`
+/** The box's price as the prize cells show it: 0 when unreadable. */
+export function retailPrice(price: number | undefined): number {
+  return Number.isFinite(price) ? (price as number) : 0
 }
 
 export type StartDecision = { kind: 'login' } | { kind: 'ignore' } | { kind: 'open'; selectNum: number }

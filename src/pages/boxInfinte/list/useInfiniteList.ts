@@ -1,7 +1,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import { INFINITE_PAGE_SIZE, infiniteApi } from '@/api/infinite'
 import type { EggBoxTile, InfiniteBoxTile, TeamBoxTile } from '@/api/types/infinite'
-import { applyPage } from '@/components/goodsPaging'
+import { applyPage } from '@/composables/usePaging'
 import { usePlatform } from '@/platform'
 import { eggAddress, infiniteAddress, shownEggs, teamAddress } from './infiniteList'
 

@@ -26,7 +26,7 @@ import {
   toPageBox,
   type DetailOptions,
   type PageBox,
-} from './detailRules'
+} from '@/components/box/detailRules'
 import { useLockChannel } from './useLockChannel'
 
 export type BodyType = 'goods' | 'surplus'

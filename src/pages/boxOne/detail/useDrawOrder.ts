@@ -22,7 +22,7 @@ import {
   type BuyCount,
   type DrawOrderBody,
   type Toast,
-} from './drawRules'
+} from '@/components/box/drawRules'
 import type { BoxDetailState } from './useBoxDetail'
 
 function hasPayUrl(reply: unknown): reply is OrderReply {

@@ -6,7 +6,7 @@ import { computed, getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
 import { lockStateOf, socketIo } from '@/api/socketIo'
 import type { LockState, SocketPush } from '@/api/types/socket'
 import { getToken } from '@/store/storageKeys'
-import { lockFlags } from './detailRules'
+import { lockFlags } from '@/components/box/detailRules'
 
 export function useLockChannel(boxId: () => string, boxNum: Ref<number>, lockable: () => boolean) {
   const lockInfo = ref<LockState | null>(null)

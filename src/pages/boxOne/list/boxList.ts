@@ -48,11 +48,6 @@ export function bannerAddress(banner: BoxBanner): string {
   return `${DETAIL_PAGE}?boxId=${banner.boxId}&isLockBoxSet=${banner.isLockBoxSet}`
 }
 
-/** Only a plain `true` means the box is on sale; false, empty or anything else is off the shelf. */
-export function isOnSale(reply: unknown): boolean {
-  return reply === true
-}
-
 /**
  * Alpha of the title bar: the scroll offset over the distance the tab row travels
  * before it reaches the bar. Clamped to 0..1; a row already under the bar makes it opaque.

@@ -2,7 +2,7 @@ import { computed, ref, shallowRef } from 'vue'
 import { fetchBoxBanners, fetchBoxList, fetchBoxStatus } from '@/api/box'
 import type { BoxBanner, BoxSummary } from '@/api/types'
 import { usePlatform } from '@/platform'
-import { applyPage } from '@/components/goodsPaging'
+import { applyPage } from '@/composables/usePaging'
 import { storage } from '@/store'
 import {
   BOX_PAGE_SIZE,

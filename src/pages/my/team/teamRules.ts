@@ -49,44 +49,10 @@ export function earningRow(record: ShareEarningRecord): { time: string; amount: 
   }
 }
 
-export interface RecordPaging {
-  list: ShareEarningRecord[]
-  /** The page last applied. */
-  pageNum: number
-  /** Records in all, once a reply has said. */
-  total: number | null
-}
-
-export const EMPTY_PAGING: RecordPaging = { list: [], pageNum: 0, total: null }
-
-function cleanRecords(content: unknown): ShareEarningRecord[] {
-  return Array.isArray(content) ? (content.filter((r) => r && typeof r === 'object' && !Array.isArray(r)) as ShareEarningRecord[]) : []
-}
-
-/**
- * Applies the reply to page N: page 1 replaces the list, later pages append; an
- * empty later page leaves the counter where it was. A reply without a page changes nothing.
- */
-export function applyRecords(state: RecordPaging, pageNum: number, reply: unknown): RecordPaging {
-  if (!reply || typeof reply !== 'object' || !Array.isArray((reply as { content?: unknown }).content)) return state
-  const content = cleanRecords((reply as { content: unknown }).content)
-  const totalSize = (reply as { totalSize?: unknown }).totalSize
-  const total = typeof totalSize === 'number' && Number.isFinite(totalSize) ? totalSize : state.total
-  if (pageNum > 1 && content.length === 0) return { ...state, total: state.list.length }
-  const list = pageNum === 1 ? content : [...state.list, ...content]
-  return { list, pageNum, total }
-}
-
-/** Whether the bottom may ask for the next page. */
-export function hasMore(state: RecordPaging): boolean {
-  return state.total !== null && state.list.length < state.total
-}
-
-export function loadStatus(state: RecordPaging, loading: boolean): LoadStatus {
+/** The line under the records: a page on its way, more to come, or all shown. */
+export function loadStatus(loading: boolean, more: boolean): LoadStatus {
   if (loading) return 'loading'
-  return hasMore(state) ? 'more' : 'noMore'
+  return more ? 'more' : 'noMore'
 }
 
 export const INVITE_PAGE = '/spk-other/pages/inviteFriends/index'
-/** The avatar of a friend without one. */
-export const DEFAULT_AVATAR = 'alleleHeadPortDefault'

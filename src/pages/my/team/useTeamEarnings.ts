@@ -2,13 +2,15 @@
  * State of the team page: the two figures, the earnings records page by page,
  * the selected tab, and the strip of invited friends.
  */
-import { computed, ref, shallowRef } from 'vue'
+import { computed, ref } from 'vue'
 import { ignoreApiFailure } from '@/api/client'
 import { fetchInviteList, fetchInviteSummary, fetchPersonalEarning, fetchShareEarning } from '@/api/team'
 import type { InviteRecord, InviteSummary } from '@/api/types/team'
 import { useLoad, useReachBottom, useShow } from '@/composables/usePage'
+import { LEDGER_PAGING, usePaging } from '@/composables/usePaging'
 import { isLoggedIn } from '@/store'
-import { EMPTY_PAGING, applyRecords, hasMore, loadStatus, readEarning, type RecordPaging, type TeamTab } from './teamRules'
+import type { ShareEarningRecord } from '@/api/types/team'
+import { loadStatus, readEarning, type TeamTab } from './teamRules'
 
 /** Friends shown in the team strip. */
 export const TEAM_STRIP_SIZE = 5
@@ -17,14 +19,12 @@ export function useTeamEarnings() {
   const todayEarning = ref<number | ''>('')
   const totalEarning = ref<number | ''>('')
   const tab = ref<TeamTab>('records')
-  const paging = shallowRef<RecordPaging>(EMPTY_PAGING)
-  const loading = ref(false)
-  /** The first page has come back (so an empty list means there are no records). */
-  const loaded = ref(false)
+  const paging = usePaging<ShareEarningRecord>(fetchShareEarning, LEDGER_PAGING)
+  const { list: records, loading, loaded } = paging
   const team = ref<InviteSummary | null>(null)
   const friends = ref<InviteRecord[]>([])
 
-  const status = computed(() => loadStatus(paging.value, loading.value))
+  const status = computed(() => loadStatus(loading.value, loaded.value && !paging.finished.value))
 
   async function loadFigures() {
     const figures = readEarning(await fetchPersonalEarning())
@@ -33,21 +33,8 @@ export function useTeamEarnings() {
     totalEarning.value = figures.totalEarning
   }
 
-  async function loadPage(pageNum: number) {
-    loading.value = true
-    try {
-      paging.value = applyRecords(paging.value, pageNum, await fetchShareEarning(pageNum))
-      if (pageNum === 1) loaded.value = true
-    } catch {
-      // Already shown by the API client; the next bottom reach asks again.
-    } finally {
-      loading.value = false
-    }
-  }
-
   function loadMore() {
-    if (tab.value !== 'records' || loading.value || !hasMore(paging.value)) return
-    void loadPage(paging.value.pageNum + 1)
+    if (tab.value === 'records') void paging.more()
   }
 
   async function loadTeam() {
@@ -66,7 +53,7 @@ export function useTeamEarnings() {
     started = true
     // A failed figure or strip keeps its placeholder.
     loadFigures().catch(ignoreApiFailure)
-    void loadPage(1)
+    void paging.refresh()
     loadTeam().catch(ignoreApiFailure)
   }
 
@@ -74,5 +61,5 @@ export function useTeamEarnings() {
   useShow(start)
   useReachBottom(loadMore)
 
-  return { signedIn, todayEarning, totalEarning, tab, paging, loading, loaded, status, team, friends, loadMore }
+  return { signedIn, todayEarning, totalEarning, tab, records, loading, loaded, status, team, friends, loadMore }
 }

@@ -3,7 +3,7 @@ import { deleteAddress, fetchAddressList, setDefaultAddress } from '@/api/shippi
 import type { ShippingAddress } from '@/api/types/shipping'
 import { usePageQuery, useShow } from '@/composables/usePage'
 import { usePlatform } from '@/platform'
-import { forgetStored, storeAddress, storedAddress } from '../../addressStore'
+import { forgetStored, storeAddress, storedAddress } from '@/components/address/addressStore'
 
 export const ADD_PAGE = '/spk-address/pages/addressAdd/index'
 export const MODIFY_PAGE = '/spk-address/pages/addressModify/index'

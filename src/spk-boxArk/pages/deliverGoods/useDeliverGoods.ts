@@ -1,7 +1,7 @@
 import { computed, ref } from 'vue'
 import { fetchShipments } from '@/api/shipping'
 import type { ShipmentRecord } from '@/api/types/shipping'
-import { useGoodsPaging } from '@/components/goodsPaging'
+import { usePaging } from '@/composables/usePaging'
 import { useShow } from '@/composables/usePage'
 import { usePlatform } from '@/platform'
 import { isLoggedIn } from '@/store'
@@ -11,7 +11,7 @@ import { SHIPMENT_TABS, cleanShipments } from './shipmentRecords'
 export function useDeliverGoods() {
   const platform = usePlatform()
   const tab = ref(0)
-  const paging = useGoodsPaging<ShipmentRecord>(async (pageNum) => {
+  const paging = usePaging<ShipmentRecord>(async (pageNum) => {
     const reply = await fetchShipments(SHIPMENT_TABS[tab.value]?.status, pageNum)
     return { ...reply, content: cleanShipments(Array.isArray(reply?.content) ? reply.content : []) }
   })

@@ -3,8 +3,8 @@ import { ORDER_PAGE_SIZE, fetchGoodsOrders, fetchMyListings, takeListingOff } fr
 import type { GoodsOrderRecord, MyListing } from '@/api/types/shop'
 import { useReachBottom, useShow } from '@/composables/usePage'
 import { usePlatform } from '@/platform'
-import { listingAddress } from '@/pages/shop/marketList'
-import { useLedgerPaging } from '@/spk-recharge/ledgerPaging'
+import { listingAddress } from '@/components/goods/marketList'
+import { LEDGER_PAGING, usePaging } from '@/composables/usePaging'
 
 export const EDIT_PRICE_PAGE = '/spk-order/pages/editSellAward/index'
 export type MarketOrderTab = 0 | 1 | 2
@@ -13,9 +13,9 @@ export type MarketOrderTab = 0 | 1 | 2
 export function useMarketOrders() {
   const { navigation, feedback } = usePlatform()
   const tab = ref<MarketOrderTab>(0)
-  const bought = useLedgerPaging<GoodsOrderRecord>((pageNum) => fetchGoodsOrders({ type: 1, pageNum, pageSize: ORDER_PAGE_SIZE }), ORDER_PAGE_SIZE)
-  const sold = useLedgerPaging<GoodsOrderRecord>((pageNum) => fetchGoodsOrders({ type: 2, pageNum, pageSize: ORDER_PAGE_SIZE }), ORDER_PAGE_SIZE)
-  const listings = useLedgerPaging<MyListing>(fetchMyListings, ORDER_PAGE_SIZE)
+  const bought = usePaging<GoodsOrderRecord>((pageNum) => fetchGoodsOrders({ type: 1, pageNum, pageSize: ORDER_PAGE_SIZE }), LEDGER_PAGING)
+  const sold = usePaging<GoodsOrderRecord>((pageNum) => fetchGoodsOrders({ type: 2, pageNum, pageSize: ORDER_PAGE_SIZE }), LEDGER_PAGING)
+  const listings = usePaging<MyListing>(fetchMyListings, LEDGER_PAGING)
   const lists = [bought, sold, listings] as const
   const current = computed(() => lists[tab.value])
 

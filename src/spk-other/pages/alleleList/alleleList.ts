@@ -1,4 +1,4 @@
-import { titleModel } from '@/pages/boxInfinte/detail/infiniteDetail'
+import { titleModel } from '@/components/infinite/titleModel'
 import type { TitleModel } from '@/api/infinite'
 import type { TitleOwnPlace, TitleTopHolder } from '@/api/types/infinite'
 

@@ -2,7 +2,7 @@ import { computed, ref, shallowRef } from 'vue'
 import { type TitleModel, infiniteApi } from '@/api/infinite'
 import type { InfiniteBoxDetail } from '@/api/types/infinite'
 import { useRanking } from '@/components/ranking/useRanking'
-import { titleWord } from '@/pages/boxInfinte/detail/infiniteDetail'
+import { titleWord } from '@/components/infinite/titleModel'
 import { pickModel } from './alleleList'
 
 /** The ranking page's state: the box (heading, share fields, model) and its title ranking. */

@@ -6,7 +6,7 @@ import { computed, ref } from 'vue'
 import { ignoreApiFailure } from '@/api/client'
 import { fetchInviteList, fetchInviteSummary, postInviteWithdraw } from '@/api/team'
 import type { InviteRecord, InviteSummary } from '@/api/types/team'
-import { useGoodsPaging } from '@/components/goodsPaging'
+import { usePaging } from '@/composables/usePaging'
 import { usePlatform } from '@/platform'
 import type { ShareSheetHandle } from '@/platform/types'
 import { getImgUrls } from '@/utils/assets'
@@ -16,7 +16,7 @@ import { NOTHING_TO_DRAW, SHARE_DESCRIBE, SHARE_TITLE, WITHDRAW_OK, readSummary,
 
 export function useInviteList(poster: () => string) {
   const summary = ref<InviteSummary>(readSummary(null))
-  const paging = useGoodsPaging<InviteRecord>((pageNum) => fetchInviteList(pageNum))
+  const paging = usePaging<InviteRecord>((pageNum) => fetchInviteList(pageNum))
   /** The last page asked for did not come; the list waits for a tap instead of asking again and again. */
   const failed = ref(false)
   const finished = computed(() => {

@@ -2,6 +2,7 @@ import { LOGIN_PAGE } from '@/api/client'
 import { MARKET_TYPE, type GoodsSource } from '@/api/shop'
 import type { ShopGoodsDetail } from '@/api/types/shop'
 import { sanitiseRichText } from '@/components/common/richText'
+import { OPENER_EVENT } from '@/components/goods/goodsOrder'
 import { usePlatform } from '@/platform'
 import { isLoggedIn } from '@/store/storageKeys'
 
@@ -9,7 +10,6 @@ export const EMPTY_PARAM = '暂无'
 export const PAY_CLOSED_TEXT = '支付正在维护中...'
 export const SHOP_ORDER_PAGE = '/spk-shop/pages/shop'
 export const MARKET_ORDER_PAGE = '/pages/shop/marketPay'
-export const OPENER_EVENT = 'acceptDataFromOpenerPage'
 
 export function goodsSource(type: string | undefined): GoodsSource {
   return type === MARKET_TYPE ? 'market' : 'shop'

@@ -5,6 +5,8 @@ import { floatMul } from '@/utils/floatMul'
 /** The shop takes any quantity its stock allows; this only keeps the stepper sane. */
 export const SHOP_MAX_BUY = 999
 export const PAY_SUCCESS_PAGE = '/pages/shop/paySuccess'
+/** The event the goods detail page hands its goods over with. */
+export const OPENER_EVENT = 'acceptDataFromOpenerPage'
 
 /** Unit price × quantity, exact in decimal: 19.9 × 3 = 59.7. */
 export function orderTotal(price: number, count: number): number {

@@ -75,7 +75,6 @@ export type SubmitDecision =
   | { kind: 'busy' }
   | { kind: 'send'; route: SubmitRoute; path: string; body: DrawOrderBody }
 
-
 /** A body from a popup, read defensively; null when it names no box or no draws. */
 export function readBody(input: Partial<DrawOrderBody> | null | undefined): DrawOrderBody | null {
   if (!input || typeof input !== 'object') return null

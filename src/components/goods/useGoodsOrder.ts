@@ -5,8 +5,7 @@ import type { OrderReply } from '@/api/types/order'
 import type { ShopGoodsDetail } from '@/api/types/shop'
 import { useLoad, useOpenerEventChannel } from '@/composables/usePage'
 import { usePlatform } from '@/platform'
-import { OPENER_EVENT } from '@/spk-shop/pages/detail/goodsDetail'
-import { PAY_SUCCESS_PAGE, clampBuyNum, marketOrderBody, maxBuyNum, orderTotal, receivedRecord, shopOrderBody } from './goodsOrder'
+import { OPENER_EVENT, PAY_SUCCESS_PAGE, clampBuyNum, marketOrderBody, maxBuyNum, orderTotal, receivedRecord, shopOrderBody } from './goodsOrder'
 
 /** How long an order page waits for its record before saying it has none. */
 const RECORD_WAIT_MS = 1500

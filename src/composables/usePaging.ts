@@ -1,0 +1,140 @@
+import { computed, ref, shallowRef } from 'vue'
+import { asRecord, num } from '@/api/reply'
+
+/** Goods pages are asked ten at a time. */
+export const GOODS_PAGE_SIZE = 10
+
+export interface PagingState<T> {
+  list: T[]
+  /** The page the next bottom reach asks for. */
+  nextPage: number
+}
+
+/**
+ * Applies the reply to page N: page 1 replaces the list (also when empty), later
+ * pages append; only a non-empty page moves the counter on, so an empty page is
+ * asked again at the next bottom reach.
+ */
+export function applyPage<T>(state: PagingState<T>, pageNum: number, content: T[]): PagingState<T> {
+  const list = pageNum === 1 ? content : content.length > 0 ? [...state.list, ...content] : state.list
+  const nextPage = content.length > 0 ? pageNum + 1 : state.nextPage
+  return { list, nextPage }
+}
+
+/** The page's goods when the reply is a page record; null for a reply that is not one. */
+function pageContent<T>(reply: unknown): T[] | null {
+  if (typeof reply !== 'object' || reply === null) return null
+  const content = (reply as { content?: unknown }).content
+  return Array.isArray(content) ? (content.filter((g) => typeof g === 'object' && g !== null) as T[]) : null
+}
+
+export function pageTotal(reply: unknown): number | null {
+  const total = num(asRecord(reply)?.totalSize, NaN)
+  return Number.isFinite(total) ? total : null
+}
+
+export interface PagingOptions {
+  /** Rows the server sends per page: a shorter page is the last one. */
+  pageSize?: number
+  /** No page is asked for once the rows reach the server's total (nor before it is known). */
+  untilTotal?: boolean
+  /**
+   * A later page that comes back empty (or refused) ends the paging, as ledgers and order
+   * lists want: a total that overstates the rows cannot make them ask for ever. Without it
+   * the list is endless: such a page is asked again at the next bottom reach.
+   */
+  emptyPageEnds?: boolean
+}
+
+/** Ledgers and order lists: bounded by the total, ended by an empty page. */
+export const LEDGER_PAGING: Readonly<PagingOptions> = { untilTotal: true, emptyPageEnds: true }
+
+/**
+ * A server list fed page by page, with the states a `van-list` needs. `fetchPage` must
+ * settle (pass `{ catch: true }` to the API client), so a refused page clears the busy state.
+ */
+export function usePaging<T>(fetchPage: (pageNum: number) => Promise<unknown>, options: PagingOptions = {}) {
+  const { pageSize, untilTotal = false, emptyPageEnds = false } = options
+  // Whether an end once reached stops further asks (an endless list asks again).
+  const endStops = emptyPageEnds || pageSize !== undefined
+  const list = shallowRef<T[]>([])
+  const nextPage = ref(1)
+  const total = ref<number | null>(null)
+  // Requests of the current generation still on their way.
+  const inFlight = ref(0)
+  /** At least one reply has been applied, so an empty list means "nothing there". */
+  const loaded = ref(false)
+  /** The last later page came back empty (or short of `pageSize`): the end has been reached for now. */
+  const ended = ref(false)
+  // A refresh or reset makes the replies of pages asked before it stale.
+  let generation = 0
+
+  function canAsk(): boolean {
+    if (endStops && ended.value) return false
+    if (!untilTotal) return true
+    return total.value !== null && list.value.length < total.value
+  }
+
+  async function load(pageNum: number): Promise<void> {
+    const asked = generation
+    inFlight.value++
+    try {
+      const reply = await fetchPage(pageNum)
+      if (asked !== generation) return
+      // A reply that is no page changes nothing.
+      const content = pageContent<T>(reply)
+      if (content === null) return
+      const next = applyPage({ list: list.value, nextPage: nextPage.value }, pageNum, content)
+      list.value = next.list
+      nextPage.value = next.nextPage
+      total.value = pageTotal(reply) ?? total.value
+      ended.value = (pageNum > 1 && content.length === 0) || (pageSize !== undefined && content.length < pageSize)
+      loaded.value = true
+    } catch {
+      // Already shown by the API client; the counter stays, so the page can be asked again.
+      if (emptyPageEnds && asked === generation && pageNum > 1) ended.value = true
+    } finally {
+      if (asked === generation) inFlight.value--
+    }
+  }
+
+  function restart(): Promise<void> {
+    generation++
+    inFlight.value = 0
+    return load(1)
+  }
+
+  const loading = computed(() => inFlight.value > 0)
+  return {
+    list,
+    nextPage,
+    total,
+    loaded,
+    ended,
+    loading,
+    /** Nothing more to ask for, as far as the server's total and the last page tell. */
+    finished: computed(() => {
+      if (!loaded.value || loading.value) return false
+      if (untilTotal) return !canAsk()
+      return ended.value || (total.value !== null && list.value.length >= total.value)
+    }),
+    /** Page 1 has come back with nothing. */
+    empty: computed(() => loaded.value && !loading.value && list.value.length === 0),
+    /** Page 1 again, the rows on screen kept until it comes; replies of pages asked before are dropped. */
+    refresh: restart,
+    /** Page 1 again from an empty list, as after a new search. */
+    reset(): Promise<void> {
+      list.value = []
+      nextPage.value = 1
+      total.value = null
+      loaded.value = false
+      ended.value = false
+      return restart()
+    },
+    /** The next page, unless a page is still on its way or the list is known to be complete. */
+    more(): Promise<void> {
+      if (inFlight.value > 0 || !canAsk()) return Promise.resolve()
+      return load(nextPage.value)
+    },
+  }
+}

@@ -1,1 +1,0 @@
-export { useRanking } from '@/components/ranking/useRanking'
