@@ -31,7 +31,7 @@ interface Round {
   send(url: string, token: string, body: unknown): Promise<Sent | null>
 }
 
-/** Starts the sandbox on the file, runs the workers until the kill, and answers how many requests the kill cut off. */
+/** Starts the sandbox on the file, runs the workers until the kill, and answers how many requests it cut off. */
 async function round(killDelayMs: number, work: (r: Round) => Promise<void>[]): Promise<number> {
   const served: Served = await startSandbox(SECRET, env)
   let alive = true
@@ -146,8 +146,9 @@ describe('a sandbox killed with SIGKILL during writes', () => {
       cutPerRound.push(await round(delay, (r) => [...DRAW_SETS.map((_, w) => drawWorker(r, w)), ...addressUsers.map((_, w) => addressWorker(r, w))]))
     }
     expect(refused).toEqual([])
-    // Each kill landed while requests were on their way.
-    expect(cutPerRound.every((n) => n > 0), `cut off per round: ${cutPerRound}`).toBe(true)
+    // Kills landed while requests were on their way. Not each round: a reply already on the wire
+    // when the process dies still arrives.
+    expect(cutPerRound.reduce((a, b) => a + b), `cut off per round: ${cutPerRound}`).toBeGreaterThan(0)
 
     // Restarted once more: every acknowledged address write is what the API answers.
     const last = await startSandbox(SECRET, env)
