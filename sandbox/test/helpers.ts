@@ -70,3 +70,37 @@ export async function login(app: FastifyInstance, phone: string): Promise<string
   if (res.code !== 200) throw new Error(`login: ${res.message}`)
   return res.data as string
 }
+
+export interface Answer {
+  code: number
+  message: string
+  data: unknown
+}
+
+let lastSigned = 0
+
+/**
+ * A request to a sandbox in its own process: a GET without a body, else a signed POST. Each
+ * signed request gets its own millisecond, so equal bodies from one sender are never replays.
+ */
+export async function callOver(origin: string, url: string, token: string, body?: unknown): Promise<Answer> {
+  const headers: Record<string, string> = { token }
+  let payload: string | undefined
+  if (body !== undefined) {
+    payload = JSON.stringify(body)
+    lastSigned = Math.max(Date.now(), lastSigned + 1)
+    const t = String(lastSigned)
+    Object.assign(headers, { 'content-type': 'application/json', 'qx-time': t, 'qx-nonce': t + randomUUID(), 'qx-sign': signText(payload, SECRET, t) })
+  }
+  const res = await fetch(origin + url, { method: body === undefined ? 'GET' : 'POST', headers, body: payload })
+  return (await res.json()) as Answer
+}
+
+/** A code login through a sandbox in its own process; its session lives in the database file. */
+export async function loginOver(origin: string, phone: string): Promise<string> {
+  const sent = await callOver(origin, `/app/sms/send/${phone}`, '')
+  if (sent.code !== 200) throw new Error(`sms: ${sent.message}`)
+  const res = await callOver(origin, '/app/user/code/login', '', { phoneNumber: phone, phoneCode: SMS_CODE })
+  if (res.code !== 200) throw new Error(`login: ${res.message}`)
+  return res.data as string
+}

@@ -1,30 +1,10 @@
-import { randomUUID } from 'node:crypto'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { type Served, startSandbox } from '../bench/servers'
 import { SEED_USERS } from '../src/seed'
-import { signText } from '../src/signature'
-import { SECRET, SMS_CODE } from './helpers'
-
-interface Answer {
-  code: number
-  message: string
-  data: unknown
-}
-
-async function call(origin: string, url: string, token: string, body?: unknown): Promise<Answer> {
-  const headers: Record<string, string> = { token }
-  let payload: string | undefined
-  if (body !== undefined) {
-    payload = JSON.stringify(body)
-    const t = String(Date.now())
-    Object.assign(headers, { 'content-type': 'application/json', 'qx-time': t, 'qx-nonce': t + randomUUID(), 'qx-sign': signText(payload, SECRET, t) })
-  }
-  const res = await fetch(origin + url, { method: body === undefined ? 'GET' : 'POST', headers, body: payload })
-  return (await res.json()) as Answer
-}
+import { type Answer, callOver as call, SECRET, SMS_CODE } from './helpers'
 
 const address = (i: number) => ({ name: `收货人${i}`, phone: '13912345678', province: '浙江省', city: '杭州市', region: '西湖区', detail: `文三路${i}号`, defaultAddress: i % 3 === 0 })
 
