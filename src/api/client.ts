@@ -13,9 +13,6 @@ import type { ResponseEnvelope } from './types/envelope'
 import { ApiError, type ApiFailureDetail, type ApiFailureKind } from './apiError'
 import { signingHeaders } from './sign'
 
-export { ApiError, ignoreApiFailure, isApiError, isSessionEnded, onReply, refusalOf, serverAnswered } from './apiError'
-export type { ApiFailureKind } from './apiError'
-
 export interface RequestCustom {
   /** Show the failure text of a refused request (default true). */
   toast?: boolean
@@ -156,4 +153,3 @@ export class ApiClient {
 
 /** The client screens use. */
 export const api = new ApiClient()
-export const http = api

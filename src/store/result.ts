@@ -18,7 +18,7 @@
  *   only the order's owner gets its prizes.
  */
 import { defineStore } from 'pinia'
-import { serverAnswered } from '@/api/client'
+import { serverAnswered } from '@/api/apiError'
 import { infiniteApi } from '@/api/infinite'
 import { asRecord, num } from '@/api/reply'
 import type { PrizeRecord } from '@/api/types/box'

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { ApiClient, ApiError, DISABLED_TEXT, joinURL } from '@/api/client'
+import { ApiClient, DISABLED_TEXT, joinURL } from '@/api/client'
+import { ApiError } from '@/api/apiError'
 import { signBody } from '@/api/sign'
 import { fake, httpReply, installFakePlatform, noReply } from '@/platform/fake'
 import { usePlatform } from '@/platform'

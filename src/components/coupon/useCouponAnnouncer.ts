@@ -1,6 +1,6 @@
 import { getCurrentInstance, onUnmounted, ref } from 'vue'
 import type { Coupon } from '@/api/types/coupon'
-import { ignoreApiFailure } from '@/api/client'
+import { ignoreApiFailure } from '@/api/apiError'
 import { fetchCouponsToAnnounce, fetchNewcomerCoupons } from '@/api/coupon'
 import { type ReleaseTurn, takePopupTurn } from '@/composables/popupTurns'
 import { holdUpdates } from '@/pwa/busy'

@@ -1,5 +1,5 @@
 import { ref, shallowRef } from 'vue'
-import { onReply } from '@/api/client'
+import { onReply } from '@/api/apiError'
 import { fetchCategories, fetchFlashSale, fetchHomeBanners, fetchRaffleTiles, fetchRecommendGoods } from '@/api/home'
 import { fetchUnreadCount } from '@/api/message'
 import type { Category, FlashSaleItem, HomeBanner, RaffleTile, RecommendGoods } from '@/api/types'

@@ -1,5 +1,5 @@
 import { ref, shallowRef } from 'vue'
-import { onReply } from '@/api/client'
+import { onReply } from '@/api/apiError'
 import { fetchHotWords } from '@/api/home'
 import { readHistory } from './history'
 

@@ -5,7 +5,7 @@
  */
 import { ref } from 'vue'
 import { ALI_ORDER_PATH, fetchDrawPrizes, postDrawOrder, postEnergyDraw, postPointsDraw } from '@/api/box'
-import { isSessionEnded } from '@/api/client'
+import { isSessionEnded } from '@/api/apiError'
 import { setRequestPayment, setRequestPaymentType, usePollOutcome } from '@/api/order'
 import type { PrizeRecord } from '@/api/types/box'
 import type { OrderReply } from '@/api/types/order'

@@ -3,7 +3,7 @@
  * the selected tab, and the strip of invited friends.
  */
 import { computed, ref } from 'vue'
-import { ignoreApiFailure } from '@/api/client'
+import { ignoreApiFailure } from '@/api/apiError'
 import { fetchInviteList, fetchInviteSummary, fetchPersonalEarning, fetchShareEarning } from '@/api/team'
 import type { InviteRecord, InviteSummary } from '@/api/types/team'
 import { useLoad, useReachBottom, useShow } from '@/composables/usePage'

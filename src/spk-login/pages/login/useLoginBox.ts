@@ -1,6 +1,6 @@
 import { type Ref, computed, reactive, ref, watch } from 'vue'
 import type { CountDownInstance } from 'vant'
-import { isSessionEnded, refusalOf } from '@/api/client'
+import { isSessionEnded, refusalOf } from '@/api/apiError'
 import { fetchUserDetail, postCodeLogin, requestLoginCode } from '@/api/user'
 import { navbarBack } from '@/app/navbarBack'
 import { useUnload } from '@/composables/usePage'

@@ -3,7 +3,7 @@
  * by page, drawing the reward out, and the ways of sharing the poster.
  */
 import { computed, ref } from 'vue'
-import { ignoreApiFailure } from '@/api/client'
+import { ignoreApiFailure } from '@/api/apiError'
 import { fetchInviteList, fetchInviteSummary, postInviteWithdraw } from '@/api/team'
 import type { InviteRecord, InviteSummary } from '@/api/types/team'
 import { usePaging } from '@/composables/usePaging'

@@ -1,5 +1,5 @@
 import { computed, reactive, ref, shallowRef } from 'vue'
-import { refusalOf } from '@/api/client'
+import { refusalOf } from '@/api/apiError'
 import { getOrderToken } from '@/api/order'
 import type { BeanWithdrawInfo, BeanWithdrawRecord } from '@/api/types/wallet'
 import { fetchWithdrawInfo, postWithdraw } from '@/api/wallet'

@@ -1,5 +1,5 @@
 import { computed, ref, shallowRef } from 'vue'
-import { refusalOf } from '@/api/client'
+import { refusalOf } from '@/api/apiError'
 import { fetchGoodsDetail, type GoodsSource } from '@/api/shop'
 import { getPayStatus } from '@/api/order'
 import type { ShopGoodsDetail } from '@/api/types/shop'
