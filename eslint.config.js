@@ -46,7 +46,7 @@ const measurement = ['getBoundingClientRect', 'getClientRects'].map((property) =
 
 export default tseslint.config(
   {
-    ignores: ['node_modules/', 'dist/', 'dist-*/', 'test-results/', 'playwright-report/', 'coverage/', 'src/static/', '**/*.d.ts'],
+    ignores: ['node_modules/', 'dist/', 'dist-*/', 'test-results/', 'playwright-report/', 'e2e/.artifacts/', 'coverage/', 'src/static/', '**/*.d.ts'],
   },
   {
     linterOptions: { reportUnusedDisableDirectives: 'error' },

@@ -5,6 +5,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { entryPageGroup, firstScreenPlugin } from './build/firstScreen.ts'
 import { pwaPlugins } from './build/pwa.ts'
 import { rpxPlugin } from './build/rpx.ts'
+import { resolvedVantImports } from './build/devDeps.ts'
 import { vantComponentResolver } from './build/vantComponents.ts'
 import { vantIconFontPlugin } from './build/vantIconFont.ts'
 import { HOME_GETS } from './src/api/homeGets.ts'
@@ -50,6 +51,10 @@ export default defineConfig(({ mode }) => {
     },
     css: {
       postcss: { plugins: [rpxPlugin()] },
+    },
+    optimizeDeps: {
+      // Pre-bundled before the first page asks: the Vant parts the resolver adds to templates.
+      include: resolvedVantImports(fileURLToPath(new URL('./src', import.meta.url)), vantComponentResolver()),
     },
     server: {
       host: process.env.APP_HOST ?? '127.0.0.1',

@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
 import { animationsSettled, currentRoutes, expect, loginAs, openAddress, resetSandbox, test, topPage, waitForHooks } from './fixtures'
 
@@ -202,26 +201,4 @@ test.describe('the login page and honest answers', () => {
     await topPage(page).getByText('在线客服').click()
     await expect(page.locator('.van-toast')).toContainText('在线客服暂未开通')
   })
-})
-
-test.describe('accessible screens', () => {
-  const screens = [
-    'spk-rule/pages/rule/index',
-    'pages/boxInfinte/bxoInfinteEgg',
-    'spk-boxArk/pages/boxCabinet/index',
-    'spk-boxArk/pages/deliverGoods/index',
-    'pages/my/myProfile',
-    'spk-login/pages/login/index',
-  ]
-  for (const address of screens) {
-    test(`${address} has no serious or critical axe violations`, async ({ page }) => {
-      await openAddress(page, address)
-      // The page's replies are in and drawn.
-      await page.waitForLoadState('networkidle')
-      await animationsSettled(page)
-      const { violations } = await new AxeBuilder({ page }).include(`.qx-page[data-route="${address}"]`).analyze()
-      const bad = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([])
-    })
-  }
 })

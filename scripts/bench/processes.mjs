@@ -1,5 +1,6 @@
 // Child processes and resources of one benchmark run, all released on exit, error or Ctrl-C.
 import { spawn } from 'node:child_process'
+import { createInterface } from 'node:readline'
 
 const cleanups = []
 let cleaning = null
@@ -63,9 +64,14 @@ function stopChild(child) {
   })
 }
 
-/** Starts a long-lived process (a server); it is stopped at cleanup. */
-export function startProcess(command, args, { env, cwd, label, quiet = true } = {}) {
-  const child = spawn(command, args, { env, cwd, detached: true, stdio: ['ignore', quiet ? 'ignore' : 'inherit', 'inherit'] })
+/**
+ * Starts a long-lived process (a server); it is stopped at cleanup. With `onOutput`, its standard
+ * output and error are read line by line instead of shown.
+ */
+export function startProcess(command, args, { env, cwd, label, quiet = true, onOutput } = {}) {
+  const out = onOutput ? 'pipe' : quiet ? 'ignore' : 'inherit'
+  const child = spawn(command, args, { env, cwd, detached: true, stdio: ['ignore', out, onOutput ? 'pipe' : 'inherit'] })
+  if (onOutput) for (const stream of [child.stdout, child.stderr]) createInterface({ input: stream }).on('line', onOutput)
   child.once('exit', (code, signal) => {
     if (!cleaning && code !== 0) console.error(`[bench] ${label ?? command} exited (${signal ?? code})`)
   })
