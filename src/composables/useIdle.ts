@@ -19,16 +19,20 @@ export function useIdleFlag(): Ref<boolean> {
 }
 
 /**
- * A flag that turns true in the frame after the component's first paint: a page shows
- * its loading state at once and builds what its data brings in the frames after.
+ * A flag that turns true in a task after the page's second frame: a pushed page shows its
+ * frame and loading state at once, sliding in on the compositor, and builds what its data
+ * brings after that, so the first frames of the push are not held up by the build.
  */
 export function usePaintedFlag(): Ref<boolean> {
   const painted = ref(false)
   let cancel: CancelIdle | null = null
   onMounted(() => {
     cancel = afterNextFrame(() => {
-      cancel = null
-      painted.value = true
+      const timer = setTimeout(() => {
+        cancel = null
+        painted.value = true
+      })
+      cancel = () => clearTimeout(timer)
     })
   })
   onBeforeUnmount(() => cancel?.())

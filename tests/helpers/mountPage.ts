@@ -25,3 +25,10 @@ export async function mountPage(component: Component, url: string) {
   await flushPromises()
   return { wrapper, ctx }
 }
+
+/** Two frames and a task: what a page builds after its first frames (`usePaintedFlag`) is built. */
+export async function pagePainted(): Promise<void> {
+  for (let i = 0; i < 2; i++) await new Promise((r) => requestAnimationFrame(() => r(undefined)))
+  await new Promise((r) => setTimeout(r, 0))
+  await flushPromises()
+}

@@ -7,7 +7,7 @@ import { useBoxArkStore } from '@/store'
 import actionBoxPage from '@/spk-boxArk/pages/actionBox/index.vue'
 import boxAtionPage from '@/spk-boxArk/pages/boxAtion/index.vue'
 import boxCabinetPage from '@/spk-boxArk/pages/boxCabinet/index.vue'
-import { mountPage } from '../helpers/mountPage'
+import { mountPage, pagePainted } from '../helpers/mountPage'
 
 const group = (boxId: number, awardCount = 3): CabinetBoxGroup => ({ boxId, belongTo: 1, boxName: `盒子${boxId}`, awardCount })
 const item = (id: number, goodsId: number): CabinetItem => ({ boxCabinetId: id, goodsId, awardName: `赏品${id}`, awardImg: '', recoveryPrice: 8, makePrice: 20 })
@@ -38,6 +38,7 @@ describe('cabinet page', () => {
     ['?type=0', 0, '其他'],
   ])('opened with %s shows the tab of kind %i', async (query, kind, label) => {
     const { wrapper } = await mountPage(boxCabinetPage, `spk-boxArk/pages/boxCabinet/index${query}`)
+    await pagePainted()
     expect(listBodies()[0]).toEqual({ type: kind, pageNum: 1, pageSize: 15 })
     expect(wrapper.get('[role="tab"][aria-selected="true"]').text()).toBe(label)
   })
@@ -45,6 +46,7 @@ describe('cabinet page', () => {
   it('a refused box stays closed, with the loading indicator gone and the reason shown', async () => {
     fake().reply('/app/box/cabinet/award/detail/1/5', { code: 500, message: '盒柜繁忙' })
     const { wrapper } = await mountPage(boxCabinetPage, 'spk-boxArk/pages/boxCabinet/index')
+    await pagePainted()
     await wrapper.get('.seed-box').trigger('click')
     await flushPromises()
     expect(fake().loading.visible).toBe(false)
@@ -55,6 +57,7 @@ describe('cabinet page', () => {
 
   it('is also reachable at its second address, under the system title bar', async () => {
     const { wrapper } = await mountPage(boxAtionPage, 'spk-boxArk/pages/boxAtion/index?type=4')
+    await pagePainted()
     expect(listBodies()[0]).toMatchObject({ type: 4 })
     expect(wrapper.findAll('.seed-box')).toHaveLength(2)
   })
@@ -62,6 +65,7 @@ describe('cabinet page', () => {
   it('loads nothing without a session and asks the visitor to log in', async () => {
     usePlatform().storage.remove('token')
     const { wrapper } = await mountPage(boxCabinetPage, 'spk-boxArk/pages/boxCabinet/index?type=1')
+    await pagePainted()
     expect(fake().requests).toHaveLength(0)
     expect(wrapper.text()).toContain('登录后查看')
     expect(wrapper.text()).not.toContain('空空如也～')
@@ -69,12 +73,14 @@ describe('cabinet page', () => {
 
   it('always leads back to the "我的" tab', async () => {
     const { wrapper } = await mountPage(boxCabinetPage, 'spk-boxArk/pages/boxCabinet/index?type=2')
+    await pagePainted()
     await wrapper.get('button[aria-label="返回"]').trigger('click')
     expect(fake().navigation.at(-1)).toEqual({ kind: 'switchTab', url: '/pages/my/my' })
   })
 
   it('offers listing and hosting without a box, shipping and conversion with the box handed on', async () => {
     const { wrapper } = await mountPage(boxCabinetPage, 'spk-boxArk/pages/boxCabinet/index?type=1')
+    await pagePainted()
     const buttons = () => wrapper.findAll('.cabinet-footer button').map((b) => b.text())
     expect(buttons()).toEqual(['发布闪购', '发布盒柜赏'])
     await wrapper.get('.seed-box').trigger('click')

@@ -14,7 +14,7 @@ import { clampBuyNum, maxBuyNum, orderTotal } from '@/components/goods/goodsOrde
 import { nextMarketSort } from '@/components/goods/marketList'
 import { buyGoods, counterText, paramLines, rewriteContent, stockLine } from '@/spk-shop/pages/detail/goodsDetail'
 import { listingPriceOk } from '@/spk-order/pages/editSellAward/listingPrice'
-import { mountPage } from '../helpers/mountPage'
+import { mountPage, pagePainted } from '../helpers/mountPage'
 
 const PAY_URL = 'http://127.0.0.1:8787/sandbox/cashier/abc'
 
@@ -127,6 +127,7 @@ describe('goods detail', () => {
     fake().reply('/app/market/goods/detail/3', { code: 200, data: goods({ marketShopId: 3, stock: 2, totalStock: 4 }) })
     fake().setPages('spk-shop/pages/detail/index?goodsId=3&type=market')
     const { wrapper } = await mountPage(DetailPage, 'spk-shop/pages/detail/index?goodsId=3&type=market')
+    await pagePainted()
     expect(wrapper.text()).toContain('库存:2/4')
     expect(fake().titles).toContain('星河旅者 银河号船长')
     await wrapper.find('.goods-detail__bar button').trigger('click')
