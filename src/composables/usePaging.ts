@@ -44,6 +44,13 @@ export interface PagingOptions {
    * the list is endless: such a page is asked again at the next bottom reach.
    */
   emptyPageEnds?: boolean
+  /**
+   * With `pageSize`, a short page marks the end only for display: the next bottom reach
+   * still asks, as box lists want (boxes may have gone on sale since).
+   */
+  shortPageKeepsAsking?: boolean
+  /** An empty page 1 sets the counter back to 1, so no page is skipped later. */
+  emptyFirstPageRestarts?: boolean
 }
 
 /** Ledgers and order lists: bounded by the total, ended by an empty page. */
@@ -54,9 +61,9 @@ export const LEDGER_PAGING: Readonly<PagingOptions> = { untilTotal: true, emptyP
  * settle (pass `{ catch: true }` to the API client), so a refused page clears the busy state.
  */
 export function usePaging<T>(fetchPage: (pageNum: number) => Promise<unknown>, options: PagingOptions = {}) {
-  const { pageSize, untilTotal = false, emptyPageEnds = false } = options
+  const { pageSize, untilTotal = false, emptyPageEnds = false, shortPageKeepsAsking = false, emptyFirstPageRestarts = false } = options
   // Whether an end once reached stops further asks (an endless list asks again).
-  const endStops = emptyPageEnds || pageSize !== undefined
+  const endStops = emptyPageEnds || (pageSize !== undefined && !shortPageKeepsAsking)
   const list = shallowRef<T[]>([])
   const nextPage = ref(1)
   const total = ref<number | null>(null)
@@ -86,7 +93,7 @@ export function usePaging<T>(fetchPage: (pageNum: number) => Promise<unknown>, o
       if (content === null) return
       const next = applyPage({ list: list.value, nextPage: nextPage.value }, pageNum, content)
       list.value = next.list
-      nextPage.value = next.nextPage
+      nextPage.value = emptyFirstPageRestarts && pageNum === 1 && content.length === 0 ? 1 : next.nextPage
       total.value = pageTotal(reply) ?? total.value
       ended.value = (pageNum > 1 && content.length === 0) || (pageSize !== undefined && content.length < pageSize)
       loaded.value = true
