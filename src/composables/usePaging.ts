@@ -4,7 +4,7 @@ import { asRecord, num } from '@/api/reply'
 /** Goods pages are asked ten at a time. */
 export const GOODS_PAGE_SIZE = 10
 
-export interface PagingState<T> {
+interface PagingState<T> {
   list: T[]
   /** The page the next bottom reach asks for. */
   nextPage: number
@@ -33,7 +33,7 @@ export function pageTotal(reply: unknown): number | null {
   return Number.isFinite(total) ? total : null
 }
 
-export interface PagingOptions {
+interface PagingOptions {
   /** Rows the server sends per page: a shorter page is the last one. */
   pageSize?: number
   /** No page is asked for once the rows reach the server's total (nor before it is known). */

@@ -4,7 +4,7 @@ import { floatMul } from './floatMul'
 export type TimeInput = string | number | Date
 
 /** The server keeps China time, UTC+8 all year: a date-time text without a zone is on that clock, wherever the phone is. */
-export const SERVER_UTC_OFFSET_MS = 8 * 3600_000
+const SERVER_UTC_OFFSET_MS = 8 * 3600_000
 
 const DATE_TIME = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2})(?:\.(\d+))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i
 

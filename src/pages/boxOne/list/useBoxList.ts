@@ -16,8 +16,8 @@ import {
 } from './boxList'
 
 /** How long the off-shelf toast shows, and the pause before the page reloads after it. */
-export const OFF_SHELF_TOAST_MS = 800
-export const OFF_SHELF_RELOAD_MS = 300
+const OFF_SHELF_TOAST_MS = 800
+const OFF_SHELF_RELOAD_MS = 300
 
 /** State and actions of the box list tab: banners, the three lists and their paging. */
 export function useBoxList() {
