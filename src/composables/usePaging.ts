@@ -51,6 +51,11 @@ interface PagingOptions {
   shortPageKeepsAsking?: boolean
   /** An empty page 1 sets the counter back to 1, so no page is skipped later. */
   emptyFirstPageRestarts?: boolean
+  /**
+   * With `untilTotal`: whether a page is left after the pages shown, for lists whose end is
+   * reckoned in whole pages against the total rather than in rows on screen.
+   */
+  morePages?: (pagesShown: number, total: number) => boolean
 }
 
 /** Ledgers and order lists: bounded by the total, ended by an empty page. */
@@ -61,7 +66,7 @@ export const LEDGER_PAGING: Readonly<PagingOptions> = { untilTotal: true, emptyP
  * settle (pass `{ catch: true }` to the API client), so a refused page clears the busy state.
  */
 export function usePaging<T>(fetchPage: (pageNum: number) => Promise<unknown>, options: PagingOptions = {}) {
-  const { pageSize, untilTotal = false, emptyPageEnds = false, shortPageKeepsAsking = false, emptyFirstPageRestarts = false } = options
+  const { pageSize, untilTotal = false, emptyPageEnds = false, shortPageKeepsAsking = false, emptyFirstPageRestarts = false, morePages } = options
   // Whether an end once reached stops further asks (an endless list asks again).
   const endStops = emptyPageEnds || (pageSize !== undefined && !shortPageKeepsAsking)
   const list = shallowRef<T[]>([])
@@ -79,7 +84,8 @@ export function usePaging<T>(fetchPage: (pageNum: number) => Promise<unknown>, o
   function canAsk(): boolean {
     if (endStops && ended.value) return false
     if (!untilTotal) return true
-    return total.value !== null && list.value.length < total.value
+    if (total.value === null) return false
+    return morePages ? morePages(nextPage.value - 1, total.value) : list.value.length < total.value
   }
 
   async function load(pageNum: number): Promise<void> {
