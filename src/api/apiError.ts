@@ -64,7 +64,7 @@ export class ApiError extends Error {
   }
 }
 
-export function isApiError(err: unknown): err is ApiError {
+function isApiError(err: unknown): err is ApiError {
   return err instanceof ApiError
 }
 

@@ -20,7 +20,7 @@ export interface RequestCustom {
   catch?: boolean
 }
 
-export interface ApiRequest {
+interface ApiRequest {
   method: HttpMethod
   path: string
   /** POST body record, sent as JSON. */
@@ -32,7 +32,7 @@ export interface ApiRequest {
   started?: boolean
 }
 
-export interface ApiClientConfig {
+interface ApiClientConfig {
   baseURL: string
   secret: string
   timeout: number

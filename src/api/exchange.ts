@@ -3,7 +3,7 @@ import type { CabinetItem } from '@/api/types/cabinet'
 import type { PagedList } from '@/api/types/envelope'
 import type { GiftBody, GiftReceiver, GiftRecord, GiftRecordType, GiftReply } from '@/api/types/exchange'
 
-export const GIFT_PAGE_SIZE = 20
+const GIFT_PAGE_SIZE = 20
 
 // Each call settles on a refusal (the client has shown its reason).
 

@@ -36,18 +36,18 @@ const settle = { catch: true } as const
 
 /* ---------- readers ---------- */
 
-export function toThumbs(value: unknown): AwardThumb[] {
+function toThumbs(value: unknown): AwardThumb[] {
   return records(value).map((r) => ({ awardImage: text(r.awardImage), awardLevel: text(r.awardLevel) }))
 }
 
-export function toEggTiles(reply: unknown): EggBoxTile[] {
+function toEggTiles(reply: unknown): EggBoxTile[] {
   return records(reply).flatMap((r) => {
     const boxId = id(r.boxId)
     return boxId === null ? [] : [{ boxId, boxType: num(r.boxType), boxImage: text(r.boxImage) }]
   })
 }
 
-export function toTeamTiles(reply: unknown): TeamBoxTile[] {
+function toTeamTiles(reply: unknown): TeamBoxTile[] {
   return records(reply).flatMap((r) => {
     const boxId = id(r.boxId)
     if (boxId === null) return []
@@ -55,7 +55,7 @@ export function toTeamTiles(reply: unknown): TeamBoxTile[] {
   })
 }
 
-export function toInfiniteTile(value: unknown): InfiniteBoxTile | null {
+function toInfiniteTile(value: unknown): InfiniteBoxTile | null {
   const r = asRecord(value)
   const boxId = id(r?.boxId)
   if (!r || boxId === null) return null
@@ -71,7 +71,7 @@ export function toInfiniteTile(value: unknown): InfiniteBoxTile | null {
 }
 
 /** The tiles of a list page; null when the reply is not a page. */
-export function toInfinitePage(reply: unknown): InfiniteBoxTile[] | null {
+function toInfinitePage(reply: unknown): InfiniteBoxTile[] | null {
   const content = asRecord(reply)?.content
   if (!Array.isArray(content)) return null
   return content.map(toInfiniteTile).filter((t): t is InfiniteBoxTile => t !== null)
@@ -85,7 +85,7 @@ function toPrize(r: Loose): PrizeRecord {
   return prize
 }
 
-export function toGroups(value: unknown): PrizeGroup[] {
+function toGroups(value: unknown): PrizeGroup[] {
   return records(value).map((g) => {
     const awardType = text(g.awardType)
     // A prize of a group carries the group's grade.
@@ -95,7 +95,7 @@ export function toGroups(value: unknown): PrizeGroup[] {
 }
 
 /** The box detail, or null when the reply is no box. */
-export function toInfiniteDetail(reply: unknown): InfiniteBoxDetail | null {
+function toInfiniteDetail(reply: unknown): InfiniteBoxDetail | null {
   const r = asRecord(reply)
   if (!r) return null
   return {
@@ -110,30 +110,30 @@ export function toInfiniteDetail(reply: unknown): InfiniteBoxDetail | null {
   }
 }
 
-export function toHolder(reply: unknown): TitleHolder | null {
+function toHolder(reply: unknown): TitleHolder | null {
   const r = asRecord(reply)
   if (!r || (!text(r.username) && !text(r.headImg))) return null
   return { headImg: text(r.headImg), username: text(r.username) }
 }
 
-export function toTopHolder(reply: unknown): TitleTopHolder | null {
+function toTopHolder(reply: unknown): TitleTopHolder | null {
   const holder = toHolder(reply)
   const r = asRecord(reply)
   if (!holder || !r) return null
   return { ...holder, totalDraw: num(r.totalDraw), intervalDraw: num(r.intervalDraw), amount: num(r.amount), updateTime: text(r.updateTime) }
 }
 
-export function toRanking(reply: unknown): TitleRankEntry[] {
+function toRanking(reply: unknown): TitleRankEntry[] {
   return records(reply).map((r, i) => ({ rank: num(r.rank, i + 1), headImg: text(r.headImg), username: text(r.username), intervalDraw: num(r.intervalDraw), amount: num(r.amount) }))
 }
 
-export function toOwnPlace(reply: unknown): TitleOwnPlace | null {
+function toOwnPlace(reply: unknown): TitleOwnPlace | null {
   const r = asRecord(reply)
   if (!r) return null
   return { rank: num(r.rank), headimg: text(r.headimg), username: text(r.username), intervalDraw: num(r.intervalDraw), amount: num(r.amount) }
 }
 
-export function toWinRecords(reply: unknown): InfiniteWinRecord[] {
+function toWinRecords(reply: unknown): InfiniteWinRecord[] {
   return records(asRecord(reply)?.awardWinRecordVos).map((r) => {
     const hit = num(r.hitCount, NaN)
     return {
@@ -147,7 +147,7 @@ export function toWinRecords(reply: unknown): InfiniteWinRecord[] {
   })
 }
 
-export function toDoors(reply: unknown): FirepowerDoor[] {
+function toDoors(reply: unknown): FirepowerDoor[] {
   return records(reply).flatMap((r) => {
     const doorId = id(r.infiniteDoorId)
     return doorId === null ? [] : [{ infiniteDoorId: doorId, price: num(r.price), timeMinute: num(r.timeMinute) }]
@@ -159,7 +159,7 @@ export function toEnergy(reply: unknown): InfiniteEnergy | null {
   return r ? { energy: num(r.energy), headImg: text(r.headImg) } : null
 }
 
-export function toStorehouse(reply: unknown): StorehouseEntry[] {
+function toStorehouse(reply: unknown): StorehouseEntry[] {
   return records(reply).flatMap((r) => {
     const boxId = id(r.boxId)
     if (boxId === null) return []

@@ -2,7 +2,7 @@ import { api } from '@/api/client'
 import type { PagedList } from '@/api/types/envelope'
 import type { MessagesReadReply, SystemMessage, SystemMessageDetail } from '@/api/types/message'
 
-export const MESSAGE_PAGE_SIZE = 15
+const MESSAGE_PAGE_SIZE = 15
 
 // Each call settles on a refusal (the client has shown it), so the page never waits for ever.
 

@@ -18,7 +18,7 @@ export function isMoneyPay(type: string): boolean {
   return type === payTypes.alipay || type === payTypes.money
 }
 
-export const PAY_SUCCESS_TEXT = '支付成功'
+const PAY_SUCCESS_TEXT = '支付成功'
 export const PAY_FAIL_TEXT = '支付失败，如您使用优惠券，稍后会为您返回。'
 export const POLL_GIVE_UP_TEXT = '请联系客服处理'
 
@@ -79,7 +79,7 @@ export async function aliPayOpen(): Promise<boolean> {
 
 /* ---------- polling a paid order's outcome ---------- */
 
-export interface PollOptions<R> {
+interface PollOptions<R> {
   /** One request for the outcome. A rejection counts as an attempt without it. */
   request: () => Promise<R>
   /** Whether this reply ends the polling (the outcome, or a reply the caller reports itself). */
@@ -98,7 +98,7 @@ export interface PollOptions<R> {
 
 export type PollResult<R> = { outcome: 'done'; reply: R } | { outcome: 'exhausted' } | { outcome: 'stopped' }
 
-export interface PollHandle<R> {
+interface PollHandle<R> {
   /** Ends the polling; a reply still under way is then ignored. */
   stop(): void
   readonly result: Promise<PollResult<R>>

@@ -19,9 +19,9 @@ import type {
 } from './types/raffle'
 
 export const RAFFLE_PAGE_SIZE = 30
-export const RAFFLE_ORDER_PAGE_SIZE = 15
+const RAFFLE_ORDER_PAGE_SIZE = 15
 
-export function normaliseAward(r: Loose): RaffleAward {
+function normaliseAward(r: Loose): RaffleAward {
   return {
     awardImage: text(r.awardImage),
     awardName: text(r.awardName),
@@ -34,7 +34,7 @@ export function normaliseAward(r: Loose): RaffleAward {
   }
 }
 
-export function normaliseCard(r: Loose): RaffleCard {
+function normaliseCard(r: Loose): RaffleCard {
   return {
     rewardId: num(r.rewardId),
     boxName: text(r.boxName),

@@ -10,8 +10,8 @@ import type { PagedList } from '@/api/types/envelope'
 import type { OrderReply } from '@/api/types/order'
 import type { AddressInput, ShipmentRecord, ShipmentStatus, ShippingAddress, ShippingRequest } from '@/api/types/shipping'
 
-export const FREIGHT_ORDER_PATH = '/app/box/send/order/'
-export const SHIPMENT_PAGE_SIZE = 10
+const FREIGHT_ORDER_PATH = '/app/box/send/order/'
+const SHIPMENT_PAGE_SIZE = 10
 
 // The screens clear their busy state on a refusal, whose text the client has shown.
 const settle = { catch: true }
@@ -33,7 +33,7 @@ export function cleanAddress(v: unknown): ShippingAddress | null {
   }
 }
 
-export function cleanAddresses(v: unknown): ShippingAddress[] {
+function cleanAddresses(v: unknown): ShippingAddress[] {
   return Array.isArray(v) ? v.map(cleanAddress).filter((a): a is ShippingAddress => a !== null) : []
 }
 

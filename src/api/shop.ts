@@ -23,8 +23,8 @@ import type {
 export const MARKET_TYPE = 'market'
 export type GoodsSource = 'shop' | 'market'
 
-export const SHOP_ORDER_PATH = '/app/index/shop/order/ali'
-export const MARKET_ORDER_PATH = '/app/market/buy'
+const SHOP_ORDER_PATH = '/app/index/shop/order/ali'
+const MARKET_ORDER_PATH = '/app/market/buy'
 export const MARKET_PAGE_SIZE = 20
 export const ORDER_PAGE_SIZE = 15
 
@@ -57,7 +57,7 @@ export function normaliseGoodsDetail(raw: unknown): ShopGoodsDetail | null {
   return detail
 }
 
-export function detailPath(source: GoodsSource, goodsId: string): string {
+function detailPath(source: GoodsSource, goodsId: string): string {
   return source === 'market' ? `/app/market/goods/detail/${goodsId}` : `/app/index/shop/v2/goods/detail/${goodsId}`
 }
 
@@ -80,7 +80,7 @@ function page<T>(raw: unknown, item: (r: Loose) => T): PagedList<T> {
   return { content, totalSize: num(rec.totalSize) }
 }
 
-export function normaliseMarketGoods(r: Loose): MarketGoods {
+function normaliseMarketGoods(r: Loose): MarketGoods {
   return {
     marketShopId: num(r.marketShopId),
     goodsName: text(r.goodsName),
@@ -99,7 +99,7 @@ export async function fetchMarketGoods(query: MarketGoodsQuery): Promise<PagedLi
   return page(await api.post<unknown>('/app/market/goods/list', query, { catch: true }), normaliseMarketGoods)
 }
 
-export function normaliseOrder(r: Loose): GoodsOrderRecord {
+function normaliseOrder(r: Loose): GoodsOrderRecord {
   return {
     orderNum: text(r.orderNum),
     kind: r.kind === 'shop' ? 'shop' : 'market',
@@ -127,7 +127,7 @@ export async function fetchGoodsOrder(orderNum: string): Promise<GoodsOrderRecor
   return isRecord(raw) ? normaliseOrder(raw) : null
 }
 
-export function normaliseListing(r: Loose): MyListing {
+function normaliseListing(r: Loose): MyListing {
   return {
     marketShopId: num(r.marketShopId),
     goodsName: text(r.goodsName),

@@ -7,7 +7,7 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
 import { v4 as uuidv4 } from 'uuid'
 import { secretKeys } from '@/app/settings'
 
-export interface SigningHeaders {
+interface SigningHeaders {
   'QX-Nonce': string
   'QX-Time': string
   'QX-Sign': string

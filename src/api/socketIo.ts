@@ -36,7 +36,7 @@ export interface SocketParams {
   send?: SocketRequest
 }
 
-export type SocketHandler = (message: SocketPush) => void
+type SocketHandler = (message: SocketPush) => void
 
 /** Socket origin: the API's scheme with the socket host. */
 export function socketOrigin(baseURL: string, socketHost: string): string {

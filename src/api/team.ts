@@ -3,8 +3,8 @@ import { api } from '@/api/client'
 import type { PagedList } from '@/api/types/envelope'
 import type { InviteRecord, InviteSummary, InviteWithdrawReply, QrEntry, ShareEarningRecord, TeamEarning } from '@/api/types/team'
 
-export const EARNING_PAGE_SIZE = 10
-export const INVITE_PAGE_SIZE = 10
+const EARNING_PAGE_SIZE = 10
+const INVITE_PAGE_SIZE = 10
 
 export function fetchPersonalEarning(): Promise<TeamEarning | null> {
   return api.get<TeamEarning | null>('/app/user/get/personalEarning')

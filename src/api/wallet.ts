@@ -15,8 +15,8 @@ import type {
 } from '@/api/types/wallet'
 import { setRequestPaymentType } from '@/api/order'
 
-export const LEDGER_PAGE_SIZE = 15
-export const RECHARGE_ORDER_PATH = '/app/user/recharge/v2/'
+const LEDGER_PAGE_SIZE = 15
+const RECHARGE_ORDER_PATH = '/app/user/recharge/v2/'
 
 export function fetchRechargeMenu(): Promise<RechargePackage[]> {
   return api.get<RechargePackage[]>('/app/recharge/menu')

@@ -8,7 +8,7 @@ const modules = import.meta.glob<{ default: Component }>([
   '!../**/components/**',
 ])
 
-export function pageFile(address: string): string {
+function pageFile(address: string): string {
   return `../${address}.vue`
 }
 

@@ -18,7 +18,7 @@ export const LIKELY_NEXT: Readonly<Record<string, readonly string[]>> = {
   'spk-boxArk/pages/boxCabinet/index': ['spk-boxArk/pages/sendAward/index'],
 }
 
-export interface PagePrefetchOptions {
+interface PagePrefetchOptions {
   /** Loads a page's code; a failure is ignored (the tap will try again). */
   load(address: string): Promise<unknown>
   idle?: (fn: () => void) => CancelIdle

@@ -2,7 +2,7 @@
  * Every page address in registration order with its window options.
  * The first entry is the entry page.
  */
-export type TitleBarStyle = 'own' | 'none' | 'dark' | 'light'
+type TitleBarStyle = 'own' | 'none' | 'dark' | 'light'
 
 export interface PageEntry {
   address: string
@@ -125,7 +125,7 @@ export function findPage(address: string): PageEntry | undefined {
 }
 
 /** The tab bar, in its order. */
-export interface TabItem {
+interface TabItem {
   label: string
   address: string
   normalIcon: string

@@ -4,7 +4,7 @@ import { asRecord, num } from '@/api/reply'
 /** Goods pages are asked ten at a time. */
 export const GOODS_PAGE_SIZE = 10
 
-export interface PagingState<T> {
+interface PagingState<T> {
   list: T[]
   /** The page the next bottom reach asks for. */
   nextPage: number
@@ -33,7 +33,7 @@ export function pageTotal(reply: unknown): number | null {
   return Number.isFinite(total) ? total : null
 }
 
-export interface PagingOptions {
+interface PagingOptions {
   /** Rows the server sends per page: a shorter page is the last one. */
   pageSize?: number
   /** No page is asked for once the rows reach the server's total (nor before it is known). */
@@ -44,6 +44,18 @@ export interface PagingOptions {
    * the list is endless: such a page is asked again at the next bottom reach.
    */
   emptyPageEnds?: boolean
+  /**
+   * With `pageSize`, a short page marks the end only for display: the next bottom reach
+   * still asks, as box lists want (boxes may have gone on sale since).
+   */
+  shortPageKeepsAsking?: boolean
+  /** An empty page 1 sets the counter back to 1, so no page is skipped later. */
+  emptyFirstPageRestarts?: boolean
+  /**
+   * With `untilTotal`: whether a page is left after the pages shown, for lists whose end is
+   * reckoned in whole pages against the total rather than in rows on screen.
+   */
+  morePages?: (pagesShown: number, total: number) => boolean
 }
 
 /** Ledgers and order lists: bounded by the total, ended by an empty page. */
@@ -54,9 +66,9 @@ export const LEDGER_PAGING: Readonly<PagingOptions> = { untilTotal: true, emptyP
  * settle (pass `{ catch: true }` to the API client), so a refused page clears the busy state.
  */
 export function usePaging<T>(fetchPage: (pageNum: number) => Promise<unknown>, options: PagingOptions = {}) {
-  const { pageSize, untilTotal = false, emptyPageEnds = false } = options
+  const { pageSize, untilTotal = false, emptyPageEnds = false, shortPageKeepsAsking = false, emptyFirstPageRestarts = false, morePages } = options
   // Whether an end once reached stops further asks (an endless list asks again).
-  const endStops = emptyPageEnds || pageSize !== undefined
+  const endStops = emptyPageEnds || (pageSize !== undefined && !shortPageKeepsAsking)
   const list = shallowRef<T[]>([])
   const nextPage = ref(1)
   const total = ref<number | null>(null)
@@ -72,7 +84,8 @@ export function usePaging<T>(fetchPage: (pageNum: number) => Promise<unknown>, o
   function canAsk(): boolean {
     if (endStops && ended.value) return false
     if (!untilTotal) return true
-    return total.value !== null && list.value.length < total.value
+    if (total.value === null) return false
+    return morePages ? morePages(nextPage.value - 1, total.value) : list.value.length < total.value
   }
 
   async function load(pageNum: number): Promise<void> {
@@ -86,7 +99,7 @@ export function usePaging<T>(fetchPage: (pageNum: number) => Promise<unknown>, o
       if (content === null) return
       const next = applyPage({ list: list.value, nextPage: nextPage.value }, pageNum, content)
       list.value = next.list
-      nextPage.value = next.nextPage
+      nextPage.value = emptyFirstPageRestarts && pageNum === 1 && content.length === 0 ? 1 : next.nextPage
       total.value = pageTotal(reply) ?? total.value
       ended.value = (pageNum > 1 && content.length === 0) || (pageSize !== undefined && content.length < pageSize)
       loaded.value = true

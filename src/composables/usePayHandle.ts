@@ -15,13 +15,13 @@ import { hasSeniorGrade } from '@/utils/grades'
 import { whenIdle } from '@/utils/idle'
 
 /** After the prizes arrive, in ms: the grade sound is set (and starts), then told to play. */
-export const GRADE_SOUND_AT = 1000
-export const GRADE_SOUND_PLAY_AT = 1300
+const GRADE_SOUND_AT = 1000
+const GRADE_SOUND_PLAY_AT = 1300
 export const NO_RESULT_TEXT = '未获取到开赏结果，请到盒柜查看'
 /** Every sound a result can play, readied while the page is idle. */
 const RESULT_SOUNDS = ['sou', 'levelHeight', 'levelCommon'] as const
 
-export interface PayHandleOptions {
+interface PayHandleOptions {
   /** The page's submission flag: true again once the prizes are here. */
   payLoading?: Ref<boolean>
   /** The page's order popup; closed when the prizes arrive. */

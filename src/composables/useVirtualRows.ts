@@ -20,7 +20,7 @@ export function chunkRows<T>(items: readonly T[], columns: number): T[][] {
   return rows
 }
 
-export interface VirtualRowsOptions {
+interface VirtualRowsOptions {
   count: Readonly<Ref<number>>
   /** Height of a row not measured yet, in CSS pixels. */
   estimate: (index: number) => number

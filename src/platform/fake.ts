@@ -52,9 +52,9 @@ export interface FakeCall {
  * (`{ fail }`), a reply that never comes (`{ never: true }`), or else the
  * envelope body itself, answered with HTTP 200.
  */
-export type FakeReply = HttpResponse | { fail: HttpFailure } | { never: true } | { statusCode?: undefined; [key: string]: unknown }
-export type FakeResponder = FakeReply | ((call: FakeCall) => FakeReply | Promise<FakeReply>)
-export type UrlMatcher = string | RegExp | ((call: FakeCall) => boolean)
+type FakeReply = HttpResponse | { fail: HttpFailure } | { never: true } | { statusCode?: undefined; [key: string]: unknown }
+type FakeResponder = FakeReply | ((call: FakeCall) => FakeReply | Promise<FakeReply>)
+type UrlMatcher = string | RegExp | ((call: FakeCall) => boolean)
 
 /** A reply with the given HTTP status and body. */
 export function httpReply(statusCode: number, data: unknown = ''): HttpResponse {
@@ -75,20 +75,20 @@ export const MB = 1024 * 1024
 
 /* ---------- recorder types ---------- */
 
-export type NavigationCall =
+type NavigationCall =
   | { kind: 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab'; url: string }
   | { kind: 'navigateBack'; delta: number }
 
-export type FeedbackEvent =
+type FeedbackEvent =
   | { kind: 'toast'; options: ToastOptions }
   | { kind: 'hideToast' }
   | { kind: 'showLoading'; title?: string }
   | { kind: 'hideLoading' }
   | { kind: 'modal'; options: ModalOptions }
 
-export type ModalAnswer = 'confirm' | 'cancel' | ModalResult
+type ModalAnswer = 'confirm' | 'cancel' | ModalResult
 
-export interface FakeSheet {
+interface FakeSheet {
   targets: ShareSheetTarget[]
   cancelText: string
   hidden: boolean
@@ -96,7 +96,7 @@ export interface FakeSheet {
   select(key?: string): void
 }
 
-export interface FakeSound {
+interface FakeSound {
   src: string
   options?: { loop?: boolean; autoplay?: boolean }
   plays: number
@@ -106,7 +106,7 @@ export interface FakeSound {
   end(): void
 }
 
-export interface FakeSocket extends SocketConnection {
+interface FakeSocket extends SocketConnection {
   options: SocketOptions
   emitted: Array<{ event: string; payload: unknown }>
   closed: boolean
@@ -116,9 +116,9 @@ export interface FakeSocket extends SocketConnection {
   drop(err?: unknown): void
 }
 
-export type PaymentOutcome = 'success' | 'fail'
+type PaymentOutcome = 'success' | 'fail'
 
-export interface FakeRecorder {
+interface FakeRecorder {
   /* feedback */
   toasts: ToastOptions[]
   loading: { shown: Array<string | undefined>; hidden: number; visible: boolean }

@@ -2,7 +2,7 @@
  * Window size, element offsets and the document's load state, for the shared modules
  * that lay out or schedule by hand (virtual rows, idle work).
  */
-export interface WindowSize {
+interface WindowSize {
   width: number
   height: number
 }

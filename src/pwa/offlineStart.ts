@@ -7,7 +7,7 @@ import type { HttpFacility, HttpFailure, HttpResponse, Platform } from '@/platfo
  * action starts the app again (online by then) instead of going back to pages whose
  * requests all failed.
  */
-export interface OfflineStartDeps {
+interface OfflineStartDeps {
   /** The page was served by the service worker (a start without it never gets this far offline). */
   fromWorker: boolean
   /** The address the app was started at, without a leading slash. */

@@ -7,7 +7,7 @@ export const UPDATE_CONTENT = '新版本已准备好，更新后将重新打开�
 export const UPDATE_CONFIRM = '立即更新'
 export const UPDATE_LATER = '稍后'
 
-export interface UpdateOfferDeps {
+interface UpdateOfferDeps {
   /** A payment, a draw, a form or an explicit hold is under way. */
   isBusy(): boolean
   /** Asks the user; true to update now. */
@@ -18,7 +18,7 @@ export interface UpdateOfferDeps {
   takeTurn(): Promise<() => void>
 }
 
-export interface UpdateOffer {
+interface UpdateOffer {
   /** A new build is installed and waiting. */
   waiting(): void
   /** Something may have finished: ask now if the time has come. */

@@ -7,7 +7,7 @@ import { refreshStored } from '@/components/address/addressStore'
 import type { RegionNames } from './components/regionCodes'
 
 export const SAVED_TEXT = '保存成功'
-export const NOT_FOUND_TEXT = '收货地址不存在'
+const NOT_FOUND_TEXT = '收货地址不存在'
 
 /**
  * The address form of both address pages: empty for a new address, or filled from the

@@ -21,7 +21,7 @@ export function quantity(value: unknown): string {
 }
 
 /** Only status 1 is a credit; every other value is a debit. */
-export function isCredit(status: unknown): boolean {
+function isCredit(status: unknown): boolean {
   return status === 1 || status === '1'
 }
 

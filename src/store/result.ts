@@ -31,13 +31,13 @@ export const REEL_LENGTH = 37
 /** Where the won prize sits on its reel, counted from 0. */
 export const REEL_WIN_INDEX = 34
 /** Copies of a small pool appended at most before the reel is cut. */
-export const REEL_MAX_COPIES = 20
+const REEL_MAX_COPIES = 20
 
 export const NETWORK_TEXT = '网络有问题，请重试'
 
 /* ---------- reels ---------- */
 
-export type RandomSource = () => number
+type RandomSource = () => number
 
 /** Fisher–Yates, in place: for k from n down to 1 swap k - 1 with a random j in 0..k-1. */
 export function shuffle<T>(list: T[], random: RandomSource = Math.random): T[] {
@@ -76,7 +76,7 @@ export function cleanPrizes(list: unknown): PrizeRecord[] {
 }
 
 /** `winAwards` of a reply (a bare list is taken too); null when the reply has none. */
-export function readWinAwards(reply: unknown): PrizeRecord[] | null {
+function readWinAwards(reply: unknown): PrizeRecord[] | null {
   if (Array.isArray(reply)) return cleanPrizes(reply)
   if (reply && typeof reply === 'object' && Array.isArray((reply as { winAwards?: unknown }).winAwards)) {
     return cleanPrizes((reply as { winAwards: unknown[] }).winAwards)
@@ -97,15 +97,15 @@ function reportFailure(err: unknown): void {
   if (!serverAnswered(err)) usePlatform().feedback.toast({ title: NETWORK_TEXT, icon: 'none' })
 }
 
-export type ResultRejection = 'none' | 'error'
+type ResultRejection = 'none' | 'error'
 
-export interface OrganizeInput {
+interface OrganizeInput {
   winAwards: unknown
   /** The box's prizes that decorate the reels. */
   otherAwardss?: unknown
 }
 
-export type BalancePayBody = InfiniteDrawBody & { allAwards?: PrizeRecord[] }
+type BalancePayBody = InfiniteDrawBody & { allAwards?: PrizeRecord[] }
 
 export const useResultStore = defineStore('result', {
   state: () => ({

@@ -6,9 +6,9 @@ import { usePlatform } from '@/platform'
 import type { StoredValue } from '@/platform'
 
 /** A record kept as stored (the chosen shipping address). */
-export type StoredRecord = { [key: string]: StoredValue }
+type StoredRecord = { [key: string]: StoredValue }
 
-export interface StorageSchema {
+interface StorageSchema {
   token: string
   userId: string
   leader: string
@@ -23,7 +23,7 @@ export interface StorageSchema {
   expireTime: string | number
 }
 
-export type StorageKey = keyof StorageSchema
+type StorageKey = keyof StorageSchema
 
 export const storageKeys: readonly StorageKey[] = [
   'token',
@@ -52,7 +52,7 @@ export const storage = {
 }
 
 /** A stored value as header text: '' when not set; numbers (ids) as decimal text. */
-export function storedText(key: StorageKey): string {
+function storedText(key: StorageKey): string {
   const value: unknown = usePlatform().storage.get(key)
   if (value === '' || value === null || value === undefined) return ''
   if (typeof value === 'string') return value

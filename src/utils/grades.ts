@@ -4,9 +4,9 @@
  */
 import type { PrizeRecord } from '@/api/types'
 
-export type PictureGrade = 'UR级' | 'SSR级' | 'SR级' | 'R级'
+type PictureGrade = 'UR级' | 'SSR级' | 'SR级' | 'R级'
 
-export interface GradeInfo {
+interface GradeInfo {
   /** Ends picture keys: "boxinfinite_tag_" + suffix, "boxinfinite_" + suffix. */
   suffix: string
   /** Text colour of the grade's probability line. */
@@ -21,8 +21,8 @@ export const awardObj: Readonly<Record<PictureGrade, GradeInfo>> = Object.freeze
   'R级': { suffix: 'r', color: '#8fd3ff' },
 })
 
-export const SENIOR_GRADES: readonly string[] = ['A赏', 'B赏', 'C赏', 'D赏']
-export const END_GRADES: readonly string[] = ['U赏', 'V赏', 'W赏', 'X赏', 'Y赏', 'Z赏']
+const SENIOR_GRADES: readonly string[] = ['A赏', 'B赏', 'C赏', 'D赏']
+const END_GRADES: readonly string[] = ['U赏', 'V赏', 'W赏', 'X赏', 'Y赏', 'Z赏']
 
 /** Frame colours of the result screen; the default frame is for every other grade. */
 const FRAME_COLOURS: Readonly<Record<PictureGrade, string>> = {
@@ -31,13 +31,13 @@ const FRAME_COLOURS: Readonly<Record<PictureGrade, string>> = {
   'SSR级': '#ffd600',
   'UR级': 'linear-gradient(135deg, #ff66d0 0%, #6edbff 100%)',
 }
-export const DEFAULT_FRAME = '#00e2cc'
+const DEFAULT_FRAME = '#00e2cc'
 
 function isName(value: unknown): value is string {
   return typeof value === 'string'
 }
 
-export function isPictureGrade(levelName: unknown): levelName is PictureGrade {
+function isPictureGrade(levelName: unknown): levelName is PictureGrade {
   return isName(levelName) && Object.prototype.hasOwnProperty.call(awardObj, levelName)
 }
 
@@ -46,7 +46,7 @@ export function gradeInfo(levelName: unknown): GradeInfo | undefined {
   return isPictureGrade(levelName) ? awardObj[levelName] : undefined
 }
 
-export function isSeniorGrade(levelName: unknown): boolean {
+function isSeniorGrade(levelName: unknown): boolean {
   return isName(levelName) && SENIOR_GRADES.includes(levelName)
 }
 
@@ -67,12 +67,12 @@ export function gradeHeadPicture(levelName: unknown): string | null {
 }
 
 /** The name tag under a prize that is not a picture grade: black for the end grades. */
-export function nameTagPicture(levelName: unknown): 'box_boxtag_black' | 'box_boxtag_green' {
+function nameTagPicture(levelName: unknown): 'box_boxtag_black' | 'box_boxtag_green' {
   return isEndGrade(levelName) ? 'box_boxtag_black' : 'box_boxtag_green'
 }
 
 /** How a prize's grade is drawn on a cell: a grade picture, or a name tag with the name on it. */
-export type GradeMark = { kind: 'picture'; picture: string } | { kind: 'name'; picture: string; text: string }
+type GradeMark = { kind: 'picture'; picture: string } | { kind: 'name'; picture: string; text: string }
 
 export function gradeMark(levelName: unknown): GradeMark {
   const picture = gradeTagPicture(levelName)

@@ -3,7 +3,7 @@ import type { ComponentPublicInstance } from 'vue'
 import { usePlatform } from '@/platform'
 import type { Rect } from '@/platform'
 
-export type MeasureRoot = ComponentPublicInstance | Element | null | undefined
+type MeasureRoot = ComponentPublicInstance | Element | null | undefined
 
 function rootElement(root: MeasureRoot): Element | null {
   if (!root) return null

@@ -6,7 +6,7 @@ import { defaultSharePicture, wechatIcon } from './assets'
 
 export type ShareParams = Record<string, string | number | boolean>
 
-export interface ShareData {
+interface ShareData {
   /** The current page's address without a leading slash. */
   getRoute: string
   /** "?k=v&…&leader=<userId>", values unescaped. */
@@ -33,7 +33,7 @@ export function getShareData(extra?: ShareParams): ShareData {
   return { getRoute: (page?.route ?? '').replace(/^\/+/, ''), optionsString: text }
 }
 
-export interface UniShareOptions {
+interface UniShareOptions {
   titletext?: string
   shareDescribe?: string
   titleImage?: string

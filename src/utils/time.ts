@@ -1,10 +1,10 @@
 import { floatMul } from './floatMul'
 
 /** A time as the server sends it ("2026-12-22 10:00:00", China time), milliseconds since the epoch, or a Date. */
-export type TimeInput = string | number | Date
+type TimeInput = string | number | Date
 
 /** The server keeps China time, UTC+8 all year: a date-time text without a zone is on that clock, wherever the phone is. */
-export const SERVER_UTC_OFFSET_MS = 8 * 3600_000
+const SERVER_UTC_OFFSET_MS = 8 * 3600_000
 
 const DATE_TIME = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2})(?:\.(\d+))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i
 

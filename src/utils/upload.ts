@@ -4,14 +4,14 @@ import { appSettings, secretKeys, setbaseURL } from '@/app/settings'
 import { signingHeaders } from '@/api/sign'
 import { getToken } from '@/store/storageKeys'
 
-export interface UploadOptions {
+interface UploadOptions {
   /** Path joined directly to the API origin. */
   url?: string
   /** Most pictures to pick. */
   count?: number
 }
 
-export type UploadResultFn<T> = (results: T[]) => void
+type UploadResultFn<T> = (results: T[]) => void
 
 export const TOO_LARGE_TEXT = '请上传2M以内的图片。'
 export const COMPRESS_TEXT = '您上传的图片太大了，继续上传会被自动压缩导致不清晰。'

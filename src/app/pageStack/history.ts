@@ -11,14 +11,14 @@ export interface HistorySync {
   currentUrl(): string
 }
 
-export interface HistoryEvents {
+interface HistoryEvents {
   /** The user moved to an entry of the given depth (0: an entry we did not write). */
   onPop(depth: number, url: string): void
 }
 
 const STATE_KEY = 'qxDepth'
 
-export function hashOf(url: string): string {
+function hashOf(url: string): string {
   return '#/' + url.replace(/^\/+/, '')
 }
 

@@ -11,7 +11,7 @@ export interface LivePage {
   component: Component
 }
 
-export interface PageStackOptions {
+interface PageStackOptions {
   find(address: string): PageEntry | undefined
   load(entry: PageEntry): Promise<Component>
   entryPage: string
@@ -20,7 +20,7 @@ export interface PageStackOptions {
   onShown?(entry: PageEntry): void
 }
 
-export interface NavFailure {
+interface NavFailure {
   errMsg: string
 }
 

@@ -5,7 +5,7 @@ export interface ParsedUrl {
   options: Record<string, string>
 }
 
-export function parseQuery(query: string, decode = false): Record<string, string> {
+function parseQuery(query: string, decode = false): Record<string, string> {
   const options: Record<string, string> = {}
   if (!query) return options
   for (const part of query.split('&')) {

@@ -19,7 +19,7 @@ export function isEnergyForm(options: DetailOptions): boolean {
   return options.infiniteBoxId !== '-1'
 }
 
-export type BoxFormType = 'team' | 'normal'
+type BoxFormType = 'team' | 'normal'
 
 export function boxTypeOf(options: Record<string, string>): BoxFormType | string {
   return options.boxType || 'normal'
@@ -66,7 +66,7 @@ export function switchBoxNum(current: number, all: number, step: 1 | -1): number
   return cur <= 1 ? total : cur - 1
 }
 
-export interface LockFlags {
+interface LockFlags {
   /** The user holds the numbered box. */
   mine: boolean
   /** Someone else holds it: nobody else may buy. */
@@ -110,7 +110,7 @@ export function sharePath(route: string, optionsString: string, boxNum: number):
   return `/${route.replace(/^\/+/, '')}${text}&boxNum=${boxNum}`
 }
 
-export interface SlotChoice {
+interface SlotChoice {
   carIndex: number
   /** null keeps the earlier choice */
   selectCar: number | null

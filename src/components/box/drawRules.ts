@@ -26,7 +26,7 @@ export interface Toast {
 export type BuyCount = number | 'allIn'
 
 /** The part of the page state the checks read. */
-export interface DrawState {
+interface DrawState {
   remainAwardNum: number
   allGet: number
   /** Another user holds the lock. */
@@ -66,7 +66,7 @@ export interface SubmitState extends DrawState {
   infiniteBoxId: number | null
 }
 
-export type SubmitRoute = 'points' | 'energy' | 'alipay'
+type SubmitRoute = 'points' | 'energy' | 'alipay'
 
 export type { DrawOrderBody }
 
@@ -76,7 +76,7 @@ export type SubmitDecision =
   | { kind: 'send'; route: SubmitRoute; path: string; body: DrawOrderBody }
 
 /** A body from a popup, read defensively; null when it names no box or no draws. */
-export function readBody(input: Partial<DrawOrderBody> | null | undefined): DrawOrderBody | null {
+function readBody(input: Partial<DrawOrderBody> | null | undefined): DrawOrderBody | null {
   if (!input || typeof input !== 'object') return null
   const drawNum = Math.floor(Number(input.drawNum))
   const boxId = Number(input.boxId)

@@ -1,6 +1,6 @@
 import type { PrizeRecord } from '@/api/types/box'
 
-export interface RecordTab {
+interface RecordTab {
   label: string
   /** `levelName` of the request; '' for every grade */
   value: string

@@ -5,10 +5,10 @@ import { cleanGroup } from './cabinetRecords'
 
 export type CabinetAction = 'actionBox' | 'conversion' | 'iflashbuy' | 'publish'
 /** The actions chosen on the selection page. */
-export type SelectAction = Exclude<CabinetAction, 'publish'>
+type SelectAction = Exclude<CabinetAction, 'publish'>
 
 export const CABINET_PAGE = '/spk-boxArk/pages/boxCabinet/index'
-export const SELECT_PAGE = '/spk-boxArk/pages/actionBox/index'
+const SELECT_PAGE = '/spk-boxArk/pages/actionBox/index'
 export const PUBLISH_PAGE = '/pages/cabinet/publish'
 export const MY_TAB = '/pages/my/my'
 

@@ -9,10 +9,10 @@
 import type { CabinetBoxGroup, CabinetGradeGroup, CabinetItem, CabinetKind, CabinetSelection, SelectedEntry } from '@/api/types/cabinet'
 
 /** The popup shows at most this many prizes of a grade group. */
-export const GRADE_GROUP_LIMIT = 500
+const GRADE_GROUP_LIMIT = 500
 
 /** A record copy that shares no array with the original. */
-export function copyRecord<T extends CabinetItem>(r: T): T {
+function copyRecord<T extends CabinetItem>(r: T): T {
   const c = { ...r }
   if (r.checkArr) c.checkArr = [...r.checkArr]
   if (r.ids) c.ids = [...r.ids]
@@ -79,7 +79,7 @@ export function toggleRecord(r: CabinetItem, expanded: boolean): void {
   if (!r.check) r.checkArr = []
 }
 
-export function isChosen(r: CabinetItem): boolean {
+function isChosen(r: CabinetItem): boolean {
   return r.check === true || r.checkAll === true || (r.checkArr?.includes(true) ?? false)
 }
 
@@ -117,7 +117,7 @@ export function entryCount(e: CabinetItem): number {
   return trueCount(e.checkArr)
 }
 
-export function selectionCount(sel: CabinetSelection | undefined): number {
+function selectionCount(sel: CabinetSelection | undefined): number {
   return sel ? sel.data.reduce((n, e) => n + entryCount(e), 0) : 0
 }
 
@@ -148,7 +148,7 @@ export function handOverEntry(e: SelectedEntry): SelectedEntry | null {
 }
 
 /** A chosen "其他" prize as a chosen entry of one prize. */
-export function otherEntry(item: CabinetItem, type?: CabinetKind): SelectedEntry {
+function otherEntry(item: CabinetItem, type?: CabinetKind): SelectedEntry {
   const entry: SelectedEntry = { ...copyRecord(item), id: item.boxCabinetId, count: 1, ids: [item.boxCabinetId], checked: true }
   if (type !== undefined) entry.type = type
   return entry

@@ -8,7 +8,7 @@ export function hasMorePages(pagesShown: number, totalSize: number): boolean {
   return CABINET_PAGE_SIZE * pagesShown < totalSize
 }
 
-export interface CabinetListOptions {
+interface CabinetListOptions {
   /** Keep the old list on screen until page 1 of a reload arrives (else it empties at once). */
   keepWhileLoading?: boolean
   /** Runs after every applied page. */

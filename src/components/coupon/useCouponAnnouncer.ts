@@ -7,7 +7,7 @@ import { holdUpdates } from '@/pwa/busy'
 import { isLoggedIn } from '@/store'
 import { cleanCoupons } from './couponRules'
 
-export type CouponForm = 'welcome' | 'received'
+type CouponForm = 'welcome' | 'received'
 
 // Visitors see the welcome package once per app start, not on every return to home.
 let welcomeShown = false

@@ -5,7 +5,7 @@
 import { gradeFrame, gradeMark, isEndGrade } from '@/utils/grades'
 
 /** Five or more: a scrolling strip and the swipe hint; three: a centred row; one: an empty band. */
-export type ThumbMode = 'strip' | 'row' | 'band' | 'none'
+type ThumbMode = 'strip' | 'row' | 'band' | 'none'
 
 export function thumbMode(count: number): ThumbMode {
   if (count >= 5) return 'strip'
@@ -19,7 +19,7 @@ export function stripOffset(index: number, windowWidth: number): number {
   return Math.max(0, (index - 2) * (windowWidth / 4))
 }
 
-export type PrizeTag =
+type PrizeTag =
   | { kind: 'grade'; picture: string }
   | { kind: 'name'; picture: string; text: string; grey: boolean }
   | { kind: 'none' }

@@ -23,15 +23,15 @@ export interface PayGoodsInfo {
 export const AGREEMENT_ADDRESS = '/spk-rule/pages/rule/index?type=8'
 export const AGREEMENT_TEXT = '请先阅读服务协议'
 
-export interface PayOption {
+interface PayOption {
   name: string
   /** Picture key of the option's icon. */
   icon: string
   code: typeof payTypes.points | typeof payTypes.alipay
 }
 
-export const POINTS_OPTION: PayOption = { name: '匣点', icon: 'boxPriceIcon', code: payTypes.points }
-export const ALIPAY_OPTION: PayOption = { name: '支付宝', icon: 'alipay', code: payTypes.alipay }
+const POINTS_OPTION: PayOption = { name: '匣点', icon: 'boxPriceIcon', code: payTypes.points }
+const ALIPAY_OPTION: PayOption = { name: '支付宝', icon: 'alipay', code: payTypes.alipay }
 
 /** Points first; Alipay only while money payment is open. */
 export function payOptions(payOpen: boolean): PayOption[] {
@@ -49,7 +49,7 @@ export function count(value: unknown): number {
   return Math.floor(amount(value))
 }
 
-export function toCents(yuan: number): number {
+function toCents(yuan: number): number {
   return Math.round(floatMul(yuan, 100))
 }
 

@@ -2,7 +2,7 @@
  * Where the seven balls of the capsule machine rest and how each one circles
  * while the machine runs: its own centre, radius, direction and phase.
  */
-export interface BallPath {
+interface BallPath {
   /** Resting centre inside the globe, in % of its width and height. */
   left: number
   top: number
@@ -17,7 +17,7 @@ export interface BallPath {
 }
 
 /** One full turn of every ball, in s. */
-export const BALL_TURN_S = 1.5
+const BALL_TURN_S = 1.5
 
 export const BALL_PATHS: readonly BallPath[] = [
   { left: 22, top: 66, radius: 46, reverse: false, delay: 0, hue: 340 },

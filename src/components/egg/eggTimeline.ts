@@ -5,12 +5,12 @@
  */
 
 /** From the arrival of the prizes, in ms. */
-export const MACHINE_RUN_MS = 3000
-export const REVEAL_AT_MS = 2700
+const MACHINE_RUN_MS = 3000
+const REVEAL_AT_MS = 2700
 /** After the reveal. */
 export const GRADE_SOUND_AFTER_MS = 800
 
-export interface EggTimelineSteps {
+interface EggTimelineSteps {
   /** The balls start tumbling. */
   start(): void
   /** Buying is allowed again, the result screen opens, the reveal sound starts. */
@@ -21,7 +21,7 @@ export interface EggTimelineSteps {
   gradeSound(): void
 }
 
-export interface EggTimeline {
+interface EggTimeline {
   /** Runs the steps for one draw; a timeline still running is cut short first (its balls stop). */
   run(steps: EggTimelineSteps): void
   /** Drops every pending step; the running balls are stopped. */

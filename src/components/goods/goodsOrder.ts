@@ -3,7 +3,7 @@ import type { MarketOrderBody, ShopGoodsDetail, ShopOrderBody } from '@/api/type
 import { floatMul } from '@/utils/floatMul'
 
 /** The shop takes any quantity its stock allows; this only keeps the stepper sane. */
-export const SHOP_MAX_BUY = 999
+const SHOP_MAX_BUY = 999
 export const PAY_SUCCESS_PAGE = '/pages/shop/paySuccess'
 /** The event the goods detail page hands its goods over with. */
 export const OPENER_EVENT = 'acceptDataFromOpenerPage'

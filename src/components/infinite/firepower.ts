@@ -9,7 +9,7 @@ export interface Downtime {
   seconds: string
 }
 
-export interface FirepowerClock {
+interface FirepowerClock {
   downTime: Readonly<Ref<number>>
   /** null until the clock has been set */
   timeInfo: Readonly<Ref<Downtime | null>>

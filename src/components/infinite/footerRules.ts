@@ -8,7 +8,7 @@ import { playTypes } from '@/store/constants'
 /** The counts of the three draw buttons. */
 export const DRAW_COUNTS = [1, 3, 5] as const
 
-export interface FooterBars {
+interface FooterBars {
   /** model 1: the energy panel and its own draw buttons */
   energy: boolean
   /** model 5 without time: the full-width button that sells firepower */
@@ -35,8 +35,8 @@ export function footerBars(model: number, firePower: boolean, remaining: number)
 }
 
 /** A pool of more than 25 prizes is cut to its first 24; the reels are padded from it. */
-export const POOL_CUT_ABOVE = 25
-export const POOL_KEEP = 24
+const POOL_CUT_ABOVE = 25
+const POOL_KEEP = 24
 
 export function drawPool(groups: readonly PrizeGroup[] | null | undefined): PrizeRecord[] {
   const pool = (Array.isArray(groups) ? groups : []).flatMap((g) => (Array.isArray(g?.awards) ? g.awards : []))

@@ -1,7 +1,7 @@
 import { REEL } from './footerRules'
 
 /** What the reel timeline drives in the reel overlay. */
-export interface ReelHooks {
+interface ReelHooks {
   /** Width of one reel item, px. */
   measure(): number
   /** Moves every reel to `offset` px, sliding over the reel's time or jumping there. */

@@ -6,7 +6,7 @@ import { useResultStore } from '@/store/result'
 import { hideLoading, showLoading } from '@/utils/loading'
 import { REEL_AFTER_MS } from './footerRules'
 
-export interface InfiniteDrawOptions {
+interface InfiniteDrawOptions {
   boxId: () => number | string | undefined
   /** draws chosen */
   count: () => number

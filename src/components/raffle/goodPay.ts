@@ -6,8 +6,8 @@ import { storage } from '@/store/storageKeys'
 import { floatMul } from '@/utils/floatMul'
 
 export const AGREEMENT_PAGE = '/spk-rule/pages/rule/index?type=20&title=盒柜赏协议'
-export const NEED_AGREEMENT_TEXT = '请勾选协议'
-export const JOIN_DONE_TEXT = '成功'
+const NEED_AGREEMENT_TEXT = '请勾选协议'
+const JOIN_DONE_TEXT = '成功'
 
 /** Seat price × seats, exact in decimal. */
 export function joinTotal(order: Pick<RaffleJoinOrder, 'price' | 'count'> | null): number {

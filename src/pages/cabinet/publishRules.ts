@@ -3,13 +3,13 @@ import type { RafflePublishBody, RaffleSettings } from '@/api/types/raffle'
 
 export const SEAT_CHOICES = [2, 3, 5, 6, 8, 9, 10, 12] as const
 export const HOUR_CHOICES = [1, 6, 12] as const
-export const MAX_SEAT_PRICE = 200
+const MAX_SEAT_PRICE = 200
 export const RAFFLE_RULE_PAGE = '/spk-rule/pages/rule/index?type=21'
 export const ADD_GOODS_PAGE = '/pages/cabinet/addGoods'
 export const PUBLISH_SURE_PAGE = '/pages/cabinet/publishSure'
 export const PUBLISH_SUCCESS_PAGE = '/pages/cabinet/publishSuccess'
-export const BAD_PRICE_TEXT = '请输入正确价格'
-export const ZERO_PRICE_TEXT = '单抽价不能为0元'
+const BAD_PRICE_TEXT = '请输入正确价格'
+const ZERO_PRICE_TEXT = '单抽价不能为0元'
 export const WRONG_COUNT_TEXT = '请选择正确数量的商品'
 
 const PRICE = /^(0|[1-9]\d*)(\.\d{1,2})?$/

@@ -3,7 +3,7 @@ import type { BannerDetail } from '@/api/types/home'
 import { findPage } from '@/app/registry'
 import { parseUrl } from '@/app/pageStack/url'
 
-export interface BannerTarget {
+interface BannerTarget {
   /** The in-app address to open, with its leading slash. */
   url: string
   label: string

@@ -2,10 +2,10 @@ import { sendAccountDeletion, sendLogout } from '@/api/user'
 import { usePlatform } from '@/platform'
 import { removeToken } from '@/store'
 
-export const HOME_TAB = '/pages/home/home'
+const HOME_TAB = '/pages/home/home'
 
 /** Ends the session on this phone and returns to the home tab; `userId` stays until the next login. */
-export function endSession(): void {
+function endSession(): void {
   // Removed before the switch, so the home tab already shows as logged out.
   removeToken()
   void usePlatform().navigation.switchTab(HOME_TAB)

@@ -3,9 +3,9 @@ import { serviceCorpId, serviceUrl } from '@/app/settings'
 import { usePlatform } from '@/platform'
 import type { TapOutcome } from './myFunctions'
 
-export const NO_WECHAT_TEXT = '当前环境不支持微信操作'
-export const SERVICE_FAIL_TEXT = '获取服务失败，不支持该操作。'
-export const NO_SERVICE_TEXT = '在线客服暂未开通，请通过企微客服联系我们'
+const NO_WECHAT_TEXT = '当前环境不支持微信操作'
+const SERVICE_FAIL_TEXT = '获取服务失败，不支持该操作。'
+const NO_SERVICE_TEXT = '在线客服暂未开通，请通过企微客服联系我们'
 
 function describe(failure: unknown): string {
   try {
@@ -16,7 +16,7 @@ function describe(failure: unknown): string {
 }
 
 /** The customer-service chat lives in WeChat; without it the user is told so. */
-export async function openServiceChat(): Promise<void> {
+async function openServiceChat(): Promise<void> {
   const { system, share, feedback } = usePlatform()
   if (!serviceCorpId || !serviceUrl) return feedback.toast({ title: NO_SERVICE_TEXT, icon: 'none' })
   if (!system.hasWeChat()) return feedback.toast({ title: NO_WECHAT_TEXT, icon: 'error' })

@@ -20,14 +20,14 @@ export type FunctionKey =
   | 'marketOrder'
   | 'chestBoxOrder'
 
-export interface GridItem {
+interface GridItem {
   label: string
   key: FunctionKey
   /** Shown only while the consumer flag is true. */
   consumerOnly?: boolean
 }
 
-export const functionGrid: readonly GridItem[] = [
+const functionGrid: readonly GridItem[] = [
   { label: '消息通知', key: 'myMessage' },
   { label: '优惠券', key: 'myCoupon' },
   { label: '发货管理', key: 'deliverGoodsIcon' },
@@ -50,7 +50,7 @@ export const iconKey = (key: FunctionKey): string => `${key}_v2`
 
 type Value = (user: UserRecord | null) => number
 
-export interface CounterItem {
+interface CounterItem {
   label: string
   key: FunctionKey
   value: Value
@@ -87,7 +87,7 @@ const pages: Record<Exclude<FunctionKey, 'myService' | 'recharge' | 'specialBean
 }
 
 /** The address a key opens; the wallet pages carry the balance they start from. */
-export function addressFor(key: Exclude<FunctionKey, 'myService'>, user: UserRecord | null): string {
+function addressFor(key: Exclude<FunctionKey, 'myService'>, user: UserRecord | null): string {
   if (key === 'recharge') return `/spk-recharge/pages/recharge/index?amount=${user?.amount ?? 0}`
   if (key === 'specialBean') return `/spk-recharge/pages/mySpecialBean/index?beans=${user?.beans ?? 0}`
   return pages[key]
@@ -95,7 +95,7 @@ export function addressFor(key: Exclude<FunctionKey, 'myService'>, user: UserRec
 
 export type TapOutcome = { kind: 'login' } | { kind: 'none' } | { kind: 'service' } | { kind: 'open'; url: string }
 
-export interface TapState {
+interface TapState {
   loggedIn: boolean
   payOpen: boolean
   user: UserRecord | null

@@ -1,6 +1,6 @@
 import type { BrowserFacility, ClipboardFacility } from '../types'
 
-export function isWebAddress(url: string): boolean {
+function isWebAddress(url: string): boolean {
   return /^https?:\/\//i.test(url.trim())
 }
 

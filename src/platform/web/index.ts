@@ -13,7 +13,7 @@ import { createWebSystem } from './system'
 import { whenLoadedAndIdle } from '@/utils/idle'
 import { loadSheets } from './overlay'
 
-export interface WebPlatformDeps {
+interface WebPlatformDeps {
   navigation: NavigationFacility
   /** The scroll container of the page on top, for measurement. */
   currentScroller: () => HTMLElement | null

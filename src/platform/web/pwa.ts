@@ -32,7 +32,7 @@ function shown(el: Element): boolean {
  * What the screen shows of work under way: an open sheet or popup (the pay sheets, the
  * cashier, the draw screens), a loading toast, a focused field, or a page with a form.
  */
-export function screenBusy(doc: Document = document): boolean {
+function screenBusy(doc: Document = document): boolean {
   const active = doc.activeElement
   if (active instanceof HTMLElement && (active.isContentEditable || active.matches(FORM_FIELDS))) return true
   for (const el of doc.querySelectorAll(OPEN_LAYERS)) if (shown(el)) return true

@@ -4,7 +4,7 @@ import type { SocketConnection, SocketFacility } from '../types'
 type Handler = (payload?: unknown) => void
 
 /** socket.io-client is fetched on the first connection, so screens without a live channel never load it. */
-export const loadSocketClient = () => import('socket.io-client')
+const loadSocketClient = () => import('socket.io-client')
 
 export function createWebSocket(): SocketFacility {
   return {

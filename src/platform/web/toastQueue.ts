@@ -1,14 +1,14 @@
 import type { ToastIcon, ToastOptions } from '../types'
 
 /** What the queue needs from a toast widget that shows one thing at a time. */
-export interface ToastDisplay {
+interface ToastDisplay {
   /** Shows a text until the next call or `close`. */
   message(text: { title: string; icon: ToastIcon; mask: boolean }): void
   loading(title: string): void
   close(): void
 }
 
-export const DEFAULT_TOAST_MS = 2000
+const DEFAULT_TOAST_MS = 2000
 /** Texts waiting behind the one on screen; a burst beyond this is dropped rather than played for long. */
 export const MAX_WAITING = 3
 

@@ -5,7 +5,7 @@ import { storage } from '@/store'
 const MIN_AREA = 160
 
 /** The window height launch stored; the system's own figure when it is missing. */
-export function storedWindowHeight(): number {
+function storedWindowHeight(): number {
   const stored = storage.get('windowHeight')
   if (typeof stored === 'number' && Number.isFinite(stored) && stored > 0) return stored
   return usePlatform().system.getSystemInfo().windowHeight

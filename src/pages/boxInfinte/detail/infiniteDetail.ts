@@ -13,7 +13,7 @@ export type BodyType = 'goods' | 'surplus'
 
 /** Rule text by the address's model; the supreme model shares the general infinite rules. */
 const RULE_TYPES: Readonly<Record<string, number>> = { '0': 13, '1': 14, '2': 15, '3': 16, '4': 13, '5': 17 }
-export const DEFAULT_RULE_TYPE = 13
+const DEFAULT_RULE_TYPE = 13
 
 export function ruleType(model: string | undefined): number {
   return RULE_TYPES[model ?? ''] ?? DEFAULT_RULE_TYPE

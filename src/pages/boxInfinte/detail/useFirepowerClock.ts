@@ -4,9 +4,9 @@ import type { SocketPush } from '@/api/types/socket'
 import { type Downtime, downtimeOf, firepowerClockKey } from '@/components/infinite/firepower'
 import { getToken, isLoggedIn } from '@/store/storageKeys'
 
-export const TICK_MS = 1000
+const TICK_MS = 1000
 
-export interface FirepowerClockOptions {
+interface FirepowerClockOptions {
   boxId: () => string
   /** The address says the box sells firepower ("true"). */
   enabled: () => boolean

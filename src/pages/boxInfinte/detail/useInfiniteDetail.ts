@@ -10,7 +10,7 @@ import { titleModel } from '@/components/infinite/titleModel'
 import { type BodyType, CABINET_PAGE, RULE_PAGE, ruleType } from './infiniteDetail'
 
 /** How long the refresh icon spins after a tap. */
-export const REFRESH_SPIN_MS = 700
+const REFRESH_SPIN_MS = 700
 
 export interface DetailOptions {
   boxId: string

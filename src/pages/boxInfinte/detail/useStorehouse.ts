@@ -6,10 +6,10 @@ import { useLoad, useShow } from '@/composables/usePage'
 import { usePlatform } from '@/platform'
 import { isLoggedIn } from '@/store/storageKeys'
 
-export const ENERGY_DRAW_PAGE = '/pages/boxOne/boxOneDetail'
+const ENERGY_DRAW_PAGE = '/pages/boxOne/boxOneDetail'
 
 /** The box detail in its energy form, paid with the energy of `energyBoxId`. */
-export function storehouseAddress(entry: Pick<StorehouseEntry, 'boxId' | 'type'>, energyBoxId: string): string {
+function storehouseAddress(entry: Pick<StorehouseEntry, 'boxId' | 'type'>, energyBoxId: string): string {
   return `${ENERGY_DRAW_PAGE}?boxId=${entry.boxId}&type=${entry.type}&infiniteBoxId=${energyBoxId}`
 }
 

@@ -20,7 +20,7 @@ export const RULE_PAGE = '/spk-rule/pages/rule/index?type=24'
 /** Cabinet tab "扭蛋". */
 export const EGG_CABINET_TAB = 5
 
-export const TEXT_SHORT = '当前商品余量不足'
+const TEXT_SHORT = '当前商品余量不足'
 export const TEXT_NOT_ENOUGH = '当前盲盒剩余奖品数量不足 '
 export const TEXT_EMPTY_BOX = '当前箱子已抽完 '
 export const TEXT_PAY_ERROR = '支付异常，请联系客服'
@@ -47,7 +47,7 @@ export interface Toast {
   icon: ToastIcon
 }
 
-export interface BuyState {
+interface BuyState {
   loggedIn: boolean
   /** Buying is allowed (no order under way). */
   payLoading: boolean

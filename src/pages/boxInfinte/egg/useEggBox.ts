@@ -13,7 +13,7 @@ import { hideLoading, showLoading } from '@/utils/loading'
 import { cleanRoll, toEggBox, type EggBox } from './eggRules'
 
 /** The loading indicator of a numbered box stays this long after its record arrives. */
-export const HIDE_LOADING_AFTER_MS = 300
+const HIDE_LOADING_AFTER_MS = 300
 
 export function useEggBox() {
   const boxId = ref('')

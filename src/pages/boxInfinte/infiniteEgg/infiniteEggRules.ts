@@ -39,7 +39,7 @@ export function retailPrice(price: number | undefined): number {
   return Number.isFinite(price) ? (price as number) : 0
 }
 
-export type StartDecision = { kind: 'login' } | { kind: 'ignore' } | { kind: 'open'; selectNum: number }
+type StartDecision = { kind: 'login' } | { kind: 'ignore' } | { kind: 'open'; selectNum: number }
 
 /** A buy button: a session first, then one order at a time. */
 export function decideStart(state: { loggedIn: boolean; payLoading: boolean }, count: number): StartDecision {

@@ -23,7 +23,7 @@ import { getShareData } from '@/utils/share'
 import { GRADE_SOUND_AFTER_MS } from '@/components/egg/eggTimeline'
 import { LOGIN_PAGE, buildAllAwards, decideStart, gradeSoundKey, type EggAward } from './infiniteEggRules'
 
-export type EggPageInfo = InfiniteBoxDetail & { boxId: number; allAwards: EggAward[] }
+type EggPageInfo = InfiniteBoxDetail & { boxId: number; allAwards: EggAward[] }
 
 export function useInfiniteEgg() {
   const boxId = ref('')

@@ -6,9 +6,9 @@ import type { EggBoxTile, InfiniteBoxTile, TeamBoxTile } from '@/api/types/infin
 import { playTypes } from '@/store/constants'
 import { gradeTagPicture } from '@/utils/grades'
 
-export const INFINITE_DETAIL_PAGE = '/pages/boxInfinte/boxInfinteDetail'
-export const INFINITE_EGG_PAGE = '/pages/boxInfinte/bxoInfinteEgg'
-export const DIVU_EGG_PAGE = '/pages/boxInfinte/boxOneEgg'
+const INFINITE_DETAIL_PAGE = '/pages/boxInfinte/boxInfinteDetail'
+const INFINITE_EGG_PAGE = '/pages/boxInfinte/bxoInfinteEgg'
+const DIVU_EGG_PAGE = '/pages/boxInfinte/boxOneEgg'
 export const TEAM_PAGE = '/pages/boxOne/boxOneDetail'
 
 /** Capsule tiles by `boxType`: 1 a capsule box with stock, 2 an infinite capsule box. */

@@ -1,7 +1,7 @@
-import { computed, ref, shallowRef } from 'vue'
+import { shallowRef } from 'vue'
 import { INFINITE_PAGE_SIZE, infiniteApi } from '@/api/infinite'
 import type { EggBoxTile, InfiniteBoxTile, TeamBoxTile } from '@/api/types/infinite'
-import { applyPage } from '@/composables/usePaging'
+import { usePaging } from '@/composables/usePaging'
 import { usePlatform } from '@/platform'
 import { eggAddress, infiniteAddress, shownEggs, teamAddress } from './infiniteList'
 
@@ -9,15 +9,14 @@ import { eggAddress, infiniteAddress, shownEggs, teamAddress } from './infiniteL
 export function useInfiniteList() {
   const eggList = shallowRef<EggBoxTile[]>([])
   const teamList = shallowRef<TeamBoxTile[]>([])
-  const boxList = shallowRef<InfiniteBoxTile[]>([])
-  /** The page the next bottom reach asks for. */
-  const nextPage = ref(1)
-  const inFlight = ref(0)
-  const loaded = ref(false)
-  /** The last page came back short: the end for now. */
-  const ended = ref(false)
-  // Replies of pages asked before a refresh are dropped.
-  let generation = 0
+  // A short page shows the end, yet the next bottom reach still asks; a failed page is asked again.
+  const paging = usePaging<InfiniteBoxTile>(
+    async (pageNum) => {
+      const content = await infiniteApi.boxPage(pageNum)
+      return content && { content }
+    },
+    { pageSize: INFINITE_PAGE_SIZE, shortPageKeepsAsking: true, emptyFirstPageRestarts: true },
+  )
   let eggSeq = 0
   let teamSeq = 0
 
@@ -41,35 +40,9 @@ export function useInfiniteList() {
     }
   }
 
-  async function loadPage(pageNum: number): Promise<void> {
-    const asked = generation
-    inFlight.value++
-    try {
-      const content = await infiniteApi.boxPage(pageNum)
-      if (asked !== generation || content === null) return
-      const next = applyPage({ list: boxList.value, nextPage: nextPage.value }, pageNum, content)
-      boxList.value = next.list
-      // An empty first page starts the counting over, so no page is skipped later.
-      nextPage.value = pageNum === 1 && content.length === 0 ? 1 : next.nextPage
-      ended.value = content.length < INFINITE_PAGE_SIZE
-      loaded.value = true
-    } catch {
-      // Shown by the API client; the same page is asked again at the next bottom reach.
-    } finally {
-      inFlight.value--
-    }
-  }
-
   /** First load and pull-down refresh: all three lists, the infinite one from page 1. */
   function reload(): Promise<unknown> {
-    generation++
-    return Promise.all([loadEggs(), loadTeams(), loadPage(1)])
-  }
-
-  /** Bottom of the page: the page the counter holds, unless one is on its way. */
-  function loadMore(): Promise<void> {
-    if (inFlight.value > 0) return Promise.resolve()
-    return loadPage(nextPage.value)
+    return Promise.all([loadEggs(), loadTeams(), paging.refresh()])
   }
 
   function open(address: string | null): void {
@@ -79,13 +52,14 @@ export function useInfiniteList() {
   return {
     eggList,
     teamList,
-    boxList,
-    nextPage,
-    loaded,
-    ended,
-    loading: computed(() => inFlight.value > 0),
+    boxList: paging.list,
+    nextPage: paging.nextPage,
+    loaded: paging.loaded,
+    ended: paging.ended,
+    loading: paging.loading,
     reload,
-    loadMore,
+    /** Bottom of the page: the page the counter holds, unless one is on its way. */
+    loadMore: paging.more,
     openEgg: (tile: EggBoxTile) => open(eggAddress(tile)),
     openTeam: (tile: TeamBoxTile) => open(teamAddress(tile)),
     openBox: (tile: InfiniteBoxTile) => open(infiniteAddress(tile)),

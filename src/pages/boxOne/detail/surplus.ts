@@ -1,7 +1,7 @@
 import { isRecord, num, text } from '@/api/reply'
 
 /** The remaining-stock view: per grade what is left, its share of the rest and the chance of the next draw. */
-export interface SurplusEntry {
+interface SurplusEntry {
   levelName: string
   remainNum: number
   allNum: number
@@ -10,7 +10,7 @@ export interface SurplusEntry {
   awardImage?: string
 }
 
-export interface SurplusRow extends SurplusEntry {
+interface SurplusRow extends SurplusEntry {
   /** remainNum / allNum, 0..1 */
   left: number
   /** Chance that the next draw is of this grade, in percent with two decimals ("12.50"). */
@@ -18,7 +18,7 @@ export interface SurplusRow extends SurplusEntry {
   soldOut: boolean
 }
 
-export interface SurplusView {
+interface SurplusView {
   rows: SurplusRow[]
   remain: number
   all: number

@@ -29,7 +29,7 @@ function hasPayUrl(reply: unknown): reply is OrderReply {
   return !!reply && typeof reply === 'object' && typeof (reply as OrderReply).payUrl === 'string' && (reply as OrderReply).payUrl !== ''
 }
 
-export interface DrawOrderHooks {
+interface DrawOrderHooks {
   /** The won prizes, to the result display. */
   payHandle: (prizes: PrizeRecord[]) => void
 }

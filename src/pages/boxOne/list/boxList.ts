@@ -6,16 +6,16 @@ import { asRecord, id, num, text } from '@/api/reply'
 import type { BoxBanner, BoxSummary } from '@/api/types'
 
 export const BOX_PAGE_SIZE = 10
-export const DETAIL_PAGE = '/pages/boxOne/boxOneDetail'
-export const EGG_PAGE = '/pages/boxInfinte/boxOneEgg'
+const DETAIL_PAGE = '/pages/boxOne/boxOneDetail'
+const EGG_PAGE = '/pages/boxInfinte/boxOneEgg'
 export const OFF_SHELF_TEXT = '该盲盒已下架'
 /** rgb of the title bar; its alpha follows the scroll. */
-export const NAVBAR_RGB = '28, 28, 28'
+const NAVBAR_RGB = '28, 28, 28'
 
 /** The list tabs, by the `type` the list request takes. */
 export type NavType = 0 | 1 | 3
 
-export interface BoxTab {
+interface BoxTab {
   navType: NavType
   /** Picture key stem: + "a" selected, + "b" normal. */
   picture: string
@@ -33,7 +33,7 @@ export function tabPicture(tab: BoxTab, selected: boolean): string {
 }
 
 /** Box kinds (`type`). */
-export const BOX_KIND = { prize: 1, egg: 2, qixia: 3, team: 4 } as const
+const BOX_KIND = { prize: 1, egg: 2, qixia: 3, team: 4 } as const
 
 /** Where a tile leads. Capsule and team boxes have their own screens only from the hot tab. */
 export function tileAddress(box: BoxSummary, navType: NavType): string {

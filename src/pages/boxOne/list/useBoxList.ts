@@ -1,8 +1,8 @@
-import { computed, ref, shallowRef } from 'vue'
+import { ref, shallowRef } from 'vue'
 import { fetchBoxBanners, fetchBoxList, fetchBoxStatus } from '@/api/box'
 import type { BoxBanner, BoxSummary } from '@/api/types'
 import { usePlatform } from '@/platform'
-import { applyPage } from '@/composables/usePaging'
+import { usePaging } from '@/composables/usePaging'
 import { storage } from '@/store'
 import {
   BOX_PAGE_SIZE,
@@ -16,56 +16,28 @@ import {
 } from './boxList'
 
 /** How long the off-shelf toast shows, and the pause before the page reloads after it. */
-export const OFF_SHELF_TOAST_MS = 800
-export const OFF_SHELF_RELOAD_MS = 300
+const OFF_SHELF_TOAST_MS = 800
+const OFF_SHELF_RELOAD_MS = 300
 
 /** State and actions of the box list tab: banners, the three lists and their paging. */
 export function useBoxList() {
   const bannerList = shallowRef<BoxBanner[]>([])
   const newBannerInfo = shallowRef<BoxBanner | null>(null)
   const navType = ref<NavType>(0)
-  const goodsArr = shallowRef<BoxSummary[]>([])
-  const nextPage = ref(1)
-  const inFlight = ref(0)
-  /** A reply for the current list has arrived, so an empty list means no boxes. */
-  const loaded = ref(false)
-  /** The last page held less than a full page. */
-  const ended = ref(false)
-  // Replies asked for an earlier tab or before a reload are dropped.
-  let generation = 0
+  // A short page shows the end, yet the next bottom reach still asks.
+  const paging = usePaging<BoxSummary>(
+    async (pageNum) => {
+      const content = pageBoxes(await fetchBoxList(navType.value, pageNum, BOX_PAGE_SIZE))
+      return content && { content }
+    },
+    { pageSize: BOX_PAGE_SIZE, shortPageKeepsAsking: true },
+  )
   let bannerGeneration = 0
   let bannerBusy = false
 
-  async function loadList(pageNum = 1): Promise<void> {
-    if (pageNum === 1) {
-      generation++
-      goodsArr.value = []
-      nextPage.value = 1
-      loaded.value = false
-      ended.value = false
-    }
-    const asked = generation
-    inFlight.value++
-    try {
-      const reply = await fetchBoxList(navType.value, pageNum, BOX_PAGE_SIZE)
-      const content = pageBoxes(reply)
-      if (asked !== generation || content === null) return
-      const next = applyPage({ list: goodsArr.value, nextPage: nextPage.value }, pageNum, content)
-      goodsArr.value = next.list
-      nextPage.value = next.nextPage
-      ended.value = content.length < BOX_PAGE_SIZE
-      loaded.value = true
-    } catch {
-      // Already shown by the API client; the list keeps what it had.
-    } finally {
-      inFlight.value--
-    }
-  }
-
-  /** The next page at the bottom of the list, unless one is on its way. */
-  function loadMore(): Promise<void> {
-    if (inFlight.value > 0) return Promise.resolve()
-    return loadList(nextPage.value)
+  /** Page 1 from an empty list: replies asked for an earlier tab or before a reload are dropped. */
+  function loadList(): Promise<void> {
+    return paging.reset()
   }
 
   async function loadBanners(): Promise<void> {
@@ -81,12 +53,12 @@ export function useBoxList() {
   }
 
   function reload(): Promise<unknown> {
-    return Promise.all([loadBanners(), loadList(1)])
+    return Promise.all([loadBanners(), loadList()])
   }
 
   function selectTab(tab: NavType): Promise<void> {
     navType.value = tab
-    return loadList(1)
+    return loadList()
   }
 
   function onBannerChange(index: number) {
@@ -135,13 +107,14 @@ export function useBoxList() {
     bannerList,
     newBannerInfo,
     navType,
-    goodsArr,
-    nextPage,
-    loaded,
-    ended,
-    loading: computed(() => inFlight.value > 0),
+    goodsArr: paging.list,
+    nextPage: paging.nextPage,
+    loaded: paging.loaded,
+    ended: paging.ended,
+    loading: paging.loading,
     loadList,
-    loadMore,
+    /** The next page at the bottom of the list, unless one is on its way. */
+    loadMore: paging.more,
     loadBanners,
     reload,
     selectTab,

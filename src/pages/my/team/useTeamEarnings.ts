@@ -13,7 +13,7 @@ import type { ShareEarningRecord } from '@/api/types/team'
 import { loadStatus, readEarning, type TeamTab } from './teamRules'
 
 /** Friends shown in the team strip. */
-export const TEAM_STRIP_SIZE = 5
+const TEAM_STRIP_SIZE = 5
 
 export function useTeamEarnings() {
   const todayEarning = ref<number | ''>('')

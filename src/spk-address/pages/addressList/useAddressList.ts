@@ -5,8 +5,8 @@ import { usePageQuery, useShow } from '@/composables/usePage'
 import { usePlatform } from '@/platform'
 import { forgetStored, storeAddress, storedAddress } from '@/components/address/addressStore'
 
-export const ADD_PAGE = '/spk-address/pages/addressAdd/index'
-export const MODIFY_PAGE = '/spk-address/pages/addressModify/index'
+const ADD_PAGE = '/spk-address/pages/addressAdd/index'
+const MODIFY_PAGE = '/spk-address/pages/addressModify/index'
 
 /** The address list; opened with `type=edit` from the shipping page, a tap on a card chooses the address. */
 export function useAddressList() {

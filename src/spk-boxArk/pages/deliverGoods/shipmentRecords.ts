@@ -2,7 +2,7 @@
 import { isRecord, num, text } from '@/api/reply'
 import type { ShipmentAward, ShipmentRecord, ShipmentStatus } from '@/api/types/shipping'
 
-export interface ShipmentTab {
+interface ShipmentTab {
   label: string
   status?: ShipmentStatus
 }

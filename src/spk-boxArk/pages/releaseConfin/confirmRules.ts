@@ -8,7 +8,7 @@ import { priceOf } from '../sellAward/listingRules'
 
 export const SUCCESS_PAGE = '/spk-boxArk/pages/sellAwardSuccess/index'
 /** Seconds the seller reads the listing before it can be sent. */
-export const CHECK_SECONDS = 5
+const CHECK_SECONDS = 5
 
 /** How many cabinet kinds the entries come from. */
 export const classNum = (list: readonly ListingEntry[]): number => new Set(list.map((e) => e.type)).size

@@ -10,8 +10,8 @@ export const NOTHING_TEXT = '请选择要发布的赏品'
 export const NO_REFERENCE_TEXT = '暂无参考价格，请自行输入'
 
 /** Unit prices a seller may ask, yuan. */
-export const MIN_PRICE = 0.01
-export const MAX_PRICE = 99999.99
+const MIN_PRICE = 0.01
+const MAX_PRICE = 99999.99
 const INT_DIGITS = 5
 const PRICE_TEXT = /^\d+(\.\d{1,2})?$/
 

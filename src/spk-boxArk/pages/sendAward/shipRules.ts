@@ -5,7 +5,7 @@ import type { ModalOptions } from '@/platform'
 
 /** Three prizes or more ship free; fewer pay a flat freight first. */
 export const FREE_FROM = 3
-export const FREIGHT = 15
+const FREIGHT = 15
 
 export const NO_ADDRESS_TEXT = '请选择收货地址。'
 export const NOTHING_TEXT = '请选择要发货的赏品'

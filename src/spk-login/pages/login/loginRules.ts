@@ -29,7 +29,7 @@ export const TEXT = {
 } as const
 
 /** Mainland mobile numbers, with an optional +86 / 0086 prefix. */
-export const MAINLAND_MOBILE = /^(?:\+86|0086)?1(?:3\d|4[5679]|5[0-35-9]|6[5-7]|7[0-8]|8\d|9[1589])\d{8}$/
+const MAINLAND_MOBILE = /^(?:\+86|0086)?1(?:3\d|4[5679]|5[0-35-9]|6[5-7]|7[0-8]|8\d|9[1589])\d{8}$/
 
 /** The number with every non-digit removed. */
 export function normalisePhone(account: string): string {

@@ -8,12 +8,12 @@ import { usePlatform } from '@/platform'
 import { setToken, storage } from '@/store'
 import { CODE_LENGTH, COUNT_DOWN_MS, type LoginForm, type Refusal, TEXT, codeRequestRefusal, codeTips, loginRefusal, normalisePhone } from './loginRules'
 
-export const BACK_DELAY_MS = 300
+const BACK_DELAY_MS = 300
 export const NETWORK_TEXT = '网络不给力，请稍后重试'
-export const BAD_LOGIN_REPLY_TEXT = '登录失败，请稍后重试'
+const BAD_LOGIN_REPLY_TEXT = '登录失败，请稍后重试'
 
 /** Text to show for a request that failed: the server's own text, or a network note when no reply came. */
-export function failureText(failure: unknown): string {
+function failureText(failure: unknown): string {
   if (isSessionEnded(failure)) return '' // the client has opened the login page
   const env = refusalOf(failure)
   if (env) return env.message || env.msg || ''

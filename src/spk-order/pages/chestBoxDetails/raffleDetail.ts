@@ -6,14 +6,14 @@ export const DETAIL_ROUTE = 'spk-order/pages/chestBoxDetails/index'
 /** Grid heights, in 1/750 of the screen width. */
 export const GRID_EXPANDED = 800
 export const GRID_COLLAPSED = 200
-export const SWIPE_MIN_PX = 50
+const SWIPE_MIN_PX = 50
 
 /** "概率{p}%": every prize equally likely, two decimals. */
 export function probabilityText(prizes: number): string {
   return prizes > 0 ? (100 / prizes).toFixed(2) : '0.00'
 }
 
-export type RaffleActions = 'records' | 'share' | 'join' | 'none'
+type RaffleActions = 'records' | 'share' | 'join' | 'none'
 
 /** Which action buttons the raffle shows. */
 export function actionsFor(d: Pick<CabinetRaffle, 'groupStatus' | 'isMine'> | null, expired: boolean): RaffleActions {

@@ -1,46 +1,31 @@
-import { computed, ref, shallowRef } from 'vue'
+import { computed, ref } from 'vue'
 import { searchRaffles } from '@/api/raffle'
 import type { RaffleCard } from '@/api/types/raffle'
 import { useReachBottom, useShow } from '@/composables/usePage'
+import { usePaging } from '@/composables/usePaging'
 import { type Condition, type RaffleQuery, applyCondition, hasMorePages, initialQuery, litConditions, searchBody, toggleSeatCount } from './raffleSearch'
 
 /** The raffle list: conditions, the seat filter, the search text and paging. */
 export function useRaffleList() {
   const query = ref<RaffleQuery>(initialQuery())
-  const list = shallowRef<RaffleCard[]>([])
-  const pageNum = ref(1)
-  const totalSize = ref(0)
-  const loading = ref(false)
-  const loaded = ref(false)
+  // The end is reckoned in whole pages against the total; "我发布的" is never paged.
+  const paging = usePaging<RaffleCard>((pageNum) => searchRaffles(searchBody(query.value, pageNum)), {
+    untilTotal: true,
+    morePages: (pagesShown, total) => hasMorePages(pagesShown, total, query.value.type),
+  })
   const filterOpen = ref(false)
-  let asked = 0
 
   const lit = computed(() => litConditions(query.value))
-  const ended = computed(() => loaded.value && !hasMorePages(pageNum.value, totalSize.value, query.value.type))
 
-  async function search(page: number): Promise<void> {
-    const ask = ++asked
-    if (page === 1) list.value = []
-    loading.value = true
-    try {
-      const reply = await searchRaffles(searchBody(query.value, page))
-      // Only the newest request may change the list.
-      if (ask !== asked) return
-      pageNum.value = page
-      totalSize.value = reply.totalSize ?? 0
-      list.value = page === 1 ? reply.content : [...list.value, ...reply.content]
-      loaded.value = true
-    } catch {
-      // Refusal shown by the client; the list stays as it is.
-    } finally {
-      if (ask === asked) loading.value = false
-    }
+  /** Page 1 of the current conditions from an empty list; only the newest search may change it. */
+  function search(): Promise<void> {
+    return paging.reset()
   }
 
   function choose(c: Condition): void {
     query.value = applyCondition(query.value, c)
     filterOpen.value = false
-    void search(1)
+    void search()
   }
 
   function toggleFilter(): void {
@@ -57,17 +42,15 @@ export function useRaffleList() {
 
   function confirmFilter(): void {
     filterOpen.value = false
-    void search(1)
+    void search()
   }
 
   function setWord(word: string): void {
     query.value = { ...query.value, goodsName: word }
   }
 
-  useShow(() => void search(1))
-  useReachBottom(() => {
-    if (!loading.value && hasMorePages(pageNum.value, totalSize.value, query.value.type)) void search(pageNum.value + 1)
-  })
+  useShow(() => void search())
+  useReachBottom(() => void paging.more())
 
-  return { query, list, loading, loaded, ended, lit, filterOpen, choose, toggleFilter, toggleSeat, resetSeats, confirmFilter, setWord, search }
+  return { query, list: paging.list, loading: paging.loading, loaded: paging.loaded, ended: paging.finished, lit, filterOpen, choose, toggleFilter, toggleSeat, resetSeats, confirmFilter, setWord, search }
 }

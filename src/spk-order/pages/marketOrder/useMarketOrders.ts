@@ -6,8 +6,8 @@ import { usePlatform } from '@/platform'
 import { listingAddress } from '@/components/goods/marketList'
 import { LEDGER_PAGING, usePaging } from '@/composables/usePaging'
 
-export const EDIT_PRICE_PAGE = '/spk-order/pages/editSellAward/index'
-export type MarketOrderTab = 0 | 1 | 2
+const EDIT_PRICE_PAGE = '/spk-order/pages/editSellAward/index'
+type MarketOrderTab = 0 | 1 | 2
 
 /** "闪购订单": what the user bought, sold, and has listed; the list shown reloads on every return. */
 export function useMarketOrders() {

@@ -9,7 +9,7 @@ export function rankLabel(rank: number | undefined | null): string {
   return whole < 10 ? `0${whole}` : String(whole)
 }
 
-export interface HolderLines {
+interface HolderLines {
   name: string
   promotion: string
   draws: number

@@ -1,6 +1,6 @@
 import type { FeedbackBody } from '@/api/types/user'
 
-export interface ProblemType {
+interface ProblemType {
   label: string
   value: number
 }
@@ -14,13 +14,13 @@ export const problemTypes: readonly ProblemType[] = [
   { label: '其他', value: 5 },
 ]
 
-export const MAX_PICTURES = 3
+const MAX_PICTURES = 3
 export const CONTENT_MAX = 100
 export const LIMIT_TEXT = '照片数量已上限'
 /** The kind of feedback this form sends. */
-export const COMPLAINT_USER_TYPE = 3
+const COMPLAINT_USER_TYPE = 3
 
-export interface ComplaintForm {
+interface ComplaintForm {
   prolblemType: number
   content: string
   phoneNum: string

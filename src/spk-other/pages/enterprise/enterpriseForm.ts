@@ -2,7 +2,7 @@ import type { CooperationBody } from '@/api/types/user'
 
 export const CONTENT_MAX = 100
 
-export interface CooperationForm {
+interface CooperationForm {
   contactsName: string
   phoneNum: string
   content: string

@@ -5,11 +5,11 @@
  */
 import { usePlatform } from '@/platform'
 
-export const SAVE_OK = '保存成功'
-export const SAVE_FAIL = '保存失败，请稍后重试'
-export const PERMISSION_TEXT = '请打开保存相册权限，再点击保存相册分享'
+const SAVE_OK = '保存成功'
+const SAVE_FAIL = '保存失败，请稍后重试'
+const PERMISSION_TEXT = '请打开保存相册权限，再点击保存相册分享'
 /** How long the permission hint stays, and when the settings open. */
-export const PERMISSION_HINT_MS = 3000
+const PERMISSION_HINT_MS = 3000
 
 /** Whether a save failed because the album permission was refused. */
 export function isPermissionRefusal(err: unknown): boolean {
@@ -17,7 +17,7 @@ export function isPermissionRefusal(err: unknown): boolean {
   return /auth deny|auth denied|permission|NotAllowed/i.test(text)
 }
 
-export type SaveOutcome = 'saved' | 'failed' | 'refused' | 'notDownloaded'
+type SaveOutcome = 'saved' | 'failed' | 'refused' | 'notDownloaded'
 
 export async function saveToAlbum(url: string): Promise<SaveOutcome> {
   const platform = usePlatform()

@@ -2,7 +2,7 @@ import type { InfiniteBoxTile } from '@/api/types/infinite'
 
 export const STOREHOUSE_PAGE = '/pages/boxInfinte/boxInfinteStorehouse'
 /** The energy model of infinite boxes: drawing there earns the energy spent in the storehouse. */
-export const ENERGY_MODEL = 1
+const ENERGY_MODEL = 1
 const PAGES_SCANNED = 5
 
 /**

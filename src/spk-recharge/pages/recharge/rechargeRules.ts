@@ -2,10 +2,10 @@ import type { OrderReply } from '@/api/types/order'
 import type { RechargePackage } from '@/api/types/wallet'
 import { quantity } from '../../ledgerRows'
 
-export const NO_PACKAGE_TEXT = '请选择充值金额'
-export const NO_AGREEMENT_TEXT = '请勾选用户协议'
+const NO_PACKAGE_TEXT = '请选择充值金额'
+const NO_AGREEMENT_TEXT = '请勾选用户协议'
 export const NO_PAY_DATA_TEXT = '支付异常，请联系客服'
-export const REFUSED_CODE = 550
+const REFUSED_CODE = 550
 
 /** Packages that can be ordered: each needs an id; unusable entries are dropped. */
 export function cleanPackages(data: unknown): RechargePackage[] {
@@ -27,7 +27,7 @@ export function rechargeBlocker(chosen: RechargePackage | undefined, agreed: boo
   return null
 }
 
-export type ReplyVerdict = { kind: 'refused'; message: string } | { kind: 'pay' } | { kind: 'broken' }
+type ReplyVerdict = { kind: 'refused'; message: string } | { kind: 'pay' } | { kind: 'broken' }
 
 /** A recharge reply: a refusal the server explains (code 550), something to pay, or nothing usable. */
 export function judgeReply(reply: Partial<OrderReply> | null | undefined): ReplyVerdict {

@@ -17,7 +17,7 @@ import {
   type WithdrawForm,
 } from './withdrawRules'
 
-export const WITHDRAW_DONE_TEXT = '提取申请已提交'
+const WITHDRAW_DONE_TEXT = '提取申请已提交'
 
 /** Tells the page beneath (the beans page) to read its balance and ledger again. */
 function refreshOpener(): void {

@@ -8,7 +8,7 @@ export interface WithdrawForm {
 }
 
 /** What the form checks against; taken from the server's withdrawal settings. */
-export interface WithdrawLimits {
+interface WithdrawLimits {
   /** balance, in fen */
   balanceC: number
   minC: number
@@ -63,7 +63,7 @@ export function feeFen(beanC: number, feePermille: number): number {
   return Math.ceil((beanC * feePermille) / 1000)
 }
 
-export interface WithdrawQuote {
+interface WithdrawQuote {
   feeC: number
   actualC: number
 }

@@ -1,5 +1,5 @@
 /** Titles of the rule texts by type; types without one leave the title bar empty. */
-export const ruleTitles: Readonly<Record<string, string>> = {
+const ruleTitles: Readonly<Record<string, string>> = {
   '2': '预售说明',
   '3': '用户协议',
   '4': '关于我们',

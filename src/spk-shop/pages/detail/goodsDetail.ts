@@ -6,9 +6,9 @@ import { OPENER_EVENT } from '@/components/goods/goodsOrder'
 import { usePlatform } from '@/platform'
 import { isLoggedIn } from '@/store/storageKeys'
 
-export const EMPTY_PARAM = '暂无'
+const EMPTY_PARAM = '暂无'
 export const PAY_CLOSED_TEXT = '支付正在维护中...'
-export const SHOP_ORDER_PAGE = '/spk-shop/pages/shop'
+const SHOP_ORDER_PAGE = '/spk-shop/pages/shop'
 export const MARKET_ORDER_PAGE = '/pages/shop/marketPay'
 
 export function goodsSource(type: string | undefined): GoodsSource {
