@@ -30,6 +30,8 @@ export default defineConfig(({ mode }) => {
       vantIconFontPlugin(fileURLToPath(new URL('./node_modules/.cache/qx-vant-icon', import.meta.url))),
       vue(),
       Components({ resolvers: [vantComponentResolver()], dts: false, dirs: [] }),
+      ...pwaPlugins({ assetOrigin }),
+      // After the PWA plugins: it moves the manifest link they add.
       firstScreenPlugin({
         entryAddress: 'pages/home/home',
         origins: [apiOrigin, assetOrigin],
@@ -39,7 +41,6 @@ export default defineConfig(({ mode }) => {
         startClass: 'qx-start-home',
         pictureWaitMs: 150,
       }),
-      ...pwaPlugins({ assetOrigin }),
     ],
     define: {
       // Every component here, Vant's included, is written with setup(): the Options API

@@ -1,4 +1,4 @@
-import type { Plugin } from 'vite'
+import { minifySync, type Plugin } from 'vite'
 
 interface ModuleGraph {
   getModuleInfo(id: string): { importedIds: readonly string[] } | null
@@ -251,6 +251,15 @@ export interface FirstScreenOptions {
 }
 
 const ENTRY_SCRIPT = /\s*<script type="module" crossorigin src="([^"]+)"><\/script>/
+const MANIFEST_LINK = /\s*<link rel="manifest" href="([^"]+)">/
+
+/** Links the web app manifest once the page has loaded. */
+export function lateManifestScript(href: string): string {
+  return (
+    `addEventListener('load',function(){var l=document.createElement('link');l.rel='manifest';` +
+    `l.href=${JSON.stringify(href)};document.head.appendChild(l)})`
+  )
+}
 
 /**
  * Shortens the first screen's chain: the start page's chunks and styles are fetched beside
@@ -262,6 +271,8 @@ export function firstScreenPlugin(opts: FirstScreenOptions): Plugin {
   return {
     name: 'qx-first-screen',
     apply: 'build',
+    // After the PWA plugin's own post hook, whose manifest link this moves.
+    enforce: 'post',
     configResolved(config) {
       base = config.base
     },
@@ -282,12 +293,18 @@ export function firstScreenPlugin(opts: FirstScreenOptions): Plugin {
           pictureWaitMs: opts.pictureWaitMs,
           global: STARTED_GETS_GLOBAL,
         }
-        early.push(`<script>${firstScreenScript(start)}</script>`)
+        early.push(`<script>${minifySync('first-screen.js', firstScreenScript(start)).code.trim()}</script>`)
+        // The manifest matters for installing, not for the first screen: linked once the page has loaded.
+        const manifest = MANIFEST_LINK.exec(html)?.[1]
+        const late = [
+          css.length ? preloadScript(css, base, opts.entryAddress) : '',
+          manifest ? lateManifestScript(manifest) : '',
+        ].filter(Boolean)
         // Ahead of the stylesheet: a script behind a stylesheet still loading would wait for it
         // before it could start anything. The page's styles come after the entry's, in the order
         // the cascade expects.
-        const withEarly = insertBeforeEntry(html.replace(ENTRY_SCRIPT, ''), early.join('\n    '))
-        return css.length ? withEarly.replace('</head>', `  <script>${preloadScript(css, base, opts.entryAddress)}</script>\n  </head>`) : withEarly
+        const withEarly = insertBeforeEntry(html.replace(ENTRY_SCRIPT, '').replace(MANIFEST_LINK, ''), early.join('\n    '))
+        return late.length ? withEarly.replace('</head>', `  <script>${late.join(';')}</script>\n  </head>`) : withEarly
       },
     },
   }
