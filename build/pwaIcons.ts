@@ -6,13 +6,13 @@ import type { Plugin } from 'vite'
  * (a gift box with a bow) on the coral-to-orange gradient disc. The maskable one fills
  * the square with the gradient and keeps the glyph inside the central safe circle.
  */
-export interface IconSpec {
+export interface AppIcon {
   file: string
   size: number
   purpose: 'any' | 'maskable'
 }
 
-export const ICONS: readonly IconSpec[] = [
+export const ICONS: readonly AppIcon[] = [
   { file: 'icons/qixia-192.png', size: 192, purpose: 'any' },
   { file: 'icons/qixia-512.png', size: 512, purpose: 'any' },
   { file: 'icons/qixia-maskable-512.png', size: 512, purpose: 'maskable' },
@@ -59,7 +59,7 @@ function coverage(distance: number, size: number): number {
 }
 
 /** RGBA pixels of one icon. */
-export function drawIcon(size: number, purpose: IconSpec['purpose']): PNG {
+export function drawIcon(size: number, purpose: AppIcon['purpose']): PNG {
   const png = new PNG({ width: size, height: size })
   for (let py = 0; py < size; py++) {
     for (let px = 0; px < size; px++) {
@@ -78,8 +78,8 @@ export function drawIcon(size: number, purpose: IconSpec['purpose']): PNG {
   return png
 }
 
-export function iconFile(spec: IconSpec): Buffer {
-  return PNG.sync.write(drawIcon(spec.size, spec.purpose))
+export function iconFile(icon: AppIcon): Buffer {
+  return PNG.sync.write(drawIcon(icon.size, icon.purpose))
 }
 
 /** Emits the icons into production builds (the dev server has no manifest). */
@@ -88,7 +88,7 @@ export function pwaIconsPlugin(): Plugin {
     name: 'qx-pwa-icons',
     apply: 'build',
     generateBundle() {
-      for (const spec of ICONS) this.emitFile({ type: 'asset', fileName: spec.file, source: iconFile(spec) })
+      for (const icon of ICONS) this.emitFile({ type: 'asset', fileName: icon.file, source: iconFile(icon) })
     },
   }
 }
