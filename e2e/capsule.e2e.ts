@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, loginAs, openAddress, resetSandbox, submitOrder, test, waitForHooks } from './fixtures'
+import { drawOneCapsule, expect, loginAs, openAddress, resetSandbox, test, waitForHooks } from './fixtures'
 import { settledShot } from './shots'
 
 test.use({ viewport: { width: 390, height: 844 } })
@@ -57,17 +57,8 @@ test('a capsule box from the 突击 tab: one draw with points tumbles the machin
   await settledShot(page, 'capsule-page')
 
   const [before, balance] = [await surplus(page), await points(page)]
-  await egg.getByRole('button', { name: '扭1次' }).click()
-  const sheet = page.getByRole('dialog', { name: '确认订单' })
-  await expect(sheet).toContainText('X1抽')
-  await submitOrder(sheet, '匣点')
-  await expect(sheet).toBeHidden()
-
   // The balls tumble first; the result screen follows before they stop.
-  await expect(egg.locator('[data-test=egg-machine]')).toHaveClass(/is-running/)
-  const result = page.getByRole('dialog', { name: '开赏结果' })
-  await expect(result.getByText('恭喜')).toBeVisible({ timeout: 6000 })
-  await expect(egg.locator('[data-test=egg-machine]')).not.toHaveClass(/is-running/)
+  const result = await drawOneCapsule(page, egg)
   await settledShot(page, 'capsule-result')
 
   // ¥9.9 a draw, 10 points to the yuan; the machine holds one capsule less.

@@ -118,6 +118,23 @@ export async function submitOrder(sheet: Locator, way?: '匣点' | '支付宝') 
   await sheet.getByRole('button', { name: '提交订单' }).click()
 }
 
+/**
+ * One points draw on a capsule machine, as the user makes it: "扭1次", the order sheet, the balls
+ * tumbling, the result screen before they stop. Returns the result screen, still open.
+ */
+export async function drawOneCapsule(page: Page, machine: Locator) {
+  await machine.getByRole('button', { name: '扭1次' }).click()
+  const sheet = page.getByRole('dialog', { name: '确认订单' })
+  await expect(sheet).toContainText('X1抽')
+  await submitOrder(sheet, '匣点')
+  await expect(sheet).toBeHidden()
+  await expect(machine.locator('[data-test=egg-machine]')).toHaveClass(/is-running/)
+  const result = page.getByRole('dialog', { name: '开赏结果' })
+  await expect(result.getByText('恭喜')).toBeVisible({ timeout: 6000 })
+  await expect(machine.locator('[data-test=egg-machine]')).not.toHaveClass(/is-running/)
+  return result
+}
+
 /** The top page, once it is the page at `route`. */
 export async function onRoute(page: Page, route: string) {
   await expect(topPage(page)).toHaveAttribute('data-route', route)

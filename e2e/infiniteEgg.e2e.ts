@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, loginAs, openAddress, resetSandbox, submitOrder, test, topPage, waitForHooks } from './fixtures'
+import { drawOneCapsule, expect, loginAs, openAddress, resetSandbox, test, topPage, waitForHooks } from './fixtures'
 import { settledShot } from './shots'
 
 test.use({ viewport: { width: 390, height: 844 } })
@@ -30,16 +30,7 @@ test('an infinite capsule box from the 暴走 tab: one draw with points shakes t
   await settledShot(page, 'infinite-egg-page')
 
   const balance = await points(page)
-  await egg.getByRole('button', { name: '扭1次' }).click()
-  const sheet = page.getByRole('dialog', { name: '确认订单' })
-  await expect(sheet).toContainText('X1抽')
-  await submitOrder(sheet, '匣点')
-  await expect(sheet).toBeHidden()
-
-  await expect(egg.locator('[data-test=egg-machine]')).toHaveClass(/is-running/)
-  const result = page.getByRole('dialog', { name: '开赏结果' })
-  await expect(result.getByText('恭喜')).toBeVisible({ timeout: 6000 })
-  await expect(egg.locator('[data-test=egg-machine]')).not.toHaveClass(/is-running/)
+  const result = await drawOneCapsule(page, egg)
   await settledShot(page, 'infinite-egg-result')
   expect(await points(page)).toBeCloseTo(balance - 59, 5)
 
