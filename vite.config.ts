@@ -1,6 +1,8 @@
 import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
+import { readdirSync } from 'node:fs'
+import { join } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { entryPageGroup, firstScreenPlugin } from './build/firstScreen.ts'
 import { pwaPlugins } from './build/pwa.ts'
@@ -8,6 +10,7 @@ import { rpxPlugin } from './build/rpx.ts'
 import { resolvedVantImports } from './build/devDeps.ts'
 import { vantComponentResolver } from './build/vantComponents.ts'
 import { vantIconFontPlugin } from './build/vantIconFont.ts'
+import { usedVantStyleFiles, vantRootVarsPlugin } from './build/vantRootVars.ts'
 import { HOME_GETS } from './src/api/homeGets.ts'
 
 /** Origin part of a configured URL; '' when it is not one. */
@@ -19,6 +22,15 @@ function originOf(url: string | undefined): string {
   }
 }
 
+const srcDir = fileURLToPath(new URL('./src', import.meta.url))
+const vantDir = fileURLToPath(new URL('./node_modules/vant/es', import.meta.url))
+
+function sourceFiles(): string[] {
+  return readdirSync(srcDir, { recursive: true, encoding: 'utf8' })
+    .filter((f) => /\.(ts|vue)$/.test(f))
+    .map((f) => join(srcDir, f))
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   // The same default as the app's settings.
@@ -28,6 +40,7 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       vantIconFontPlugin(fileURLToPath(new URL('./node_modules/.cache/qx-vant-icon', import.meta.url))),
+      vantRootVarsPlugin({ vantDir, styleFiles: () => usedVantStyleFiles(vantDir, resolvedVantImports(srcDir, vantComponentResolver()), sourceFiles()) }),
       vue(),
       Components({ resolvers: [vantComponentResolver()], dts: false, dirs: [] }),
       ...pwaPlugins({ assetOrigin }),
@@ -55,7 +68,7 @@ export default defineConfig(({ mode }) => {
     },
     optimizeDeps: {
       // Pre-bundled before the first page asks: the Vant parts the resolver adds to templates.
-      include: resolvedVantImports(fileURLToPath(new URL('./src', import.meta.url)), vantComponentResolver()),
+      include: resolvedVantImports(srcDir, vantComponentResolver()),
     },
     server: {
       host: process.env.APP_HOST ?? '127.0.0.1',

@@ -12,6 +12,7 @@ import { restartAt, startedFromWorker, startServiceWorker } from '@/platform/web
 import { withOfflineStart } from '@/pwa/offlineStart'
 import { takePopupTurn } from '@/composables/popupTurns'
 import { pinia } from '@/store'
+import 'virtual:vant-root-vars.css'
 import './styles/base.css'
 
 quietStrayApiFailures(window)
