@@ -206,11 +206,32 @@ export function firstScreenStart(c: FirstScreenStart): void {
         var img = new Image()
         img.fetchPriority = 'high'
         img.alt = ''
-        // Painted in the frame after it loads; the entry runs in the task after that frame.
-        img.onload = img.onerror = function () {
-          requestAnimationFrame(function () {
-            setTimeout(givenUp)
+        // On screen once the browser reports it painted: its largest-contentful-paint entry
+        // comes when the frame is presented, and a picture removed before that is never
+        // recorded. Where that entry is not offered, the frame after it loads.
+        var types = typeof PerformanceObserver === 'function' ? PerformanceObserver.supportedEntryTypes : undefined
+        var watcher: PerformanceObserver | undefined
+        if (types && types.indexOf('largest-contentful-paint') >= 0) {
+          watcher = new PerformanceObserver(function (list) {
+            var entries = list.getEntries()
+            for (var j = 0; j < entries.length; j++) {
+              if ((entries[j] as LargestContentfulPaint).element !== img) continue
+              if (watcher) watcher.disconnect()
+              setTimeout(givenUp)
+              return
+            }
           })
+          watcher.observe({ type: 'largest-contentful-paint', buffered: true })
+        }
+        img.onload = function () {
+          if (!watcher)
+            requestAnimationFrame(function () {
+              setTimeout(givenUp)
+            })
+        }
+        img.onerror = function () {
+          if (watcher) watcher.disconnect()
+          givenUp()
         }
         img.src = url
         var box = d.getElementById(into)
@@ -253,11 +274,19 @@ export interface FirstScreenOptions {
 const ENTRY_SCRIPT = /\s*<script type="module" crossorigin src="([^"]+)"><\/script>/
 const MANIFEST_LINK = /\s*<link rel="manifest" href="([^"]+)">/
 
-/** Links the web app manifest once the page has loaded. */
+/** How long after the page has loaded the manifest is linked. */
+const MANIFEST_DELAY_MS = 1000
+
+/**
+ * Links the web app manifest a while after the page has loaded, when the browser is idle:
+ * linked, the browser fetches it and its icon at once, which on a slow network would share
+ * the first screen's moments (its picture is still being put on screen when the page loads).
+ */
 export function lateManifestScript(href: string): string {
   return (
-    `addEventListener('load',function(){var l=document.createElement('link');l.rel='manifest';` +
-    `l.href=${JSON.stringify(href)};document.head.appendChild(l)})`
+    `addEventListener('load',function(){var a=function(){var l=document.createElement('link');l.rel='manifest';` +
+    `l.href=${JSON.stringify(href)};document.head.appendChild(l)};` +
+    `setTimeout(function(){window.requestIdleCallback?requestIdleCallback(a,{timeout:2000}):a()},${MANIFEST_DELAY_MS})})`
   )
 }
 
@@ -294,7 +323,7 @@ export function firstScreenPlugin(opts: FirstScreenOptions): Plugin {
           global: STARTED_GETS_GLOBAL,
         }
         early.push(`<script>${minifySync('first-screen.js', firstScreenScript(start)).code.trim()}</script>`)
-        // The manifest matters for installing, not for the first screen: linked once the page has loaded.
+        // The manifest matters for installing, not for the first screen: linked a while after load.
         const manifest = MANIFEST_LINK.exec(html)?.[1]
         const late = [
           css.length ? preloadScript(css, base, opts.entryAddress) : '',

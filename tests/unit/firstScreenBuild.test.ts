@@ -50,13 +50,26 @@ describe('first-screen build', () => {
 })
 
 /** The inline start script run against a small fake page. */
-function startPage(opts: { hash: string; stored?: Record<string, string>; banners?: unknown }) {
+function startPage(opts: { hash: string; stored?: Record<string, string>; banners?: unknown; paintEntries?: boolean }) {
   const links: Array<{ rel?: string; type?: string; href?: string; src?: string; onload?: () => void }> = []
   const images: Array<{ src: string; onload?: () => void }> = []
   const shown: unknown[] = []
   const frames: Array<() => void> = []
   const classes: string[] = []
   const fetched: Array<{ url: string; headers: Record<string, string> }> = []
+  // A browser that reports largest-contentful-paint entries: `paint(el)` delivers one.
+  const watchers: Array<(list: { getEntries: () => Array<{ element: unknown }> }) => void> = []
+  const paint = (element: unknown) => watchers.forEach((w) => w({ getEntries: () => [{ element }] }))
+  class FakeObserver {
+    static supportedEntryTypes = ['largest-contentful-paint']
+    constructor(private readonly cb: (typeof watchers)[number]) {}
+    observe() {
+      watchers.push(this.cb)
+    }
+    disconnect() {
+      watchers.splice(watchers.indexOf(this.cb), 1)
+    }
+  }
   const page = {
     document: {
       readyState: 'complete',
@@ -80,6 +93,7 @@ function startPage(opts: { hash: string; stored?: Record<string, string>; banner
       }
     },
     requestAnimationFrame: (f: () => void) => frames.push(f),
+    PerformanceObserver: opts.paintEntries ? FakeObserver : undefined,
     window: {} as Record<string, unknown>,
   }
   const start: FirstScreenStart = {
@@ -96,7 +110,7 @@ function startPage(opts: { hash: string; stored?: Record<string, string>; banner
   new Function(...names, firstScreenScript(start))(...names.map((n) => page[n as keyof typeof page]))
   const settle = () => new Promise((r) => setTimeout(r, 20))
   const runs = () => links.filter((l) => l.type === 'module' && l.src === '/assets/index.js').length
-  return { links, images, shown, frames, classes, fetched, page, runs, settle }
+  return { links, images, shown, frames, classes, fetched, page, runs, settle, paint }
 }
 
 describe('first-screen start script', () => {
@@ -123,6 +137,20 @@ describe('first-screen start script', () => {
     expect(p.runs()).toBe(0)
     p.images[0]?.onload?.()
     p.frames.forEach((f) => f())
+    await p.settle()
+    expect(p.runs()).toBe(1)
+  })
+
+  it('where paints are reported: runs the entry once the banner itself is reported on screen', async () => {
+    const p = startPage({ hash: '', banners: [{ image: 'http://img.test/b1.png' }], paintEntries: true })
+    p.links[0]?.onload?.()
+    await p.settle()
+    p.images[0]?.onload?.()
+    p.frames.forEach((f) => f())
+    p.paint({ other: true })
+    await p.settle()
+    expect(p.runs()).toBe(0)
+    p.paint(p.images[0])
     await p.settle()
     expect(p.runs()).toBe(1)
   })
