@@ -37,10 +37,12 @@ export default defineConfig(({ mode }) => {
   const baseURL = (env.VITE_BASE_URL || 'http://127.0.0.1:8787').replace(/\/+$/, '')
   const apiOrigin = originOf(baseURL)
   const assetOrigin = originOf(env.VITE_ASSET_ORIGIN) || apiOrigin
+  // The Vant parts the resolver adds to templates: pre-bundled in dev, their styles' root variables hoisted.
+  const vantImports = resolvedVantImports(srcDir, vantComponentResolver())
   return {
     plugins: [
       vantIconFontPlugin(fileURLToPath(new URL('./node_modules/.cache/qx-vant-icon', import.meta.url))),
-      vantRootVarsPlugin({ vantDir, styleFiles: () => usedVantStyleFiles(vantDir, resolvedVantImports(srcDir, vantComponentResolver()), sourceFiles()) }),
+      vantRootVarsPlugin({ vantDir, styleFiles: () => usedVantStyleFiles(vantDir, vantImports, sourceFiles()) }),
       vue(),
       Components({ resolvers: [vantComponentResolver()], dts: false, dirs: [] }),
       ...pwaPlugins({ assetOrigin }),
@@ -68,7 +70,7 @@ export default defineConfig(({ mode }) => {
     },
     optimizeDeps: {
       // Pre-bundled before the first page asks: the Vant parts the resolver adds to templates.
-      include: resolvedVantImports(srcDir, vantComponentResolver()),
+      include: vantImports,
     },
     server: {
       host: process.env.APP_HOST ?? '127.0.0.1',

@@ -51,8 +51,8 @@ function styleFilesOf(vantDir: string, component: string): string[] {
  */
 export function usedVantStyleFiles(vantDir: string, imports: readonly string[], srcFiles: readonly string[]): string[] {
   const components = new Set<string>()
-  for (const spec of imports) {
-    const name = /^vant\/es\/([a-z-]+)/.exec(spec)?.[1]
+  for (const imported of imports) {
+    const name = /^vant\/es\/([a-z-]+)/.exec(imported)?.[1]
     if (name) components.add(name)
   }
   for (const file of srcFiles) for (const m of fs.readFileSync(file, 'utf8').matchAll(EXPLICIT_STYLE)) components.add(m[1]!)
