@@ -19,16 +19,7 @@ export interface ShippingAddress {
 }
 
 /** The body of an address saved by the address form; `id` only when editing. */
-export interface AddressInput {
-  id?: number
-  name: string
-  phone: string
-  province: string
-  city: string
-  region: string
-  detail: string
-  defaultAddress: boolean
-}
+export type AddressInput = Omit<ShippingAddress, 'id'> & { id?: number }
 
 /** Body of POST /app/box/award/send/out; the paid form (/app/box/send/order/ali) adds `orderToken`. */
 export interface ShippingRequest {

@@ -5,15 +5,8 @@ export const PHONE_PATTERN = /^1[3-9]\d{9}$/
 export const NAME_MAX = 20
 export const DETAIL_MAX = 100
 
-export interface AddressForm {
-  name: string
-  phone: string
-  province: string
-  city: string
-  region: string
-  detail: string
-  defaultAddress: boolean
-}
+/** What the form edits: an address without its id. */
+export type AddressForm = Omit<ShippingAddress, 'id'>
 
 export function emptyForm(): AddressForm {
   return { name: '', phone: '', province: '', city: '', region: '', detail: '', defaultAddress: false }
