@@ -99,7 +99,10 @@ export interface FirstScreenStart {
   pageFiles: string[]
   /** Put on the root element at the entry page: the launch screen then draws the page's top. */
   startClass: string
-  /** GETs of the entry page, sent at once with the headers the client would send. */
+  /**
+   * GETs of the entry page, sent with the headers the client would send: the picture's GET at
+   * once, the others when that picture is on screen (or given up on) or the app starts.
+   */
   gets: string[]
   /** The GET whose first record names the first screen's largest picture, and where the launch screen shows it. */
   picture: { url: string; field: string; into: string } | null
@@ -124,9 +127,11 @@ export function firstScreenStart(c: FirstScreenStart): void {
   var codeIn = false
   var picturePending = false
   var started = false
+  var sendLater: (() => void) | undefined
   var start = function () {
     if (started) return
     started = true
+    if (sendLater) sendLater()
     // The module script tag the build would have written, added now: it takes the preloaded module.
     var run = function () {
       var s = d.createElement('script')
@@ -174,7 +179,7 @@ export function firstScreenStart(c: FirstScreenStart): void {
       headers[key] = String(value)
     }
     var replies: Record<string, Promise<{ status: number; text: string; headers: Record<string, string> }>> = {}
-    c.gets.forEach(function (url) {
+    var send = function (url: string) {
       var reply = fetch(url, { headers: headers, credentials: 'include' }).then(function (res) {
         return res.text().then(function (text) {
           var h: Record<string, string> = {}
@@ -186,14 +191,30 @@ export function firstScreenStart(c: FirstScreenStart): void {
       })
       reply.catch(function () {})
       replies[url] = reply
-    })
+    }
     ;(window as unknown as Record<string, unknown>)[c.global] = replies
     var picture = c.picture
-    var pictureReply = picture && replies[picture.url]
-    if (!picture || !pictureReply) return
+    if (!picture || c.gets.indexOf(picture.url) < 0) {
+      c.gets.forEach(send)
+      return
+    }
+    // The rest wait for the picture: on a slow network each of them, and its preflight, would
+    // share the bandwidth and the six connections the picture and the code need now, and the
+    // app cannot draw their parts before its code is in anyway.
+    var pictureUrl = picture.url
+    send(pictureUrl)
+    sendLater = function () {
+      sendLater = undefined
+      c.gets.forEach(function (url) {
+        if (url !== pictureUrl) send(url)
+      })
+    }
+    var pictureReply = replies[pictureUrl]
+    if (!pictureReply) return
     picturePending = true
     var givenUp = function () {
       picturePending = false
+      if (sendLater) sendLater()
       startWhenReady()
     }
     var field = picture.field

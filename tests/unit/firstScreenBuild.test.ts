@@ -124,20 +124,23 @@ describe('first-screen start script', () => {
     expect(p.runs()).toBe(1)
   })
 
-  it('at the home tab: sends its GETs as the client would, shows the banner, and runs the entry after it is painted', async () => {
+  it('at the home tab: sends the banner GET as the client would, shows the banner, then the other GETs and the entry', async () => {
     const p = startPage({ hash: '', stored: { token: '"tk-1"' }, banners: [{ image: 'http://img.test/b1.png' }] })
     expect(p.classes).toEqual(['qx-start-home'])
-    expect(p.fetched.map((f) => f.url)).toEqual(['http://api.test/app/index/banner/list', 'http://api.test/app/index/category/list/0'])
+    expect(p.fetched.map((f) => f.url)).toEqual(['http://api.test/app/index/banner/list'])
     expect(p.fetched[0]?.headers).toEqual({ clientType: '1', token: 'tk-1' })
-    expect(Object.keys(p.page.window.__started as object)).toHaveLength(2)
     p.links[0]?.onload?.()
     await p.settle()
     expect(p.images.map((i) => i.src)).toEqual(['http://img.test/b1.png'])
     expect(p.shown).toHaveLength(1)
+    expect(p.fetched).toHaveLength(1)
     expect(p.runs()).toBe(0)
     p.images[0]?.onload?.()
     p.frames.forEach((f) => f())
     await p.settle()
+    expect(p.fetched.map((f) => f.url)).toEqual(['http://api.test/app/index/banner/list', 'http://api.test/app/index/category/list/0'])
+    expect(p.fetched[1]?.headers).toEqual({ clientType: '1', token: 'tk-1' })
+    expect(Object.keys(p.page.window.__started as object)).toHaveLength(2)
     expect(p.runs()).toBe(1)
   })
 
@@ -156,24 +159,31 @@ describe('first-screen start script', () => {
   })
 
   it.each([
-    ['no banner', { hash: '', banners: [] }],
-    ['a banner without an http(s) picture', { hash: '', banners: [{ image: 'javascript:alert(1)' }] }],
-    ['an inviter in the address', { hash: '#/pages/home/home?leader=7' }],
-    ['a stored value it cannot read', { hash: '', stored: { token: '{"a":1}' } }],
-  ])('at the home tab with %s: the entry does not wait', async (_case, opts) => {
+    ['no banner', { hash: '', banners: [] }, 2],
+    ['a banner without an http(s) picture', { hash: '', banners: [{ image: 'javascript:alert(1)' }] }, 2],
+    ['an inviter in the address', { hash: '#/pages/home/home?leader=7' }, 0],
+    ['a stored value it cannot read', { hash: '', stored: { token: '{"a":1}' } }, 0],
+  ])('at the home tab with %s: the entry does not wait', async (_case, opts, gets) => {
     const p = startPage(opts)
     p.links[0]?.onload?.()
     await p.settle()
     expect(p.images).toEqual([])
     expect(p.runs()).toBe(1)
+    expect(p.fetched).toHaveLength(gets)
   })
 
-  it('gives up on a slow picture and runs the entry after the wait', async () => {
+  it.each([
+    ['the picture is slow', (p: ReturnType<typeof startPage>) => p.links[0]?.onload?.()],
+    ['the entry fails to load', (p: ReturnType<typeof startPage>) => (p.links[0] as { onerror?: () => void }).onerror?.()],
+  ])('when %s: the entry runs after the wait with every GET sent', async (_case, act) => {
     const p = startPage({ hash: '', banners: [{ image: 'http://img.test/b1.png' }] })
-    p.links[0]?.onload?.()
+    act(p)
     await p.settle()
-    expect(p.runs()).toBe(0)
-    await new Promise((r) => setTimeout(r, 160))
+    if (p.runs() === 0) {
+      expect(p.fetched).toHaveLength(1)
+      await new Promise((r) => setTimeout(r, 160))
+    }
     expect(p.runs()).toBe(1)
+    expect(p.fetched).toHaveLength(2)
   })
 })
