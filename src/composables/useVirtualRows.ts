@@ -12,12 +12,20 @@ export function rpx(n: number): number {
   return (n * Math.min(screenRect().width, 430)) / 750
 }
 
-/** Items cut into rows of `columns`, the last row possibly shorter. */
-export function chunkRows<T>(items: readonly T[], columns: number): T[][] {
-  const n = Math.max(1, Math.floor(columns))
-  const rows: T[][] = []
-  for (let i = 0; i < items.length; i += n) rows.push(items.slice(i, i + n))
-  return rows
+/** Items per row: at least one. */
+export function itemsPerRow(columns: number): number {
+  return Math.max(1, Math.floor(columns))
+}
+
+/** How many rows `length` items make in rows of `columns`, the last possibly shorter. */
+export function rowCount(length: number, columns: number): number {
+  return Math.ceil(length / itemsPerRow(columns))
+}
+
+/** The items of row `index`. Taken per drawn row, so a long list is never cut up whole. */
+export function rowItems<T>(items: readonly T[], index: number, columns: number): T[] {
+  const n = itemsPerRow(columns)
+  return items.slice(index * n, index * n + n)
 }
 
 interface VirtualRowsOptions {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import VirtualRows from '@/components/common/VirtualRows.vue'
-import { chunkRows } from '@/composables/useVirtualRows'
+import { rowCount, rowItems } from '@/composables/useVirtualRows'
 import { popupRowsOf } from '@/components/cabinet/popupRows'
 
 interface Row {
@@ -25,14 +25,15 @@ function mountRows(list: Row[], columns = 1) {
   return { wrapper, shown, cells: () => wrapper.findAll('.cell').map((c) => Number(c.text())) }
 }
 
-describe('chunkRows', () => {
+describe('rows of columns', () => {
   it.each([
     [5, 2, [[0, 1], [2, 3], [4]]],
     [3, 3, [[0, 1, 2]]],
     [0, 4, []],
     [2, 0, [[0], [1]]],
   ])('%i items in rows of %i', (n, columns, expected) => {
-    expect(chunkRows([...Array(n).keys()], columns)).toEqual(expected)
+    const items = [...Array(n).keys()]
+    expect(Array.from({ length: rowCount(n, columns) }, (_, i) => rowItems(items, i, columns))).toEqual(expected)
   })
 })
 

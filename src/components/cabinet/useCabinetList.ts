@@ -1,4 +1,4 @@
-import { computed, ref } from 'vue'
+import { computed, ref, toRaw } from 'vue'
 import { CABINET_PAGE_SIZE, fetchCabinetGroups, fetchOtherItems } from '@/api/cabinet'
 import type { CabinetBoxGroup, CabinetItem, CabinetKind } from '@/api/types/cabinet'
 import { cleanGroups, cleanItems, isBoxKind, pageOf } from './cabinetRecords'
@@ -65,7 +65,8 @@ export function useCabinetList(options: CabinetListOptions = {}) {
       if (target === groups) items.value = []
       else groups.value = []
     } else if (page.content.length > 0) {
-      target.value = [...target.value, ...page.content]
+      // The plain rows: spreading the reactive array would wrap each row only to unwrap it.
+      target.value = [...toRaw(target.value), ...page.content]
     }
     if (page.content.length > 0) pagesShown.value = pageNum
     else ended.value = true
