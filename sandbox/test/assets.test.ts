@@ -19,12 +19,20 @@ describe('assets', () => {
     expect([pic.width, pic.height]).toEqual([w, h])
   })
 
+  const centre = async (key: string) => {
+    const pic = PNG.sync.read((await app.inject({ method: 'GET', url: `/wechat/icon-image/${key}.png` })).rawPayload)
+    return [...pic.data.subarray(4 * 10 * pic.width + 40, 4 * 10 * pic.width + 43)]
+  }
+  const lightness = (rgb: number[]) => rgb.reduce((a, b) => a + b, 0) / rgb.length
+
   it('colours pictures by key', async () => {
-    const centre = async (key: string) => {
-      const pic = PNG.sync.read((await app.inject({ method: 'GET', url: `/wechat/icon-image/${key}.png` })).rawPayload)
-      return [...pic.data.subarray(4 * 10 * pic.width + 40, 4 * 10 * pic.width + 43)]
-    }
     expect(await centre('boxone_hot_v2_a')).not.toEqual(await centre('boxone_hot_v2_b'))
+  })
+
+  it('draws coupon tickets as light paper under their dark print, other backgrounds dark', async () => {
+    expect(lightness(await centre('index_coupon_bg_b'))).toBeGreaterThan(200)
+    expect(lightness(await centre('coupon_sign_one'))).toBeGreaterThan(200)
+    expect(lightness(await centre('myHeaderBkg'))).toBeLessThan(90)
   })
 
   it('serves a short playable sound for a key', async () => {

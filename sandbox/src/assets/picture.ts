@@ -59,6 +59,8 @@ function interfacePalette(key: string): [Rgb, Rgb, Rgb] {
     const hue = (340 + (h % 50)) % 360
     return [hsl(hue, 0.85, 0.62), hsl((hue + 25) % 360, 0.9, 0.55), hsl(hue, 0.7, 0.45)]
   }
+  // Coupon tickets are light paper with dark print over them.
+  if (/^(index_coupon_bg_b|coupon_sign_one)$/.test(k)) return [[255, 243, 232], [255, 226, 204], [236, 190, 160]]
   if (/bg|bkg|swiper|popup|content|poster/.test(k)) {
     const hue = 220 + (h % 60)
     return [hsl(hue, 0.35, 0.22), hsl((hue + 20) % 360, 0.4, 0.14), hsl(hue, 0.3, 0.3)]
