@@ -9,6 +9,14 @@ interface Memo {
 
 const memos = new WeakMap<Db, Memo>()
 
+/** Changes whenever the database does. Run on every read, so it takes the cheapest queries. */
+function stampOf(db: Db): string {
+  const changes = db.prepare('SELECT total_changes()').pluck().get() as number
+  // Only a database file can take commits from another connection.
+  if (db.memory) return String(changes)
+  return `${changes}:${db.prepare('PRAGMA data_version').pluck().get() as number}`
+}
+
 /**
  * Serves a hot read from memory while the database is unchanged since it was computed: no row
  * changed on this connection (total_changes) and no commit came from another one, such as a
@@ -17,7 +25,7 @@ const memos = new WeakMap<Db, Memo>()
  */
 export function memoRead<T>(db: Db, key: string, read: () => T): T {
   if (db.inTransaction) return read()
-  const stamp = (db.prepare('SELECT total_changes(), (SELECT data_version FROM pragma_data_version)').raw().get() as number[]).join(':')
+  const stamp = stampOf(db)
   let memo = memos.get(db)
   if (!memo || memo.stamp !== stamp || memo.values.size >= MAX_ENTRIES) {
     memo = { stamp, values: new Map() }
