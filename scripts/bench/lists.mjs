@@ -178,7 +178,7 @@ function scrollAndTime([src, sel, step, frames]) {
   })
 }
 
-const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'v8.execute']
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'v8.execute', 'cppgc']
 
 /** `LISTS_TRACE=1`: a timeline trace of the scrolling, to see where the frames go. */
 async function startTrace(cdp) {
@@ -198,7 +198,12 @@ async function stopTrace(cdp) {
     if (e.ph !== 'X' || !e.dur || (main && (e.pid !== main.pid || e.tid !== main.tid))) continue
     totals.set(e.name, (totals.get(e.name) ?? 0) + e.dur / 1000)
   }
-  return [...totals].sort((a, b) => b[1] - a[1]).slice(0, Number(process.env.LISTS_TRACE_TOP ?? 10)).map(([name, ms]) => `${name} ${Math.round(ms)} ms`).join(', ')
+  // A long frame after loading is usually a garbage collection: name the major ones with their compaction.
+  const gcs = events.filter((e) => e.name === 'MajorGC' && e.ph === 'X' && (!main || (e.pid === main.pid && e.tid === main.tid)))
+  const compaction = (gc) => events.find((e) => e.name === 'CppGC.AtomicCompact' && e.ph === 'X' && e.ts >= gc.ts && e.ts <= gc.ts + gc.dur)
+  const gcText = gcs.map((gc) => `${Math.round(gc.dur / 1000)} ms${compaction(gc) ? ` (${Math.round(compaction(gc).dur / 1000)} ms compacting)` : ''}`).join(', ')
+  const busiest = [...totals].sort((a, b) => b[1] - a[1]).slice(0, Number(process.env.LISTS_TRACE_TOP ?? 10)).map(([name, ms]) => `${name} ${Math.round(ms)} ms`).join(', ')
+  return `${busiest}; major GCs: ${gcText || 'none'}`
 }
 
 function percentile(xs, p) {
