@@ -135,6 +135,62 @@ async function loadAll(page, list, paged) {
   return paged.rows
 }
 
+/** Longest wait for the collection that follows loading, and the quiet kept after it. */
+const SETTLE_MAX_MS = 30000
+const SETTLE_AFTER_MS = 8000
+
+/**
+ * Watches the page's heap (JS and Blink) from the start of loading, to see collections: the
+ * heap drops by a quarter or more. Polled over CDP, so nothing runs in the page.
+ */
+function watchHeap(cdp) {
+  const drops = []
+  let used = 0
+  let peak = 0
+  let stopped = false
+  const polling = (async () => {
+    while (!stopped) {
+      const h = await cdp.send('Runtime.getHeapUsage').catch(() => null)
+      if (!h) return
+      used = h.usedSize + (h.embedderHeapUsedSize ?? 0)
+      peak = Math.max(peak, used)
+      if (used < peak * 0.75) {
+        drops.push({ at: Date.now(), from: peak, to: used })
+        peak = used
+      }
+      await new Promise((resolve) => setTimeout(resolve, 250))
+    }
+  })()
+  return {
+    drops,
+    used: () => used,
+    stop: async () => {
+      stopped = true
+      await polling
+    },
+  }
+}
+
+/**
+ * Waits out the garbage collection that loading leaves behind: V8's memory reducer collects
+ * some 8 s after allocation slows down (up to three times, a second or two apart), and each
+ * of those pauses makes a frame of 50 ms or more at 4x CPU however little is left to collect.
+ * Timed scrolling starts `SETTLE_AFTER_MS` after the heap drops (at the end of loading or
+ * later), when those collections and their sweeping are done, or after `SETTLE_MAX_MS`.
+ */
+async function settle(heap, loadedAt) {
+  const since = loadedAt - 2000
+  const drop = () => heap.drops.findLast((d) => d.at >= since)
+  while (drop() ? Date.now() - drop().at < SETTLE_AFTER_MS : Date.now() - loadedAt < SETTLE_MAX_MS) {
+    await new Promise((resolve) => setTimeout(resolve, 250))
+  }
+  await heap.stop()
+  const mb = (b) => (b / 1e6).toFixed(1)
+  const waited = ((Date.now() - loadedAt) / 1000).toFixed(1)
+  const d = drop()
+  return d ? `settled ${waited} s (heap ${mb(d.from)} → ${mb(d.to)} MB)` : `no collection in ${waited} s (heap ${mb(heap.used())} MB)`
+}
+
 /** Runs in the page: scrolls from the top by a fixed step per frame; frame gaps and page size. */
 function scrollAndTime([src, sel, step, frames]) {
   const el = (0, eval)(src)(sel)
@@ -231,8 +287,9 @@ async function measureOne(ctx, token, list) {
     await page.locator('.coupon-popup:visible .coupon-popup__close').tap({ timeout: 2500 }).catch(() => {})
     if (list.open) await list.open(frame)
     await page.locator(list.row).first().waitFor({ timeout: 20000 })
+    const heap = watchHeap(cdp)
     const loaded = list.paged ? await loadAll(page, list, paged) : await list.loadedRows(page)
-    await page.waitForTimeout(500)
+    const settled = await settle(heap, Date.now())
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: ctx.cpuThrottling ?? 4 })
     if (process.env.LISTS_TRACE) await startTrace(cdp)
     const run = await page.evaluate(scrollAndTime, [scrollerSource(), list.scroller ?? null, SCROLL_STEP, SCROLL_FRAMES])
@@ -244,7 +301,7 @@ async function measureOne(ctx, token, list) {
     const max = r1(Math.max(...gaps))
     const loafMax = run.loaf.length ? r1(Math.max(...run.loaf)) : 0
     console.log(
-      `  ${list.name}: ${loaded} rows loaded, ${gaps.length} frames over ${Math.round(run.scrolled)} px; DOM ${dom}, img ${img}; ` +
+      `  ${list.name}: ${loaded} rows loaded, ${settled}; ${gaps.length} frames over ${Math.round(run.scrolled)} px; DOM ${dom}, img ${img}; ` +
         `frame p50 ${r1(percentile(gaps, 50))} p95 ${p95} max ${max} ms, ${gaps.filter((g) => g > P95_LIMIT).length} over ${P95_LIMIT} ms; long animation frames ${run.loaf.length} (max ${loafMax} ms)`,
     )
     const label = `${list.name}, ${loaded} rows`
