@@ -83,6 +83,21 @@ test('the records popup pages win records per grade and switches box with the pa
   await expect(popup).toBeHidden()
 })
 
+test('draw numbers of three and four digits keep the avatars in one column', async ({ page }) => {
+  await start(page, '13800000001')
+  // The first numbered box has 34 draws: 980 more put 第999发 and 第1000发 on the first page.
+  const box = await page.evaluate(() => window.__qx.api.post<{ boxId: number; boxNum: number }>('/sandbox/fill/wins', { count: 980 }))
+  await openBox(page, `pages/boxOne/boxOneDetail?boxId=${box.boxId}&type=1&boxNum=${box.boxNum}`)
+  await topPage(page).getByRole('button', { name: '中奖记录' }).click()
+  const rows = page.getByRole('dialog', { name: '中奖记录' }).locator('.box-record__item')
+  await expect(rows).toHaveCount(20)
+  const sorts = await rows.locator('.box-record__sort').allInnerTexts()
+  expect(new Set(sorts.map((s) => s.replace(/\D/g, '').length))).toEqual(new Set([3, 4]))
+  const lefts = await rows.locator('.box-record__avatar').evaluateAll((imgs) => imgs.map((img) => Math.round(img.getBoundingClientRect().left)))
+  expect(new Set(lefts).size).toBe(1)
+  await settledShot(page, 'detail-records-four-digits')
+})
+
 test('the box switcher lists every numbered box, sold-out ones covered, and a tap opens that box', async ({ page }) => {
   await start(page)
   await openBox(page, 'pages/boxOne/boxOneDetail?boxId=1&type=1')

@@ -1,4 +1,4 @@
-import type { PrizeRecord } from '@/api/types/box'
+import type { BoxWinRecord, PrizeRecord } from '@/api/types/box'
 
 interface RecordTab {
   label: string
@@ -22,4 +22,11 @@ export function recordTabs(box: { topAwards?: PrizeRecord[]; awards?: PrizeRecor
 /** Whether a paged list has everything: the server's total reached, or a later page came back empty. */
 export function listFinished(length: number, total: number | null, ended: boolean): boolean {
   return ended || (total !== null && length >= total)
+}
+
+/** Digits of the longest draw number among the records ("第1034发": 4), at least 3. */
+export function sortDigits(records: readonly Pick<BoxWinRecord, 'sort'>[]): number {
+  let most = 3
+  for (const r of records) most = Math.max(most, r.sort.replace(/\D/g, '').length)
+  return most
 }
