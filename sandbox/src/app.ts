@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
@@ -57,8 +58,10 @@ export function buildServer(opts: BuildOptions = {}): FastifyInstance {
   seedIfEmpty(db, clock.now())
 
   const tempUploads = !opts.uploadDir
-  const uploadDir = opts.uploadDir || fs.mkdtempSync(path.join(os.tmpdir(), 'qx-sandbox-uploads-'))
-  fs.mkdirSync(uploadDir, { recursive: true })
+  // A temporary folder is only made by the first upload: most servers (tests) never get one,
+  // and a server that is killed rather than closed then leaves nothing behind.
+  const uploadDir = opts.uploadDir || path.join(os.tmpdir(), `qx-sandbox-uploads-${randomBytes(8).toString('hex')}`)
+  if (!tempUploads) fs.mkdirSync(uploadDir, { recursive: true })
 
   const publicOrigin = (opts.publicOrigin ?? 'http://127.0.0.1:8787').replace(/\/+$/, '')
   const live = new LiveChannel(db, clock)

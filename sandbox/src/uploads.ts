@@ -56,6 +56,7 @@ export async function receivePicture(ctx: Ctx, req: FastifyRequest, user: Sessio
   const kind = sniffPicture(data)
   if (!kind) throw new ApiError('只能上传图片（PNG、JPG、GIF、WEBP）')
   const name = `${randomBytes(16).toString('hex')}.${kind}`
+  await fs.promises.mkdir(ctx.uploadDir, { recursive: true, mode: 0o700 })
   await fs.promises.writeFile(path.join(ctx.uploadDir, name), data, { flag: 'wx' })
   ctx.db
     .prepare('INSERT INTO uploads (name, user_id, purpose, mime, size, created_at) VALUES (?, ?, ?, ?, ?, ?)')

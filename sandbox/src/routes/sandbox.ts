@@ -14,7 +14,9 @@ export function sandboxRoutes(app: FastifyInstance, ctx: Ctx): void {
     wipe(ctx.db)
     migrate(ctx.db)
     seedAll(ctx.db, ctx.clock.now())
-    for (const f of await fs.promises.readdir(ctx.uploadDir)) await fs.promises.rm(path.join(ctx.uploadDir, f), { force: true })
+    // No folder yet when nothing was uploaded.
+    const uploads = await fs.promises.readdir(ctx.uploadDir).catch(() => [])
+    for (const f of uploads) await fs.promises.rm(path.join(ctx.uploadDir, f), { force: true })
     return ok(null)
   })
   sandboxFillRoutes(app, ctx)
