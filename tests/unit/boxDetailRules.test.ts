@@ -13,6 +13,7 @@ import {
   switchBoxNum,
   toPageBox,
 } from '@/components/box/detailRules'
+import { sortDigits } from '@/components/box/records'
 import { topAwardLine } from '@/pages/boxOne/detail/topAwards'
 import { surplusView } from '@/pages/boxOne/detail/surplus'
 import { toEnergy } from '@/api/infinite'
@@ -140,6 +141,11 @@ describe('box record', () => {
   })
   it.each([null, 'x', [], undefined])('refuses %o', (data) => {
     expect(toPageBox(data, 0)).toBeNull()
+  })
+  it('sizes the draw-number column from the longest number, malformed records aside', () => {
+    const records = [{ sort: '第999发' }, { sort: '第1000发' }, { sort: '' }, { sort: null }, null] as unknown as { sort: string }[]
+    expect(sortDigits(records)).toBe(4)
+    expect(sortDigits([{ sort: '第7发' }])).toBe(3)
   })
 })
 

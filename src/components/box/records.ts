@@ -27,6 +27,7 @@ export function listFinished(length: number, total: number | null, ended: boolea
 /** Digits of the longest draw number among the records ("第1034发": 4), at least 3. */
 export function sortDigits(records: readonly Pick<BoxWinRecord, 'sort'>[]): number {
   let most = 3
-  for (const r of records) most = Math.max(most, r.sort.replace(/\D/g, '').length)
+  // Replies are not cleaned on the way in: a record without its text counts as none.
+  for (const r of records) if (typeof r?.sort === 'string') most = Math.max(most, r.sort.replace(/\D/g, '').length)
   return most
 }
