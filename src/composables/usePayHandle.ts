@@ -10,7 +10,7 @@ import type { WonPrize } from '@/api/types/draw'
 import { usePlatform } from '@/platform'
 import type { SoundHandle } from '@/platform/types'
 import { cleanPrizes } from '@/store/result'
-import { getMpUrl } from '@/utils/assets'
+import { drawSound, preloadDrawSounds } from '@/composables/useDrawSound'
 import { hasSeniorGrade } from '@/utils/grades'
 import { whenIdle } from '@/utils/idle'
 
@@ -52,7 +52,7 @@ export function usePayHandle(options: PayHandleOptions = {}) {
   }
 
   function play(key: string, autoplay: boolean): SoundHandle {
-    const sound = usePlatform().sound.create(getMpUrl(key), { autoplay })
+    const sound = drawSound(key, { autoplay })
     sound.onEnded(() => {
       sound.destroy()
       sounds = sounds.filter((s) => s !== sound)
@@ -92,7 +92,7 @@ export function usePayHandle(options: PayHandleOptions = {}) {
   if (getCurrentInstance()) {
     let cancelPreload = () => {}
     onMounted(() => {
-      cancelPreload = whenIdle(() => usePlatform().sound.preload(RESULT_SOUNDS.map((key) => getMpUrl(key))))
+      cancelPreload = whenIdle(() => preloadDrawSounds(RESULT_SOUNDS))
     })
     onScopeDispose(() => cancelPreload())
   }

@@ -186,6 +186,10 @@ interface FakeRecorder {
   scrollTop: number
   systemInfo: SystemInfo
   hasWeChat: boolean
+  /** What the phone's reduce-motion setting answers. */
+  reducedMotion: boolean
+  /** Patterns given to vibrate, in order. */
+  vibrations: Array<number | number[]>
 }
 
 /* ---------- helpers ---------- */
@@ -344,6 +348,8 @@ function createFake(): { platform: Platform; recorder: FakeRecorder } {
     scrollTop: 0,
     systemInfo: { ...defaultSystemInfo },
     hasWeChat: false,
+    reducedMotion: false,
+    vibrations: [],
   }
 
   async function answer(call: FakeCall): Promise<HttpResponse> {
@@ -503,6 +509,13 @@ function createFake(): { platform: Platform; recorder: FakeRecorder } {
       },
       hasWeChat() {
         return rec.hasWeChat
+      },
+      prefersReducedMotion() {
+        return rec.reducedMotion
+      },
+      vibrate(pattern) {
+        rec.vibrations.push(pattern)
+        return true
       },
     },
 

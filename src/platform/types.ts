@@ -95,6 +95,10 @@ export interface SystemFacility {
   getSystemInfo(): SystemInfo
   /** Whether the WeChat app can be reached from here (false on a plain browser). */
   hasWeChat(): boolean
+  /** The phone asks for less motion (its reduce-motion setting). */
+  prefersReducedMotion(): boolean
+  /** A short vibration, where the phone supports it; false when it cannot. */
+  vibrate(pattern: number | number[]): boolean
 }
 
 /* ---------- feedback ---------- */
@@ -173,6 +177,8 @@ export interface ShareFacility {
     targets: ShareSheetTarget[]
     cancelText: string
     onSelect: (target: ShareSheetTarget) => void
+    /** A preview of the card being shared, shown above the targets. */
+    preview?: { title: string; imageUrl: string }
   }): ShareSheetHandle
   /** Sends a mini-program card to a WeChat chat. */
   shareCard(card: ShareCard): Promise<void>

@@ -21,6 +21,8 @@ interface StorageSchema {
   /** Never written: the app does not refresh tokens. */
   refreshToken: string
   expireTime: string | number
+  /** The draw sounds' switch: false mutes them; not set means on. */
+  drawSound: boolean
 }
 
 type StorageKey = keyof StorageSchema
@@ -37,6 +39,7 @@ export const storageKeys: readonly StorageKey[] = [
   'boxOneType',
   'refreshToken',
   'expireTime',
+  'drawSound',
 ]
 
 export const storage = {

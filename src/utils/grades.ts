@@ -120,3 +120,32 @@ export function stockText(prize: Pick<PrizeRecord, 'remainNum' | 'allNum'>): str
 export function isSoldOut(prize: Pick<PrizeRecord, 'remainNum'>): boolean {
   return prize.remainNum === 0
 }
+
+/** Special top prizes of a box, above every grade. */
+const TOP_PRIZES: readonly string[] = ['多多赏', '空空赏']
+const PICTURE_ORDER: readonly string[] = ['UR级', 'SSR级', 'SR级', 'R级']
+
+/**
+ * How rare a grade is, lower being rarer: the top prizes, the picture grades from
+ * "UR级" down, then the lettered grades from "A赏" to "Z赏"; any other name comes last.
+ */
+export function gradeRank(levelName: unknown): number {
+  if (!isName(levelName)) return Number.MAX_SAFE_INTEGER
+  const top = TOP_PRIZES.indexOf(levelName)
+  if (top >= 0) return top
+  const picture = PICTURE_ORDER.indexOf(levelName)
+  if (picture >= 0) return TOP_PRIZES.length + picture
+  const letter = /^([A-Z])赏$/.exec(levelName)
+  if (letter) return TOP_PRIZES.length + PICTURE_ORDER.length + letter[1]!.charCodeAt(0) - 65
+  return TOP_PRIZES.length + PICTURE_ORDER.length + 26
+}
+
+/** The rarest prize of a result; the first of equals. */
+export function rarestPrize<T extends Pick<PrizeRecord, 'levelName'>>(prizes: readonly T[]): T | undefined {
+  let best: T | undefined
+  for (const prize of prizes) {
+    if (!prize) continue
+    if (!best || gradeRank(prize.levelName) < gradeRank(best.levelName)) best = prize
+  }
+  return best
+}

@@ -38,6 +38,8 @@ interface UniShareOptions {
   shareDescribe?: string
   titleImage?: string
   parameter?: ShareParams
+  /** Shows the card's picture and title in the sheet. */
+  preview?: boolean
 }
 
 /** Opens the share sheet with one target, a WeChat chat, that sends the page's mini-program card. */
@@ -55,6 +57,7 @@ export function setUniShare(options: UniShareOptions = {}): ShareSheetHandle {
   return share.openSheet({
     targets: [{ key: 'weixin', label: '微信好友', icon: wechatIcon() }],
     cancelText: '取消分享',
+    preview: options.preview ? { title: card.title, imageUrl: card.imageUrl } : undefined,
     // The outcome of sharing is not acted on.
     onSelect: () => void share.shareCard(card).catch(() => {}),
   })

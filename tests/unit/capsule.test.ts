@@ -90,6 +90,20 @@ describe('the machine timeline', () => {
     expect(log).toEqual(['start@0', 'reveal@2700', 'stop@3000', 'grade@3500'])
   })
 
+  it('with less motion the balls stay still, the result opens at once and the grade sounds 0.8 s later', () => {
+    vi.useFakeTimers()
+    installFakePlatform()
+    fake().reducedMotion = true
+    const log: string[] = []
+    const at = (step: string) => () => log.push(`${step}@${Date.now() - t0}`)
+    const t0 = Date.now()
+    createEggTimeline().run({ start: at('start'), reveal: at('reveal'), stop: at('stop'), gradeSound: at('grade') })
+    expect(log).toEqual(['reveal@0'])
+    vi.advanceTimersByTime(5000)
+    expect(log).toEqual(['reveal@0', 'grade@800'])
+    installFakePlatform()
+  })
+
   it('a cancelled timeline stops the balls and reveals nothing', () => {
     vi.useFakeTimers()
     const log: string[] = []

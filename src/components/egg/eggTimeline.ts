@@ -4,6 +4,8 @@
  * follows the reveal.
  */
 
+import { usePlatform } from '@/platform'
+
 /** From the arrival of the prizes, in ms. */
 const MACHINE_RUN_MS = 3000
 const REVEAL_AT_MS = 2700
@@ -48,6 +50,12 @@ export function createEggTimeline(): EggTimeline {
   return {
     run(steps) {
       cancel()
+      // Less motion: the balls stay still and the result opens at once.
+      if (usePlatform().system.prefersReducedMotion()) {
+        steps.reveal()
+        timers.push(setTimeout(() => steps.gradeSound(), GRADE_SOUND_AFTER_MS))
+        return
+      }
       current = steps
       steps.start()
       timers.push(

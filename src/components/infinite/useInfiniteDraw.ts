@@ -2,6 +2,7 @@ import { getCurrentScope, onScopeDispose, ref } from 'vue'
 import { isMoneyPay, setRequestPayment, usePollOutcome } from '@/api/order'
 import type { PrizeRecord } from '@/api/types/box'
 import type { DrawOrderBody } from '@/api/types/draw'
+import { usePlatform } from '@/platform'
 import { useResultStore } from '@/store/result'
 import { hideLoading, showLoading } from '@/utils/loading'
 import { REEL_AFTER_MS } from './footerRules'
@@ -31,7 +32,8 @@ export function useInfiniteDraw(options: InfiniteDrawOptions) {
   let timers: ReturnType<typeof setTimeout>[] = []
 
   function later(fn: () => void) {
-    timers.push(setTimeout(fn, REEL_AFTER_MS))
+    // The pause leads into the reels; with less motion there are none to lead into.
+    timers.push(setTimeout(fn, usePlatform().system.prefersReducedMotion() ? 0 : REEL_AFTER_MS))
   }
 
   /** A pay popup opened: a new submission may go. */

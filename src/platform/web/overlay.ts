@@ -1,4 +1,4 @@
-import { createApp, h, ref, type Component } from 'vue'
+import { createApp, h, ref, type Component, type VNode } from 'vue'
 
 /** Vant's sheets are fetched the first time one opens (or when idle). */
 export const loadSheets = () => import('./vant/sheets')
@@ -7,7 +7,7 @@ export const loadSheets = () => import('./vant/sheets')
  * Mounts a sheet component into the phone column for the time it is open.
  * The component is fetched first; it receives `show` and an `onClose` to call when it is done.
  */
-export function mountSheet(load: () => Promise<Component>, props: Record<string, unknown>) {
+export function mountSheet(load: () => Promise<Component>, props: Record<string, unknown>, slots?: Record<string, () => VNode>) {
   const show = ref(false)
   let hidden = false
   let remove = () => {}
@@ -21,15 +21,19 @@ export function mountSheet(load: () => Promise<Component>, props: Record<string,
       let removed = false
       const app = createApp({
         render: () =>
-          h(component, {
-            ...props,
-            show: show.value,
-            teleport: undefined,
-            'onUpdate:show': (v: boolean) => {
-              show.value = v
+          h(
+            component,
+            {
+              ...props,
+              show: show.value,
+              teleport: undefined,
+              'onUpdate:show': (v: boolean) => {
+                show.value = v
+              },
+              onClosed: () => remove(),
             },
-            onClosed: () => remove(),
-          }),
+            slots,
+          ),
       })
       remove = () => {
         if (removed) return

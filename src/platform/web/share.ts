@@ -1,7 +1,16 @@
 import type { FeedbackFacility, ShareFacility, SystemFacility, ClipboardFacility } from '../types'
+import { h } from 'vue'
 import { loadSheets, mountSheet } from './overlay'
 
 const NO_WECHAT = '当前环境不支持微信操作'
+
+/** The card being shared, as the friend will see it. */
+function cardPreview(preview: { title: string; imageUrl: string }) {
+  return h('div', { class: 'qx-share-card' }, [
+    preview.imageUrl ? h('img', { class: 'qx-share-card__pic', src: preview.imageUrl, alt: '' }) : null,
+    h('p', { class: 'qx-share-card__title' }, preview.title),
+  ])
+}
 
 export function createWebShare(deps: { feedback: FeedbackFacility; system: SystemFacility; clipboard: ClipboardFacility }): ShareFacility {
   const { feedback, system, clipboard } = deps
@@ -21,10 +30,11 @@ export function createWebShare(deps: { feedback: FeedbackFacility; system: Syste
   }
 
   return {
-    openSheet({ targets, cancelText, onSelect }) {
+    openSheet({ targets, cancelText, onSelect, preview }) {
       const handle = mountSheet(() => loadSheets().then((m) => m.ShareSheet), {
         options: targets.map((t) => ({ name: t.label, icon: t.icon, key: t.key })),
         cancelText,
+        ...(preview ? { title: '晒给好友看看' } : {}),
         closeOnClickAction: true,
         onSelect: (option: { key?: string }) => {
           const target = targets.find((t) => t.key === option.key)
@@ -32,7 +42,7 @@ export function createWebShare(deps: { feedback: FeedbackFacility; system: Syste
           if (target) onSelect(target)
         },
         onCancel: () => handle.hide(),
-      })
+      }, preview ? { description: () => cardPreview(preview) } : undefined)
       return handle
     },
     async shareCard(card) {

@@ -42,5 +42,14 @@ export function createWebSystem(): SystemFacility {
       }
     },
     hasWeChat: () => /MicroMessenger/i.test(navigator.userAgent),
+    prefersReducedMotion: () => typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches,
+    vibrate(pattern) {
+      if (typeof navigator.vibrate !== 'function') return false
+      try {
+        return navigator.vibrate(pattern)
+      } catch {
+        return false
+      }
+    },
   }
 }

@@ -13,7 +13,7 @@ import { usePlatform } from '@/platform'
 import type { SoundHandle } from '@/platform/types'
 import { isLoggedIn } from '@/store'
 import { cleanPrizes } from '@/store/result'
-import { getMpUrl } from '@/utils/assets'
+import { drawSound } from '@/composables/useDrawSound'
 import { hideLoading, showLoading } from '@/utils/loading'
 import { createEggTimeline } from '@/components/egg/eggTimeline'
 import { LOGIN_PAGE, TEXT_EMPTY_BOX, TEXT_PAY_ERROR, decideBuy, decideSubmit, gradeSound, type Toast } from './eggRules'
@@ -46,7 +46,7 @@ export function useEggDraw(box: EggBoxState) {
   }
 
   function sound(key: string): void {
-    const s = usePlatform().sound.create(getMpUrl(key), { autoplay: true })
+    const s = drawSound(key, { autoplay: true })
     s.onEnded(() => {
       s.destroy()
       sounds = sounds.filter((x) => x !== s)

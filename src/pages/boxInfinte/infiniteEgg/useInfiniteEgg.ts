@@ -18,7 +18,7 @@ import { usePlatform } from '@/platform'
 import type { SoundHandle } from '@/platform/types'
 import { isLoggedIn } from '@/store/storageKeys'
 import { useResultStore } from '@/store/result'
-import { getMpUrl } from '@/utils/assets'
+import { drawSound } from '@/composables/useDrawSound'
 import { getShareData } from '@/utils/share'
 import { GRADE_SOUND_AFTER_MS } from '@/components/egg/eggTimeline'
 import { LOGIN_PAGE, buildAllAwards, decideStart, gradeSoundKey, type EggAward } from './infiniteEggRules'
@@ -73,7 +73,7 @@ export function useInfiniteEgg() {
   }
 
   function sound(key: string) {
-    const s = usePlatform().sound.create(getMpUrl(key), { autoplay: true })
+    const s = drawSound(key, { autoplay: true })
     s.onEnded(() => {
       s.destroy()
       sounds = sounds.filter((x) => x !== s)
