@@ -59,6 +59,22 @@ export function mimeOf(name: string): string {
   return MIME[name.slice(name.lastIndexOf('.') + 1)] ?? 'application/octet-stream'
 }
 
+export const MSG_FORM_CUT = '参数错误：file 上传内容不完整'
+
+/**
+ * A step of reading the form. The parser's own refusals carry a code (too large, too many
+ * parts); anything else it throws means the form itself is broken, most often cut off before
+ * its closing boundary, which is the client's fault and not an unexpected error.
+ */
+async function readingForm<T>(step: Promise<T>): Promise<T> {
+  try {
+    return await step
+  } catch (e) {
+    if (e instanceof ApiError || (e instanceof Error && typeof (e as { code?: unknown }).code === 'string')) throw e
+    throw new ApiError(MSG_FORM_CUT)
+  }
+}
+
 /**
  * Takes the one picture of a signed multipart upload (field "file"). The client signs the
  * picked file's name in place of a body, so the signature is checked against the multipart
@@ -67,7 +83,7 @@ export function mimeOf(name: string): string {
 export async function receivePicture(ctx: Ctx, req: FastifyRequest, user: SessionUser, purpose: string): Promise<string> {
   if (!req.isMultipart()) throw new ApiError('参数错误：file 请选择图片')
   const files = req.files()
-  const part = (await files.next()).value
+  const part = (await readingForm(files.next())).value
   if (!part || part.fieldname !== 'file') throw new ApiError('参数错误：file 请选择图片')
   try {
     verifyRequest(ctx, req, part.filename ?? '')
@@ -75,9 +91,9 @@ export async function receivePicture(ctx: Ctx, req: FastifyRequest, user: Sessio
     part.file.resume()
     throw e
   }
-  const data = await part.toBuffer()
+  const data: Buffer = await readingForm(part.toBuffer())
   // A second file is refused rather than dropped; the parser's file limit usually says so first.
-  const extra = await files.next()
+  const extra = await readingForm(files.next())
   if (!extra.done) {
     extra.value.file.resume()
     throw new ApiError(MSG_ONE_PICTURE)
