@@ -5,7 +5,7 @@ import path from 'node:path'
 import cors from '@fastify/cors'
 import multipart from '@fastify/multipart'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify'
-import { type Clock, systemClock } from './clock'
+import { type Clock, shiftableClock, systemClock } from './clock'
 import { generateSecret } from './config'
 import { drainBody } from './drain'
 import type { Ctx } from './context'
@@ -77,7 +77,10 @@ function refusalOf(err: Error & { code?: string | number; statusCode?: number })
 }
 
 export function buildServer(opts: BuildOptions = {}): FastifyInstance {
-  const clock = opts.clock ?? systemClock
+  const wallClock = opts.clock ?? systemClock
+  const testMode = opts.testMode ?? false
+  const shiftable = testMode ? shiftableClock(wallClock) : undefined
+  const clock = shiftable ?? wallClock
   const db = openDatabase(opts.dbPath ?? ':memory:')
   migrate(db)
   seedIfEmpty(db, clock.now())
@@ -93,12 +96,14 @@ export function buildServer(opts: BuildOptions = {}): FastifyInstance {
   const ctx: Ctx = {
     db,
     clock,
+    wallClock,
+    shiftable,
     secret: opts.secret ?? generateSecret(),
-    testMode: opts.testMode ?? false,
+    testMode,
     smsCode: opts.smsCode,
     publicOrigin,
     uploadDir,
-    guard: new ReplayGuard(clock),
+    guard: new ReplayGuard(wallClock),
     orders: new OrderBook(db, clock, publicOrigin),
     live,
     smsOut: opts.smsOut ?? ((phone, code) => console.log(`[sms] 验证码 ${code} → ${phone}（5分钟内有效）`)),

@@ -72,7 +72,7 @@ describe('odd bodies', () => {
           Buffer.from(`\r\n--${boundary}--\r\n`),
         ])
         tick(app)
-        const t = String(app.ctx.clock.now())
+        const t = String(app.ctx.wallClock.now())
         const headers = { 'content-type': `multipart/form-data; boundary=${boundary}`, token, 'qx-time': t, 'qx-nonce': t + randomUUID(), 'qx-sign': signText('big.png', SECRET, t) }
         return send('/app/feedback/upload', headers, body)
       }),
@@ -94,7 +94,7 @@ describe('odd bodies', () => {
     // Cut inside the closing boundary, and inside the picture.
     for (const cut of [whole.length - 20, whole.length >> 1]) {
       tick(app)
-      const t = String(app.ctx.clock.now())
+      const t = String(app.ctx.wallClock.now())
       const headers = { 'content-type': `multipart/form-data; boundary=${boundary}`, token, 'qx-time': t, 'qx-nonce': t + randomUUID(), 'qx-sign': signText('a.png', SECRET, t) }
       const res = await app.inject({ method: 'POST', url: '/app/feedback/upload', payload: whole.subarray(0, cut), headers })
       expect(res.statusCode).toBe(200)

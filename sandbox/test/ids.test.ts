@@ -5,6 +5,7 @@ import Database from 'better-sqlite3'
 import { afterAll, describe, expect, it } from 'vitest'
 import { fakeClock } from '../src/clock'
 import { migrate, openDatabase } from '../src/db'
+import { rebuildWithAutoincrement } from '../src/db/autoincrement'
 import { MIGRATIONS } from '../src/db/schema'
 import { SEED_USERS } from '../src/seed'
 import { get, login, makeServer, post } from './helpers'
@@ -70,7 +71,7 @@ describe('ids the API hands out', () => {
     const file = path.join(dir, 'old.db')
     // The schema as files were made before the keys were AUTOINCREMENT.
     const old = new Database(file)
-    const before = MIGRATIONS.filter((m): m is string => typeof m === 'string')
+    const before = MIGRATIONS.slice(0, MIGRATIONS.indexOf(rebuildWithAutoincrement)) as string[]
     for (const sql of before) old.exec(sql.replace(/ AUTOINCREMENT/g, ''))
     old.pragma(`user_version = ${before.length}`)
     old.close()

@@ -411,4 +411,20 @@ export const MIGRATIONS: Migration[] = [
   `,
   // Files made before the keys were AUTOINCREMENT: new files already have them, so this finds nothing.
   rebuildWithAutoincrement,
+  // Energy as grants with their time: each expires on its own, and spending takes the oldest first.
+  // Energy held before this counts as granted now.
+  `
+  CREATE TABLE energy_grants (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    box_id INTEGER NOT NULL REFERENCES infinite_boxes(id),
+    granted_c INTEGER NOT NULL CHECK (granted_c > 0),
+    left_c INTEGER NOT NULL CHECK (left_c BETWEEN 0 AND granted_c),
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX energy_grants_user_box ON energy_grants(user_id, box_id, created_at);
+  INSERT INTO energy_grants (user_id, box_id, granted_c, left_c, created_at)
+    SELECT user_id, box_id, energy_c, energy_c, CAST(strftime('%s', 'now') AS INTEGER) * 1000 FROM energy WHERE energy_c > 0;
+  DROP TABLE energy;
+  `,
 ]
