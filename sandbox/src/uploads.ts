@@ -14,6 +14,9 @@ export const MSG_ONE_PICTURE = '参数错误：file 一次只能上传一张图�
 
 export const UPLOAD_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/
 
+// Every upload is a new picture: libvips' operation cache would only hold memory.
+sharp.cache(false)
+
 /** Larger pictures would cost the decoder more memory than an avatar or a feedback shot is worth. */
 export const UPLOAD_MAX_PIXELS = 100_000_000
 
