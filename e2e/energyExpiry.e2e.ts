@@ -13,6 +13,9 @@ async function advanceSandbox(page: Page, ms: number) {
   expect(((await res.json()) as { code: number }).code).toBe(200)
 }
 
+// Tests after this one that do not reset find the sandbox at the real time again.
+test.afterEach(({ page }) => resetSandbox(page))
+
 test('energy in the storehouse runs out 72 hours after the draw that gave it, the oldest first', async ({ page, consoleErrors }) => {
   await resetSandbox(page)
   await openAddress(page, 'pages/home/home')
