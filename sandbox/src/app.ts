@@ -5,8 +5,9 @@ import path from 'node:path'
 import cors from '@fastify/cors'
 import multipart from '@fastify/multipart'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify'
-import { type Clock, systemClock } from './clock'
+import { type Clock, shiftableClock, systemClock } from './clock'
 import { generateSecret } from './config'
+import { drainBody } from './drain'
 import type { Ctx } from './context'
 import { migrate, openDatabase } from './db'
 import { ApiError, CODE_FAIL, CODE_NOT_FOUND, fail } from './envelope'
@@ -51,8 +52,35 @@ export const ALLOWED_HEADERS = ['Content-Type', 'QX-Nonce', 'QX-Time', 'QX-Sign'
 const JSON_LIMIT_BYTES = 1024 * 1024
 const PER_REQUEST_LEVELS = new Set(['trace', 'debug', 'info'])
 
+const MSG_BUSY = '服务器繁忙，请稍后再试'
+
+/** The envelope message of an error a route or Fastify threw. */
+function refusalOf(err: Error & { code?: string | number; statusCode?: number }): string {
+  if (err instanceof ApiError) return err.message
+  switch (err.code) {
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return '请求内容过大'
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return '参数错误：不支持的请求格式'
+    case 'FST_REQ_FILE_TOO_LARGE':
+      return '图片大小不能超过10MB'
+    case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
+    case 'FST_NO_FORM_DATA':
+      return '参数错误：file 请选择图片'
+    case 'FST_FILES_LIMIT':
+    case 'FST_PARTS_LIMIT':
+    case 'FST_FIELDS_LIMIT':
+      return MSG_ONE_PICTURE
+  }
+  if (err.code === 'FST_ERR_VALIDATION' || (typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500)) return '参数错误：请求格式不正确'
+  return MSG_BUSY
+}
+
 export function buildServer(opts: BuildOptions = {}): FastifyInstance {
-  const clock = opts.clock ?? systemClock
+  const wallClock = opts.clock ?? systemClock
+  const testMode = opts.testMode ?? false
+  const shiftable = testMode ? shiftableClock(wallClock) : undefined
+  const clock = shiftable ?? wallClock
   const db = openDatabase(opts.dbPath ?? ':memory:')
   migrate(db)
   seedIfEmpty(db, clock.now())
@@ -68,12 +96,14 @@ export function buildServer(opts: BuildOptions = {}): FastifyInstance {
   const ctx: Ctx = {
     db,
     clock,
+    wallClock,
+    shiftable,
     secret: opts.secret ?? generateSecret(),
-    testMode: opts.testMode ?? false,
+    testMode,
     smsCode: opts.smsCode,
     publicOrigin,
     uploadDir,
-    guard: new ReplayGuard(clock),
+    guard: new ReplayGuard(wallClock),
     orders: new OrderBook(db, clock, publicOrigin),
     live,
     smsOut: opts.smsOut ?? ((phone, code) => console.log(`[sms] 验证码 ${code} → ${phone}（5分钟内有效）`)),
@@ -129,29 +159,12 @@ export function buildServer(opts: BuildOptions = {}): FastifyInstance {
     void reply.code(200).send(fail(CODE_NOT_FOUND, '接口不存在'))
   })
 
-  app.setErrorHandler((err: Error & { code?: string | number; statusCode?: number }, req, reply) => {
-    void reply.code(200)
-    if (err instanceof ApiError) return reply.send(fail(err.code, err.message))
-    switch (err.code) {
-      case 'FST_ERR_CTP_BODY_TOO_LARGE':
-        return reply.send(fail(CODE_FAIL, '请求内容过大'))
-      case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
-        return reply.send(fail(CODE_FAIL, '参数错误：不支持的请求格式'))
-      case 'FST_REQ_FILE_TOO_LARGE':
-        return reply.send(fail(CODE_FAIL, '图片大小不能超过10MB'))
-      case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
-      case 'FST_NO_FORM_DATA':
-        return reply.send(fail(CODE_FAIL, '参数错误：file 请选择图片'))
-      case 'FST_FILES_LIMIT':
-      case 'FST_PARTS_LIMIT':
-      case 'FST_FIELDS_LIMIT':
-        return reply.send(fail(CODE_FAIL, MSG_ONE_PICTURE))
-    }
-    if (err.code === 'FST_ERR_VALIDATION' || (typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500)) {
-      return reply.send(fail(CODE_FAIL, '参数错误：请求格式不正确'))
-    }
-    req.log.error({ err }, 'unhandled error')
-    return reply.send(fail(CODE_FAIL, '服务器繁忙，请稍后再试'))
+  app.setErrorHandler(async (err: Error & { code?: string | number; statusCode?: number }, req, reply) => {
+    const message = refusalOf(err)
+    if (message === MSG_BUSY) req.log.error({ err }, 'unhandled error')
+    // A refusal made before the body was read (too large, a broken upload) waits for the rest.
+    await drainBody(req.raw)
+    return reply.code(200).send(fail(err instanceof ApiError ? err.code : CODE_FAIL, message))
   })
 
   registerRoutes(app, ctx)

@@ -17,3 +17,28 @@ export function fakeClock(start = Date.UTC(2025, 0, 15, 4, 0, 0)): Clock & { adv
     },
   }
 }
+
+export interface ShiftableClock extends Clock {
+  /** Moves this clock ahead of the one it reads; never back. */
+  shiftBy(ms: number): void
+  /** Back to the time of the clock it reads. */
+  unshift(): void
+  readonly offsetMs: number
+}
+
+/** A clock that runs with `base` but can be moved ahead of it (test mode: expiring energy, coupons). */
+export function shiftableClock(base: Clock): ShiftableClock {
+  let offset = 0
+  return {
+    now: () => base.now() + offset,
+    shiftBy(ms: number) {
+      offset += Math.max(0, ms)
+    },
+    unshift() {
+      offset = 0
+    },
+    get offsetMs() {
+      return offset
+    },
+  }
+}

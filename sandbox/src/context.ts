@@ -1,4 +1,4 @@
-import type { Clock } from './clock'
+import type { Clock, ShiftableClock } from './clock'
 import type { Db } from './db'
 import type { OrderBook } from './orders'
 import type { ReplayGuard } from './signature'
@@ -7,7 +7,12 @@ import type { LivePush } from './socket'
 /** Everything a route needs, built once per server. */
 export interface Ctx {
   db: Db
+  /** What records are dated by; in test mode it can be moved ahead (`/sandbox/clock`). */
   clock: Clock
+  /** The real time: request signatures are checked against it, as the client signs with its own. */
+  wallClock: Clock
+  /** Set in test mode only. */
+  shiftable?: ShiftableClock
   secret: string
   testMode: boolean
   smsCode?: string

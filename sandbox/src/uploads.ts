@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
 import type { FastifyRequest } from 'fastify'
+import sharp from 'sharp'
 import { type Ctx, absUrl } from './context'
 import { ApiError } from './envelope'
 import type { SessionUser } from './session'
@@ -12,6 +13,16 @@ export const UPLOAD_LIMIT_BYTES = 10 * 1024 * 1024
 export const MSG_ONE_PICTURE = '参数错误：file 一次只能上传一张图片'
 
 export const UPLOAD_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/
+
+// Every upload is a new picture: libvips' operation cache would only hold memory.
+sharp.cache(false)
+
+/** Larger pictures would cost the decoder more memory than an avatar or a feedback shot is worth. */
+export const UPLOAD_MAX_PIXELS = 100_000_000
+
+export const MSG_NOT_PICTURE = '只能上传图片（PNG、JPG、GIF、WEBP）'
+export const MSG_BROKEN_PICTURE = '图片已损坏或不完整，请重新选择'
+export const MSG_PICTURE_TOO_LARGE = '图片尺寸过大，请选择较小的图片'
 
 const MIME: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', gif: 'image/gif', webp: 'image/webp' }
 
@@ -24,8 +35,47 @@ export function sniffPicture(b: Buffer): keyof typeof MIME | null {
   return null
 }
 
+/** The decoder's name for each kind we keep. */
+const DECODED_FORMAT: Record<keyof typeof MIME, string> = { png: 'png', jpg: 'jpeg', gif: 'gif', webp: 'webp' }
+
+/**
+ * Decodes the whole picture (every row of its first frame) and answers its kind, or a refusal.
+ * Only the four kinds its first bytes claim reach the decoder (never SVG or anything else it
+ * could read), and the decoded format must be the claimed one: a file that merely starts like a
+ * GIF is not a picture. The output is a thumbnail, so memory stays small whatever the size.
+ */
+export async function checkPicture(data: Buffer): Promise<{ kind: keyof typeof MIME } | { refusal: string }> {
+  const kind = sniffPicture(data)
+  if (!kind) return { refusal: MSG_NOT_PICTURE }
+  try {
+    const image = sharp(data, { failOn: 'error', limitInputPixels: UPLOAD_MAX_PIXELS })
+    const meta = await image.metadata()
+    if (meta.format !== DECODED_FORMAT[kind]) return { refusal: MSG_NOT_PICTURE }
+    await image.resize(32, 32, { fit: 'inside' }).raw().toBuffer()
+    return { kind }
+  } catch (e) {
+    return { refusal: e instanceof Error && /pixel limit/i.test(e.message) ? MSG_PICTURE_TOO_LARGE : MSG_BROKEN_PICTURE }
+  }
+}
+
 export function mimeOf(name: string): string {
   return MIME[name.slice(name.lastIndexOf('.') + 1)] ?? 'application/octet-stream'
+}
+
+export const MSG_FORM_CUT = '参数错误：file 上传内容不完整'
+
+/**
+ * A step of reading the form. The parser's own refusals carry a code (too large, too many
+ * parts); anything else it throws means the form itself is broken, most often cut off before
+ * its closing boundary, which is the client's fault and not an unexpected error.
+ */
+async function readingForm<T>(step: Promise<T>): Promise<T> {
+  try {
+    return await step
+  } catch (e) {
+    if (e instanceof ApiError || (e instanceof Error && typeof (e as { code?: unknown }).code === 'string')) throw e
+    throw new ApiError(MSG_FORM_CUT)
+  }
 }
 
 /**
@@ -36,7 +86,7 @@ export function mimeOf(name: string): string {
 export async function receivePicture(ctx: Ctx, req: FastifyRequest, user: SessionUser, purpose: string): Promise<string> {
   if (!req.isMultipart()) throw new ApiError('参数错误：file 请选择图片')
   const files = req.files()
-  const part = (await files.next()).value
+  const part = (await readingForm(files.next())).value
   if (!part || part.fieldname !== 'file') throw new ApiError('参数错误：file 请选择图片')
   try {
     verifyRequest(ctx, req, part.filename ?? '')
@@ -44,17 +94,18 @@ export async function receivePicture(ctx: Ctx, req: FastifyRequest, user: Sessio
     part.file.resume()
     throw e
   }
-  const data = await part.toBuffer()
+  const data: Buffer = await readingForm(part.toBuffer())
   // A second file is refused rather than dropped; the parser's file limit usually says so first.
-  const extra = await files.next()
+  const extra = await readingForm(files.next())
   if (!extra.done) {
     extra.value.file.resume()
     throw new ApiError(MSG_ONE_PICTURE)
   }
   // A player can pick an empty file, so this one is said plainly.
   if (data.length === 0) throw new ApiError('图片内容为空，请重新选择')
-  const kind = sniffPicture(data)
-  if (!kind) throw new ApiError('只能上传图片（PNG、JPG、GIF、WEBP）')
+  const checked = await checkPicture(data)
+  if ('refusal' in checked) throw new ApiError(checked.refusal)
+  const { kind } = checked
   const name = `${randomBytes(16).toString('hex')}.${kind}`
   await fs.promises.mkdir(ctx.uploadDir, { recursive: true, mode: 0o700 })
   await fs.promises.writeFile(path.join(ctx.uploadDir, name), data, { flag: 'wx' })

@@ -98,7 +98,12 @@ describe('a sandbox killed with SIGKILL during writes', () => {
     const draws = DRAW_SETS.map(() => ({ acked: [] as PrizeRecord[][], cut: 0 }))
     /** Per address id: its owner, the detail its last acknowledged write left (null: deleted), and what a cut-off write may have left. */
     const addresses = new Map<number, { userId: number; sure: string | null; maybe: (string | null)[] }>()
+    /**
+     * Adds cut off by the kill, per user: each may have landed or not, and when it did it holds an
+     * id no acknowledged write was given (ids are never reused), so it is matched by its detail.
+     */
     const cutAdds = new Map<number, string[]>()
+    const reusedIds: number[] = []
     const refused: string[] = []
     const cycles = addressUsers.map(() => 0)
 
@@ -126,6 +131,7 @@ describe('a sandbox killed with SIGKILL during writes', () => {
         if (!add.ok) return void cutAdds.set(user.id, [...(cutAdds.get(user.id) ?? []), added])
         if (add.answer.code !== 200) return void refused.push(add.answer.message)
         const id = (add.answer.data as ShippingAddress).id
+        if (addresses.has(id)) reusedIds.push(id)
         const state = { userId: user.id, sure: added as string | null, maybe: [] as (string | null)[] }
         addresses.set(id, state)
 
@@ -146,6 +152,7 @@ describe('a sandbox killed with SIGKILL during writes', () => {
       cutPerRound.push(await round(delay, (r) => [...DRAW_SETS.map((_, w) => drawWorker(r, w)), ...addressUsers.map((_, w) => addressWorker(r, w))]))
     }
     expect(refused).toEqual([])
+    expect(reusedIds, 'ids handed out twice').toEqual([])
     // Kills landed while requests were on their way. Not each round: a reply already on the wire
     // when the process dies still arrives.
     expect(cutPerRound.reduce((a, b) => a + b), `cut off per round: ${cutPerRound}`).toBeGreaterThan(0)
@@ -161,9 +168,10 @@ describe('a sandbox killed with SIGKILL during writes', () => {
           expect([state.sure, ...state.maybe], `address ${id}`).toContain(byId.get(id) ?? null)
           byId.delete(id)
         }
-        // Left over: the seed's and those whose add was cut off before its reply.
-        const unknown = [...byId.values()].filter((d) => d.startsWith('文三路') && !(cutAdds.get(user.id) ?? []).includes(d))
-        expect(unknown).toEqual([])
+        // Left over: the seed's, and adds cut off before their reply that landed, each once.
+        const landed = [...byId.values()].filter((d) => d.startsWith('文三路'))
+        expect(landed.filter((d) => !(cutAdds.get(user.id) ?? []).includes(d)), 'addresses nobody added').toEqual([])
+        expect(new Set(landed).size, 'a cut-off add landed twice').toBe(landed.length)
       }
     } finally {
       await last.stop()

@@ -36,7 +36,7 @@ export function snapshot(app: FastifyInstance, userId: number, boxId: number, se
     wins: one(app, "SELECT COUNT(*) FROM win_records WHERE family = 'divu' AND user_id = ?", userId),
     usedCoupons: one(app, 'SELECT COUNT(*) FROM user_coupons WHERE user_id = ? AND status = 1', userId),
     ledger: one(app, 'SELECT COUNT(*) FROM points_ledger WHERE user_id = ?', userId),
-    energyC: one(app, 'SELECT COALESCE(SUM(energy_c), 0) FROM energy WHERE user_id = ?', userId),
+    energyC: one(app, 'SELECT COALESCE(SUM(left_c), 0) FROM energy_grants WHERE user_id = ?', userId),
     soldSlots: one(app, 'SELECT COUNT(*) FROM box_cars c JOIN box_sets b ON b.id = c.set_id WHERE b.box_id = ? AND b.set_no = ? AND c.user_id IS NOT NULL', boxId, setNo),
   }
 }

@@ -45,13 +45,13 @@ export function signedHeaders(text: string, now: number, o: SignOpts = {}): Reco
 
 /** Moves a test server's fake clock; each signed request gets its own millisecond. */
 export function tick(app: FastifyInstance, ms = 1): void {
-  ;(app.ctx.clock as Partial<ReturnType<typeof fakeClock>>).advance?.(ms)
+  ;(app.ctx.wallClock as Partial<ReturnType<typeof fakeClock>>).advance?.(ms)
 }
 
 export async function post(app: FastifyInstance, url: string, body: unknown, o: SignOpts = {}) {
   tick(app)
   const text = typeof body === 'string' ? body : JSON.stringify(body)
-  const res = await app.inject({ method: 'POST', url, payload: text, headers: signedHeaders(text, app.ctx.clock.now(), o) })
+  const res = await app.inject({ method: 'POST', url, payload: text, headers: signedHeaders(text, app.ctx.wallClock.now(), o) })
   return { status: res.statusCode, ...(res.json() as { code: number; message: string; msg: string; data: any }) }
 }
 

@@ -27,7 +27,7 @@ function moved(userId: number, boxId: number) {
     cabinet: one('SELECT COUNT(*) FROM cabinet WHERE user_id = ? AND box_id = ? AND belong_to = 2', userId, boxId),
     wins: one("SELECT COUNT(*) FROM win_records WHERE family = 'infinite' AND user_id = ? AND box_id = ?", userId, boxId),
     usedCoupons: one('SELECT COUNT(*) FROM user_coupons WHERE user_id = ? AND status = 1', userId),
-    energyC: one('SELECT COALESCE(SUM(energy_c), 0) FROM energy WHERE user_id = ? AND box_id = ?', userId, boxId),
+    energyC: one('SELECT COALESCE(SUM(left_c), 0) FROM energy_grants WHERE user_id = ? AND box_id = ?', userId, boxId),
   }
 }
 

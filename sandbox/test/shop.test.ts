@@ -82,6 +82,19 @@ describe('shop goods', () => {
     expect(res.message).toMatch(message)
   })
 
+  // No coupon, in each form the client may send it, on both order routes: the field absent too.
+  it.each(
+    (['/app/index/shop/order/ali', '/app/market/buy'] as const).flatMap((url) =>
+      [{ couponId: '' }, { couponId: null }, { couponId: 0 }, {}].map((coupon) => [url, coupon] as const),
+    ),
+  )('%s takes an order without a coupon as %o', async (url, coupon) => {
+    const { app } = makeServer()
+    const t = await login(app, SEED_USERS.player.phone)
+    const target = url === '/app/market/buy' ? { marketId: 1 } : { goodsId: 1 }
+    const res = await post(app, url, { ...target, buyNum: 1, remark: '', orderToken: await token(app, t), ...coupon }, { token: t })
+    expect(res).toMatchObject({ code: 200, data: { payUrl: expect.any(String) } })
+  })
+
   it('a spent order token cannot order again', async () => {
     const { app } = makeServer()
     const t = await login(app, SEED_USERS.player.phone)

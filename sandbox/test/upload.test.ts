@@ -1,9 +1,12 @@
 import { randomUUID } from 'node:crypto'
+import { crc32 } from 'node:zlib'
 import { PNG } from 'pngjs'
+import sharp from 'sharp'
 import { describe, expect, it } from 'vitest'
 import { SEED_USERS } from '../src/seed'
 import { MSG_BAD_SIGN } from '../src/signature'
 import { signText } from '../src/signature'
+import { MSG_BROKEN_PICTURE, MSG_NOT_PICTURE, MSG_PICTURE_TOO_LARGE } from '../src/uploads'
 import { SECRET, get, login, makeServer, post, tick } from './helpers'
 
 const png = PNG.sync.write(new PNG({ width: 4, height: 4 }))
@@ -85,5 +88,48 @@ describe('picture uploads', () => {
 
   it('asks for a session first', async () => {
     expect((await upload(app, '/app/feedback/upload', '', 'a.png', png)).code).toBe(401)
+  })
+
+  describe('decodes what it is given', async () => {
+    const solid = (w: number, h: number) => sharp({ create: { width: w, height: h, channels: 3, background: '#3a7bd5' } })
+    const realPng = await solid(40, 30).png().toBuffer()
+    const realJpeg = await solid(40, 30).jpeg().toBuffer()
+    const realGif = await solid(8, 8).gif().toBuffer()
+    const realWebp = await solid(8, 8).webp().toBuffer()
+    /** A real PNG whose header claims more pixels than the decoder is let to open. */
+    const hugePng = Buffer.from(realPng)
+    hugePng.writeUInt32BE(20_000, 16)
+    hugePng.writeUInt32BE(20_000, 20)
+    hugePng.writeUInt32BE(crc32(hugePng.subarray(12, 29)), 29)
+
+    it.each([
+      ['a real PNG', 'a.png', realPng, { kind: 'png', type: 'image/png' }],
+      ['a real JPEG', 'IMG_0001.JPG', realJpeg, { kind: 'jpg', type: 'image/jpeg' }],
+      ['a real GIF', 'a.gif', realGif, { kind: 'gif', type: 'image/gif' }],
+      ['a real WEBP', 'a.webp', realWebp, { kind: 'webp', type: 'image/webp' }],
+      ['a PNG named .jpg, kept as what it is', 'photo.jpg', realPng, { kind: 'png', type: 'image/png' }],
+      ['a PHP script behind a GIF header', 'm.php', Buffer.from('GIF89a<?php echo 1; ?>'), MSG_BROKEN_PICTURE],
+      ['an SVG', 'a.svg', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="8" height="8"><script>alert(1)</script></svg>'), MSG_NOT_PICTURE],
+      ['an SVG named .png', 'a.png', Buffer.from('<?xml version="1.0"?><svg xmlns="http://www.w3.org/2000/svg"/>'), MSG_NOT_PICTURE],
+      ['a truncated PNG', 'cut.png', realPng.subarray(0, realPng.length - 20), MSG_BROKEN_PICTURE],
+      ['a truncated JPEG', 'cut.jpg', realJpeg.subarray(0, realJpeg.length >> 1), MSG_BROKEN_PICTURE],
+      ['a PNG header over a JPEG body', 'mix.png', Buffer.concat([realPng.subarray(0, 33), realJpeg]), MSG_BROKEN_PICTURE],
+      ['a PNG of 20000 × 20000', 'huge.png', hugePng, MSG_PICTURE_TOO_LARGE],
+    ] as const)('%s', async (_name, filename, content, outcome) => {
+      const token = await login(app, SEED_USERS.player.phone)
+      const stored = () => app.ctx.db.prepare('SELECT COUNT(*) FROM uploads').pluck().get()
+      const before = stored()
+      const res = await upload(app, '/app/feedback/upload', token, filename, content)
+      if (typeof outcome === 'string') {
+        expect(res).toMatchObject({ code: 500, message: outcome })
+        expect(stored()).toBe(before)
+        return
+      }
+      expect(res).toMatchObject({ code: 200 })
+      expect(res.data).toMatch(new RegExp(`/sandbox/uploads/[0-9a-f]{32}\\.${outcome.kind}$`))
+      const served = await app.inject({ method: 'GET', url: new URL(res.data).pathname })
+      expect(served.headers).toMatchObject({ 'content-type': outcome.type, 'x-content-type-options': 'nosniff' })
+      expect(served.rawPayload.equals(content)).toBe(true)
+    })
   })
 })

@@ -66,12 +66,22 @@ export function migrate(db: Db): number {
   const step = db.transaction((): boolean => {
     const v = db.pragma('user_version', { simple: true }) as number
     if (v >= MIGRATIONS.length) return false
-    db.exec(MIGRATIONS[v]!)
+    const migration = MIGRATIONS[v]!
+    if (typeof migration === 'string') db.exec(migration)
+    else migration(db)
     db.pragma(`user_version = ${v + 1}`)
     return true
   })
+  if ((db.pragma('user_version', { simple: true }) as number) >= MIGRATIONS.length) return 0
+  // A table rebuild drops the old table, which foreign keys would refuse or cascade; the pragma
+  // only takes effect outside a transaction, and the rebuild checks the keys itself.
+  db.pragma('foreign_keys = OFF')
   let ran = 0
-  while (step()) ran++
+  try {
+    while (step()) ran++
+  } finally {
+    db.pragma('foreign_keys = ON')
+  }
   return ran
 }
 

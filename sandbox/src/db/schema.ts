@@ -1,13 +1,20 @@
+import { rebuildWithAutoincrement } from './autoincrement'
+import type { Db } from './index'
+
+/** SQL to run, or a step that needs to look at the schema first. */
+export type Migration = string | ((db: Db) => void)
+
 /**
  * Schema migrations, applied in order; each entry runs once per database.
  * Money, points and beans are stored as integer hundredths (`*_c`) so sums stay exact.
+ * Every id the API hands out is AUTOINCREMENT: a deleted row's id is never given again.
  */
-export const MIGRATIONS: string[] = [
+export const MIGRATIONS: Migration[] = [
   `
   CREATE TABLE settings (key TEXT PRIMARY KEY, value TEXT NOT NULL);
 
   CREATE TABLE users (
-    id INTEGER PRIMARY KEY,
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
     phone TEXT NOT NULL,
     user_name TEXT NOT NULL DEFAULT '',
     head_image TEXT NOT NULL DEFAULT '',
@@ -30,7 +37,7 @@ export const MIGRATIONS: string[] = [
   CREATE INDEX sessions_user ON sessions(user_id);
 
   CREATE TABLE sms_codes (
-    id INTEGER PRIMARY KEY,
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
     phone TEXT NOT NULL,
     code_hash TEXT NOT NULL,
     sent_at INTEGER NOT NULL,
@@ -41,7 +48,7 @@ export const MIGRATIONS: string[] = [
   CREATE INDEX sms_codes_phone ON sms_codes(phone, sent_at);
 
   CREATE TABLE messages (
-    id INTEGER PRIMARY KEY,
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
     user_id INTEGER NOT NULL REFERENCES users(id),
     title TEXT NOT NULL,
     content TEXT NOT NULL,
@@ -51,7 +58,7 @@ export const MIGRATIONS: string[] = [
   CREATE INDEX messages_user ON messages(user_id);
 
   CREATE TABLE uploads (
-    id INTEGER PRIMARY KEY,
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
     name TEXT NOT NULL UNIQUE,
     user_id INTEGER NOT NULL REFERENCES users(id),
     purpose TEXT NOT NULL,
@@ -61,7 +68,7 @@ export const MIGRATIONS: string[] = [
   );
 
   CREATE TABLE feedback (
-    id INTEGER PRIMARY KEY,
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
     user_id INTEGER NOT NULL REFERENCES users(id),
     content TEXT NOT NULL,
     phone_num TEXT NOT NULL,
@@ -72,7 +79,7 @@ export const MIGRATIONS: string[] = [
   );
 
   CREATE TABLE cooperation (
-    id INTEGER PRIMARY KEY,
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
     user_id INTEGER REFERENCES users(id),
     contacts_name TEXT NOT NULL,
     phone_num TEXT NOT NULL,
@@ -83,7 +90,7 @@ export const MIGRATIONS: string[] = [
   CREATE TABLE rules (type INTEGER PRIMARY KEY, content TEXT NOT NULL);
 
   CREATE TABLE banners (
-    id INTEGER PRIMARY KEY,
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
     title TEXT NOT NULL,
     image TEXT NOT NULL,
     ext_link INTEGER NOT NULL DEFAULT 0,
@@ -91,8 +98,8 @@ export const MIGRATIONS: string[] = [
     content TEXT NOT NULL DEFAULT '',
     sort INTEGER NOT NULL DEFAULT 0
   );
-  CREATE TABLE categories (id INTEGER PRIMARY KEY, name TEXT NOT NULL, title_image TEXT NOT NULL, sort INTEGER NOT NULL DEFAULT 0);
-  CREATE TABLE hot_words (id INTEGER PRIMARY KEY, word TEXT NOT NULL, sort INTEGER NOT NULL DEFAULT 0);
+  CREATE TABLE categories (id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT NOT NULL, title_image TEXT NOT NULL, sort INTEGER NOT NULL DEFAULT 0);
+  CREATE TABLE hot_words (id INTEGER PRIMARY KEY AUTOINCREMENT, word TEXT NOT NULL, sort INTEGER NOT NULL DEFAULT 0);
 
   CREATE TABLE order_tokens (
     token TEXT PRIMARY KEY,
@@ -117,10 +124,10 @@ export const MIGRATIONS: string[] = [
   );
   CREATE INDEX orders_user ON orders(user_id, kind);
 
-  CREATE TABLE recharge_packages (id INTEGER PRIMARY KEY, amount_c INTEGER NOT NULL, points_c INTEGER NOT NULL, sort INTEGER NOT NULL DEFAULT 0);
+  CREATE TABLE recharge_packages (id INTEGER PRIMARY KEY AUTOINCREMENT, amount_c INTEGER NOT NULL, points_c INTEGER NOT NULL, sort INTEGER NOT NULL DEFAULT 0);
 
   CREATE TABLE points_ledger (
-    id INTEGER PRIMARY KEY,
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
     user_id INTEGER NOT NULL REFERENCES users(id),
     type_text TEXT NOT NULL,
     status INTEGER NOT NULL,
@@ -130,7 +137,7 @@ export const MIGRATIONS: string[] = [
   CREATE INDEX points_ledger_user ON points_ledger(user_id, id);
 
   CREATE TABLE beans_ledger (
-    id INTEGER PRIMARY KEY,
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
     user_id INTEGER NOT NULL REFERENCES users(id),
     type_str TEXT NOT NULL,
     status INTEGER NOT NULL,
@@ -141,7 +148,7 @@ export const MIGRATIONS: string[] = [
   CREATE INDEX beans_ledger_user ON beans_ledger(user_id, id);
 
   CREATE TABLE coupons (
-    id INTEGER PRIMARY KEY,
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
     title TEXT NOT NULL,
     sub_amount_c INTEGER NOT NULL,
     basic_amount_c INTEGER NOT NULL,
@@ -151,7 +158,7 @@ export const MIGRATIONS: string[] = [
     valid_days INTEGER NOT NULL
   );
   CREATE TABLE user_coupons (
-    id INTEGER PRIMARY KEY,
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
     user_id INTEGER NOT NULL REFERENCES users(id),
     coupon_id INTEGER NOT NULL REFERENCES coupons(id),
     status INTEGER NOT NULL DEFAULT 0,
@@ -162,7 +169,7 @@ export const MIGRATIONS: string[] = [
   CREATE INDEX user_coupons_user ON user_coupons(user_id, status);
 
   CREATE TABLE goods (
-    id INTEGER PRIMARY KEY,
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
     name TEXT NOT NULL,
     image TEXT NOT NULL,
     price_c INTEGER NOT NULL,
@@ -174,7 +181,7 @@ export const MIGRATIONS: string[] = [
   );
 
   CREATE TABLE boxes (
-    id INTEGER PRIMARY KEY,
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
     name TEXT NOT NULL,
     price_c INTEGER NOT NULL,
     title_image TEXT NOT NULL,
@@ -193,7 +200,7 @@ export const MIGRATIONS: string[] = [
   );
   CREATE TABLE box_seizes (box_id INTEGER NOT NULL REFERENCES boxes(id), draw_num INTEGER NOT NULL, second INTEGER NOT NULL, PRIMARY KEY (box_id, draw_num));
   CREATE TABLE box_prizes (
-    id INTEGER PRIMARY KEY,
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
     box_id INTEGER NOT NULL REFERENCES boxes(id),
     goods_id INTEGER NOT NULL REFERENCES goods(id),
     level_name TEXT NOT NULL,
@@ -202,7 +209,7 @@ export const MIGRATIONS: string[] = [
     sort INTEGER NOT NULL DEFAULT 0
   );
   CREATE TABLE box_sets (
-    id INTEGER PRIMARY KEY,
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
     box_id INTEGER NOT NULL REFERENCES boxes(id),
     set_no INTEGER NOT NULL,
     UNIQUE (box_id, set_no)
@@ -232,7 +239,7 @@ export const MIGRATIONS: string[] = [
   );
 
   CREATE TABLE infinite_boxes (
-    id INTEGER PRIMARY KEY,
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
     name TEXT NOT NULL,
     price_c INTEGER NOT NULL,
     title_image TEXT NOT NULL,
@@ -245,19 +252,19 @@ export const MIGRATIONS: string[] = [
     sort INTEGER NOT NULL DEFAULT 0
   );
   CREATE TABLE infinite_groups (
-    id INTEGER PRIMARY KEY,
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
     box_id INTEGER NOT NULL REFERENCES infinite_boxes(id),
     award_type TEXT NOT NULL,
     probability REAL NOT NULL,
     sort INTEGER NOT NULL DEFAULT 0
   );
   CREATE TABLE infinite_prizes (
-    id INTEGER PRIMARY KEY,
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
     group_id INTEGER NOT NULL REFERENCES infinite_groups(id),
     goods_id INTEGER NOT NULL REFERENCES goods(id),
     win_probability REAL NOT NULL
   );
-  CREATE TABLE infinite_doors (id INTEGER PRIMARY KEY, box_id INTEGER NOT NULL REFERENCES infinite_boxes(id), price_c INTEGER NOT NULL, time_minute INTEGER NOT NULL);
+  CREATE TABLE infinite_doors (id INTEGER PRIMARY KEY AUTOINCREMENT, box_id INTEGER NOT NULL REFERENCES infinite_boxes(id), price_c INTEGER NOT NULL, time_minute INTEGER NOT NULL);
   CREATE TABLE firepower (
     user_id INTEGER NOT NULL REFERENCES users(id),
     box_id INTEGER NOT NULL REFERENCES infinite_boxes(id),
@@ -272,7 +279,7 @@ export const MIGRATIONS: string[] = [
   );
 
   CREATE TABLE win_records (
-    id INTEGER PRIMARY KEY,
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
     user_id INTEGER NOT NULL REFERENCES users(id),
     family TEXT NOT NULL CHECK (family IN ('divu', 'infinite')),
     box_id INTEGER NOT NULL,
@@ -286,7 +293,7 @@ export const MIGRATIONS: string[] = [
   CREATE INDEX win_records_box ON win_records(family, box_id, set_no, id);
 
   CREATE TABLE cabinet (
-    id INTEGER PRIMARY KEY,
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
     user_id INTEGER NOT NULL REFERENCES users(id),
     goods_id INTEGER NOT NULL REFERENCES goods(id),
     kind INTEGER NOT NULL CHECK (kind BETWEEN 0 AND 5),
@@ -301,7 +308,7 @@ export const MIGRATIONS: string[] = [
   CREATE INDEX cabinet_user ON cabinet(user_id, status, kind);
 
   CREATE TABLE shop_goods (
-    id INTEGER PRIMARY KEY,
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
     goods_id INTEGER NOT NULL REFERENCES goods(id),
     selling_price_c INTEGER NOT NULL,
     scroll_images TEXT NOT NULL,
@@ -314,7 +321,7 @@ export const MIGRATIONS: string[] = [
   );
 
   CREATE TABLE market_listings (
-    id INTEGER PRIMARY KEY,
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
     seller_id INTEGER NOT NULL REFERENCES users(id),
     goods_id INTEGER NOT NULL REFERENCES goods(id),
     out_amount_c INTEGER NOT NULL,
@@ -331,7 +338,7 @@ export const MIGRATIONS: string[] = [
   );
 
   CREATE TABLE raffles (
-    id INTEGER PRIMARY KEY,
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
     host_id INTEGER NOT NULL REFERENCES users(id),
     box_name TEXT NOT NULL,
     group_price_c INTEGER NOT NULL,
@@ -357,7 +364,7 @@ export const MIGRATIONS: string[] = [
   );
 
   CREATE TABLE addresses (
-    id INTEGER PRIMARY KEY,
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
     user_id INTEGER NOT NULL REFERENCES users(id),
     name TEXT NOT NULL,
     phone TEXT NOT NULL,
@@ -368,7 +375,7 @@ export const MIGRATIONS: string[] = [
     is_default INTEGER NOT NULL DEFAULT 0
   );
   CREATE TABLE shipments (
-    id INTEGER PRIMARY KEY,
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
     user_id INTEGER NOT NULL REFERENCES users(id),
     address TEXT NOT NULL,
     status INTEGER NOT NULL DEFAULT 0,
@@ -389,7 +396,7 @@ export const MIGRATIONS: string[] = [
   // Prizes given from one player's cabinet to another's; the items name the cabinet rows that moved.
   `
   CREATE TABLE gifts (
-    id INTEGER PRIMARY KEY,
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
     sender_id INTEGER NOT NULL REFERENCES users(id),
     receiver_id INTEGER NOT NULL REFERENCES users(id),
     created_at INTEGER NOT NULL
@@ -401,5 +408,23 @@ export const MIGRATIONS: string[] = [
     cabinet_id INTEGER NOT NULL REFERENCES cabinet(id),
     PRIMARY KEY (gift_id, cabinet_id)
   );
+  `,
+  // Files made before the keys were AUTOINCREMENT: new files already have them, so this finds nothing.
+  rebuildWithAutoincrement,
+  // Energy as grants with their time: each expires on its own, and spending takes the oldest first.
+  // Energy held before this counts as granted now.
+  `
+  CREATE TABLE energy_grants (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    box_id INTEGER NOT NULL REFERENCES infinite_boxes(id),
+    granted_c INTEGER NOT NULL CHECK (granted_c > 0),
+    left_c INTEGER NOT NULL CHECK (left_c BETWEEN 0 AND granted_c),
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX energy_grants_user_box ON energy_grants(user_id, box_id, created_at);
+  INSERT INTO energy_grants (user_id, box_id, granted_c, left_c, created_at)
+    SELECT user_id, box_id, energy_c, energy_c, CAST(strftime('%s', 'now') AS INTEGER) * 1000 FROM energy WHERE energy_c > 0;
+  DROP TABLE energy;
   `,
 ]

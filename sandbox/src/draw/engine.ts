@@ -5,6 +5,7 @@ import type { Db } from '../db'
 import { ApiError } from '../envelope'
 import { movePoints } from '../ledger'
 import { couponReduction, consumeCoupon } from './coupon'
+import { spendEnergy } from './energy'
 import { ENERGY_CABINET_KIND, type GrantTarget, cabinetKind, grant } from './grant'
 import { activeLock, lockMode, updateLock } from './lock'
 import { prizeInfo } from './prizes'
@@ -101,12 +102,11 @@ export function planDraw(db: Db, req: DrawRequest, now: number, energy = false):
   return { box, set, count, lockDraw: !req.allDraw && lockMode(box) && count === box.lock_box_draw, totalC, reductionC, slots }
 }
 
-function spendEnergy(db: Db, userId: number, infiniteBoxId: number, energyC: number): void {
+function payWithEnergy(db: Db, userId: number, infiniteBoxId: number, energyC: number, now: number): void {
   const box = db.prepare('SELECT model FROM infinite_boxes WHERE id = ?').get(infiniteBoxId) as { model: number } | undefined
   if (!box) throw new ApiError('无限赏盲盒不存在')
   if (box.model !== 1) throw new ApiError('该盲盒没有能量')
-  const changed = db.prepare('UPDATE energy SET energy_c = energy_c - ? WHERE user_id = ? AND box_id = ? AND energy_c >= ?').run(energyC, userId, infiniteBoxId, energyC).changes
-  if (!changed) throw new ApiError('能量不足')
+  spendEnergy(db, userId, infiniteBoxId, energyC, now)
 }
 
 /** Takes `count` prizes at random from what the numbered box still holds. */
@@ -136,7 +136,7 @@ export function performDraw(ctx: Pick<Ctx, 'publicOrigin'>, db: Db, req: DrawReq
 
   const dueC = plan.totalC - plan.reductionC
   if (pay.kind === 'points') movePoints(db, req.userId, -dueC * POINTS_PER_YUAN, '抽赏消费', now)
-  if (pay.kind === 'energy') spendEnergy(db, req.userId, pay.infiniteBoxId, plan.totalC)
+  if (pay.kind === 'energy') payWithEnergy(db, req.userId, pay.infiniteBoxId, plan.totalC, now)
   if (req.couponId !== null) consumeCoupon(db, req.userId, req.couponId)
   if (pay.kind !== 'energy') db.prepare('UPDATE users SET consumer = 1 WHERE id = ?').run(req.userId)
 

@@ -6,6 +6,7 @@ import type { Db } from '../db'
 import { ApiError } from '../envelope'
 import { movePoints } from '../ledger'
 import { consumeCoupon } from './coupon'
+import { grantEnergy } from './energy'
 import { POINTS_PER_YUAN } from './engine'
 import { infiniteCouponReduction } from './infiniteCoupon'
 import { type InfiniteBoxRow, type InfiniteGroup, type InfinitePrizeRow, MODEL, infinitePrize, loadGroups, onSaleBox } from './infiniteBoxes'
@@ -115,13 +116,9 @@ function grantPrize(db: Db, userId: number, box: InfiniteBoxRow, prize: Infinite
   )
 }
 
-function gainEnergy(db: Db, userId: number, boxId: number, prizes: readonly InfinitePrizeRow[]): number {
+function gainEnergy(db: Db, userId: number, boxId: number, prizes: readonly InfinitePrizeRow[], now: number): number {
   const gained = prizes.reduce((n, p) => n + (ENERGY_BY_GRADE[p.award_type] ?? DEFAULT_ENERGY), 0)
-  db.prepare('INSERT INTO energy (user_id, box_id, energy_c) VALUES (?, ?, ?) ON CONFLICT (user_id, box_id) DO UPDATE SET energy_c = energy_c + excluded.energy_c').run(
-    userId,
-    boxId,
-    gained * 100,
-  )
+  grantEnergy(db, userId, boxId, gained * 100, now)
   return gained
 }
 
@@ -159,7 +156,7 @@ export function performInfiniteDraw(
   payTitleRewards(db, box, titlesBefore, now)
 
   const winAwards: PrizeRecord[] = picks.map((p) => ({ ...infinitePrize(ctx, p), boxId: box.id }))
-  if (box.model === MODEL.energy) return { winAwards, energy: gainEnergy(db, req.userId, box.id, picks) }
+  if (box.model === MODEL.energy) return { winAwards, energy: gainEnergy(db, req.userId, box.id, picks, now) }
   return { winAwards }
 }
 

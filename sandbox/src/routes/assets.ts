@@ -47,7 +47,8 @@ function splitName(file: string, exts: string[]): string {
 }
 
 function sendBinary(reply: FastifyReply, type: string, body: Buffer): FastifyReply {
-  return reply.header('content-type', type).header('cache-control', 'public, max-age=86400').send(body)
+  // The type is the decoded format's; browsers must not guess another from the bytes.
+  return reply.header('content-type', type).header('x-content-type-options', 'nosniff').header('cache-control', 'public, max-age=86400').send(body)
 }
 
 export function assetRoutes(app: FastifyInstance, ctx: Ctx): void {

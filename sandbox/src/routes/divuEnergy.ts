@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import type { InfiniteEnergy } from '../../../src/api/types/box'
 import { type Ctx, absUrl, yuan } from '../context'
+import { energyBalance } from '../draw/energy'
 import { performDraw } from '../draw/engine'
 import { ApiError, ok } from '../envelope'
 import { requireUser } from '../session'
@@ -18,7 +19,7 @@ export function divuEnergyRoutes(app: FastifyInstance, ctx: Ctx): void {
     const user = requireUser(ctx, req)
     const { boxId } = parseWith(BoxParams, req.params)
     if (!ctx.db.prepare('SELECT 1 FROM infinite_boxes WHERE id = ?').get(boxId)) throw new ApiError('盲盒不存在')
-    const energyC = (ctx.db.prepare('SELECT energy_c FROM energy WHERE user_id = ? AND box_id = ?').pluck().get(user.id, boxId) as number | undefined) ?? 0
+    const energyC = energyBalance(ctx.db, user.id, boxId, ctx.clock.now())
     return ok<InfiniteEnergy>({ energy: yuan(energyC), headImg: absUrl(ctx, user.head_image) })
   })
 

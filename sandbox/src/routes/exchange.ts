@@ -4,6 +4,7 @@ import type { GiftAward, GiftReceiver, GiftRecord, GiftReply } from '../../../sr
 import { type Ctx, absUrl, formatTime } from '../context'
 import type { Db } from '../db'
 import { ApiError, ok } from '../envelope'
+import { html } from '../html'
 import { displayName } from '../nickname'
 import { requireUser } from '../session'
 import { intLike, parseWith } from '../validate'
@@ -88,7 +89,7 @@ export function exchangeRoutes(app: FastifyInstance, ctx: Ctx): void {
       giftReceiver(ctx, user.id, body.receiverId)
       const id = givePrizes(db, user.id, body.receiverId, body.boxCabinetIds, now)
       const from = displayName(user.user_name, user.id)
-      sendMessage(db, body.receiverId, '收到赠送', `<p>玩家「${from}」（ID:${user.id}）赠送给您${body.boxCabinetIds.length}件赏品，已放入您的盒柜。</p>`, now)
+      sendMessage(db, body.receiverId, '收到赠送', html`<p>玩家「${from}」（ID:${user.id}）赠送给您${body.boxCabinetIds.length}件赏品，已放入您的盒柜。</p>`, now)
       return id
     }).immediate()
     const reply: GiftReply = { giftId, count: body.boxCabinetIds.length }

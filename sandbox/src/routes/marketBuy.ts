@@ -5,6 +5,7 @@ import type { OrderReply } from '../../../src/api/types/order'
 import type { MarketGoods, ShopGoodsDetail } from '../../../src/api/types/shop'
 import { type Ctx, absUrl, formatTime, yuan } from '../context'
 import { ApiError, ok } from '../envelope'
+import { html } from '../html'
 import { displayName } from '../nickname'
 import { consumeOrderToken } from '../orderToken'
 import { requireUser } from '../session'
@@ -76,8 +77,6 @@ function seller(ctx: Ctx, id: number): { name: string; head_image: string } {
   return { name: displayName(r?.user_name, id), head_image: r?.head_image ?? '' }
 }
 
-const escapeHtml = (s: string) => s.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!)
-
 /** The flash-sale market: its list, a listing's detail, and purchases paid at the cashier. */
 export function marketBuyRoutes(app: FastifyInstance, ctx: Ctx): void {
   ctx.orders.register(MARKET_ORDER_KIND, (db, order, now): GoodsOrderOutcome => {
@@ -105,7 +104,7 @@ export function marketBuyRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (!hand.run(order.userId, BOUGHT_KIND, now, id).changes) throw new ApiError('商品已售罄或已下架，本次支付未完成')
     }
     creditBeans(db, p.sellerId, p.priceC * p.buyNum, 0, MARKET_SALE_TEXT, now)
-    sendMessage(db, p.sellerId, '闪购成交', `<p>您发布的闪购赏品已售出${p.buyNum}件，${yuan(p.priceC * p.buyNum)}匣豆已到账。</p>`, now)
+    sendMessage(db, p.sellerId, '闪购成交', html`<p>您发布的闪购赏品已售出${p.buyNum}件，${yuan(p.priceC * p.buyNum)}匣豆已到账。</p>`, now)
     return { cabinetIds: ids }
   })
 
@@ -158,7 +157,6 @@ export function marketBuyRoutes(app: FastifyInstance, ctx: Ctx): void {
     const s = seller(ctx, m.seller_id)
     const onSale = m.status === LISTING_ON_SALE
     const level = listingLevel(ctx, m.id)
-    const name = escapeHtml(g.name)
     return ok<ShopGoodsDetail>({
       goodsId: g.id,
       marketShopId: m.id,
@@ -167,8 +165,8 @@ export function marketBuyRoutes(app: FastifyInstance, ctx: Ctx): void {
       titleImage: absUrl(ctx, g.image),
       scrollImages: [{ imageUrl: absUrl(ctx, g.image) }],
       content:
-        `<p>${name}${level ? `（${escapeHtml(level)}）` : ''}，来自玩家盒柜的正品现货。</p>` +
-        `<p><img src="${absUrl(ctx, g.image)}" /></p>` +
+        html`<p>${level ? `${g.name}（${level}）` : g.name}，来自玩家盒柜的正品现货。</p>` +
+        html`<p><img src="${absUrl(ctx, g.image)}" /></p>` +
         '<p>购买成功后自动放入您的盒柜，可随时申请发货。集市商品不支持退换。</p>',
       shareDescribe: `${g.name} 闪购价 ¥${yuan(m.out_amount_c)}`,
       productBrand: g.brand,

@@ -4,6 +4,7 @@ import type { MessagesReadReply, SystemMessage, SystemMessageDetail } from '../.
 import { type Ctx, formatTime } from '../context'
 import type { Db } from '../db'
 import { ApiError, ok } from '../envelope'
+import { decodeEntities } from '../html'
 import { requireUser } from '../session'
 import { intLike, parseWith } from '../validate'
 
@@ -30,14 +31,12 @@ export function sendMessage(db: Db, userId: number, title: string, content: stri
 }
 
 /** Text of an HTML snippet for the list line: tags dropped, blanks folded, cut short. */
-export function summaryOf(html: string): string {
-  const text = html
+export function summaryOf(content: string): string {
+  const stripped = content
     // Blocks and breaks part words; inline tags sit inside a sentence.
     .replace(/<\/?(?:p|div|br|li|h[1-6])\b[^>]*>/gi, ' ')
     .replace(/<[^>]*>/g, '')
-    .replace(/&nbsp;/g, ' ')
-    .replace(/\s+/g, ' ')
-    .trim()
+  const text = decodeEntities(stripped).replace(/\s+/g, ' ').trim()
   return text.length > SUMMARY_LENGTH ? `${text.slice(0, SUMMARY_LENGTH)}…` : text
 }
 

@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto'
 import type { Db } from '../db'
+import { html } from '../html'
 import { yuan } from '../context'
 import { sendMessage } from './messages'
 import { BOUGHT_KIND, creditBeans } from './shopCommon'
@@ -64,8 +65,8 @@ export function drawRaffle(db: Db, r: RaffleRow, now: number, pick: (n: number) 
   const gross = r.group_price_c * r.seats
   const fee = raffleFeeC(gross)
   creditBeans(db, r.host_id, gross - fee, fee, RAFFLE_INCOME_TEXT, now)
-  sendMessage(db, r.host_id, '盒柜赏已开赏', `<p>您发布的盒柜赏「${r.box_name}」座位已全部售出并开赏，${yuan(gross - fee)}匣豆已到账。</p>`, now)
-  for (const userId of new Set(seats)) sendMessage(db, userId, '盒柜赏开赏通知', `<p>您参与的盒柜赏「${r.box_name}」已开赏，赏品已放入您的盒柜。</p>`, now)
+  sendMessage(db, r.host_id, '盒柜赏已开赏', html`<p>您发布的盒柜赏「${r.box_name}」座位已全部售出并开赏，${yuan(gross - fee)}匣豆已到账。</p>`, now)
+  for (const userId of new Set(seats)) sendMessage(db, userId, '盒柜赏开赏通知', html`<p>您参与的盒柜赏「${r.box_name}」已开赏，赏品已放入您的盒柜。</p>`, now)
 }
 
 /** Closes a raffle whose time ran out before it sold out: the host gets the prizes back. */
@@ -75,7 +76,7 @@ function failRaffle(db: Db, r: RaffleRow, now: number): void {
     `UPDATE cabinet SET status = 'held' WHERE status = 'raffle' AND user_id = ?
      AND id IN (SELECT cabinet_id FROM raffle_prizes WHERE raffle_id = ?)`,
   ).run(r.host_id, r.id)
-  sendMessage(db, r.host_id, '盒柜赏未售罄', `<p>您发布的盒柜赏「${r.box_name}」到期未售罄，已关闭，赏品已退回您的盒柜。</p>`, now)
+  sendMessage(db, r.host_id, '盒柜赏未售罄', html`<p>您发布的盒柜赏「${r.box_name}」到期未售罄，已关闭，赏品已退回您的盒柜。</p>`, now)
 }
 
 /** Settles every open raffle whose time has come; safe to call at any moment. */

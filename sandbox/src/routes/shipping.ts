@@ -5,6 +5,7 @@ import type { ShipmentAward, ShipmentRecord, ShipmentStatus, ShippingAddress } f
 import { type Ctx, absUrl, formatTime, yuan } from '../context'
 import type { Db } from '../db'
 import { ApiError, ok } from '../envelope'
+import { html } from '../html'
 import { consumeOrderToken } from '../orderToken'
 import { requireUser } from '../session'
 import { intLike, parseWith } from '../validate'
@@ -52,7 +53,7 @@ export function placeShipment(db: Db, userId: number, boxIds: number[], address:
   )
   const item = db.prepare('INSERT INTO shipment_items (shipment_id, cabinet_id) VALUES (?, ?)')
   for (const cabinetId of boxIds) item.run(id, cabinetId)
-  sendMessage(db, userId, '发货申请已提交', `<p>您的${boxIds.length}件赏品已提交发货，我们会尽快安排寄出，可在【发货管理】查看进度。</p>`, now)
+  sendMessage(db, userId, '发货申请已提交', html`<p>您的${boxIds.length}件赏品已提交发货，我们会尽快安排寄出，可在【发货管理】查看进度。</p>`, now)
   return id
 }
 

@@ -3,7 +3,11 @@ import type { Db } from '../db'
 import { intLike } from '../validate'
 
 /** Shop and market orders are sent with an empty coupon: these pages offer none. */
-export const NoCoupon = z.unknown().refine((v) => v === undefined || v === null || v === '' || v === 0, '此订单不支持优惠券')
+// Optional as a key: a refined unknown is a required one, and a body without the field must pass.
+export const NoCoupon = z
+  .unknown()
+  .refine((v) => v === null || v === '' || v === 0, '此订单不支持优惠券')
+  .optional()
 
 export const Remark = z
   .string()

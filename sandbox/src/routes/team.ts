@@ -11,6 +11,7 @@ import type { Db } from '../db'
 import { DRAW_ORDER_KIND } from '../draw/orderKind'
 import { INFINITE_DRAW_ORDER_KIND } from '../draw/infiniteDraw'
 import { ApiError, ok } from '../envelope'
+import { html } from '../html'
 import { movePoints } from '../ledger'
 import { requireUser } from '../session'
 import { parseWith } from '../validate'
@@ -124,7 +125,7 @@ export function teamRoutes(app: FastifyInstance, ctx: Ctx): void {
       const left = rewardLeftC(ctx.db, user.id)
       if (!(left > 0)) throw new ApiError(MSG_NOTHING_TO_DRAW)
       movePoints(ctx.db, user.id, left, INVITE_REWARD_TEXT, ctx.clock.now())
-      sendMessage(ctx.db, user.id, '邀请奖励到账', `<p>${yuan(left)}匣点邀请奖励已存入您的账户。</p>`, ctx.clock.now())
+      sendMessage(ctx.db, user.id, '邀请奖励到账', html`<p>${yuan(left)}匣点邀请奖励已存入您的账户。</p>`, ctx.clock.now())
       return left
     })()
     const reply: InviteWithdrawReply = { amount: yuan(movedC), banlanceReward: 0 }

@@ -2,17 +2,12 @@ import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import type { UserRecord } from '../../../src/api/types/user'
 import { type Ctx, absUrl, yuan } from '../context'
-import { ok } from '../envelope'
+import { ApiError, ok } from '../envelope'
+import { checkNickname } from '../nickname'
 import { type SessionUser, requireUser } from '../session'
-import { parseWith, sentence } from '../validate'
+import { parseWith } from '../validate'
 
-const MSG_NICKNAME = sentence('昵称需为1-8个字符')
-const NicknameBody = z.object({
-  name: z
-    .string()
-    .transform((s) => s.trim())
-    .pipe(z.string().min(1, MSG_NICKNAME).max(8, MSG_NICKNAME)),
-})
+const NicknameBody = z.object({ name: z.string() })
 
 function count(ctx: Ctx, sql: string, ...args: unknown[]): number {
   return (ctx.db.prepare(sql).pluck().get(...args) as number | undefined) ?? 0
@@ -44,7 +39,9 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/app/user/modify/username', async (req) => {
     const user = requireUser(ctx, req)
-    const { name } = parseWith(NicknameBody, req.body)
+    const checked = checkNickname(parseWith(NicknameBody, req.body).name)
+    if ('refusal' in checked) throw new ApiError(checked.refusal)
+    const { name } = checked
     ctx.db.prepare('UPDATE users SET user_name = ? WHERE id = ?').run(name, user.id)
     return ok(null)
   })

@@ -1,7 +1,7 @@
 import type { Db } from '../db'
 import { seedPrizeGroups, seedWins } from './infiniteGroups'
 import { SEED_USERS } from './users'
-import { MIN, img, insert, rng } from './util'
+import { DAY, HOUR, MIN, img, insert, rng } from './util'
 
 interface InfiniteDef {
   name: string
@@ -24,6 +24,12 @@ export const INFINITE_BOXES: InfiniteDef[] = [
   { name: '国风火力连击', price: 10, model: 0, firePower: true, theme: 4, describe: '国风少女无限连击，火力全开。' },
   { name: '萌宠无限扭蛋', price: 5.9, model: 0, firePower: false, egg: true, theme: 5, describe: '萌宠无限扭蛋，想扭就扭。' },
   { name: '糖果无限扭蛋', price: 3.9, model: 0, firePower: false, egg: true, theme: 8, describe: '糖果无限扭蛋，甜度无上限。' },
+]
+
+/** The player's energy on each energy box, as [hundredths, age]: 86 in all, the older part expiring in a day. */
+export const SEED_ENERGY: [number, number][] = [
+  [6000, 2 * DAY],
+  [2600, 2 * HOUR],
 ]
 
 const DOORS: [number, number][] = [
@@ -52,7 +58,10 @@ export function seedInfinite(db: Db, goodsByTheme: number[][], now: number): num
     // Recent wins, a few minutes apart.
     const draws = Array.from({ length: 24 }, (_, k) => ({ userId: bots[Math.floor(rand() * bots.length)]!, at: now - (24 - k) * 11 * MIN }))
     seedWins(db, boxId, draws, rand)
-    if (def.model === 1) insert(db, 'energy', { user_id: SEED_USERS.player.id, box_id: boxId, energy_c: 8600 })
+    // 86 energy from two draws: one of two days ago, expiring first, and one of two hours ago.
+    if (def.model === 1) {
+      for (const [energyC, age] of SEED_ENERGY) insert(db, 'energy_grants', { user_id: SEED_USERS.player.id, box_id: boxId, granted_c: energyC, left_c: energyC, created_at: now - age })
+    }
     return boxId
   })
 }
