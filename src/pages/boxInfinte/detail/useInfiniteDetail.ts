@@ -1,3 +1,4 @@
+import { pageUrl } from '@/app/pageStack/url'
 import { computed, ref, shallowRef } from 'vue'
 import { infiniteApi } from '@/api/infinite'
 import type { InfiniteBoxDetail, TitleHolder } from '@/api/types/infinite'
@@ -82,7 +83,7 @@ export function useInfiniteDetail() {
   }
 
   function openRule() {
-    void usePlatform().navigation.navigateTo(`${RULE_PAGE}${ruleType(options.value.model || undefined)}`)
+    void usePlatform().navigation.navigateTo(pageUrl(RULE_PAGE, { type: ruleType(options.value.model || undefined) }))
   }
 
   /** Without a session the cabinet button does nothing. */

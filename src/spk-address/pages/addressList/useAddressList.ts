@@ -1,3 +1,4 @@
+import { pageUrl } from '@/app/pageStack/url'
 import { ref, shallowRef } from 'vue'
 import { deleteAddress, fetchAddressList, setDefaultAddress } from '@/api/shipping'
 import type { ShippingAddress } from '@/api/types/shipping'
@@ -32,7 +33,7 @@ export function useAddressList() {
   }
 
   function edit(a: ShippingAddress): void {
-    void platform.navigation.navigateTo(`${MODIFY_PAGE}?id=${a.id}`)
+    void platform.navigation.navigateTo(pageUrl(MODIFY_PAGE, { id: a.id }))
   }
 
   function choose(a: ShippingAddress): void {
