@@ -99,8 +99,8 @@ export default tseslint.config(
     },
   },
   {
-    // The first-screen boot script is serialised into the page as written, in old syntax.
-    files: ['build/firstScreen.ts'],
+    // The first-screen boot script (and the header builder it embeds) is serialised into the page as written, in old syntax.
+    files: ['build/firstScreen.ts', 'src/api/headers.ts'],
     rules: { 'no-var': 'off' },
   },
   {

@@ -1,4 +1,5 @@
 import { minifySync, type Plugin } from 'vite'
+import { requestHeaders, type StoredIdentity } from '../src/api/headers.ts'
 
 interface ModuleGraph {
   getModuleInfo(id: string): { importedIds: readonly string[] } | null
@@ -119,9 +120,10 @@ export interface FirstScreenStart {
  * that picture painted (or given up on): evaluating the app holds the main thread long
  * enough on a slow phone to keep an arrived picture off the screen.
  * The GETs are left to the app when anything is unusual: an inviter in the address (the app
- * stores it before its first request) or stored values it cannot read.
+ * stores it before its first request) or stored values it cannot read. `headersOf` is the
+ * client's own header builder, embedded beside it.
  */
-export function firstScreenStart(c: FirstScreenStart): void {
+export function firstScreenStart(c: FirstScreenStart, headersOf: typeof requestHeaders): void {
   var d = document
   var atPage = new RegExp(c.route).test(location.hash)
   var codeIn = false
@@ -166,8 +168,8 @@ export function firstScreenStart(c: FirstScreenStart): void {
   d.documentElement.classList.add(c.startClass)
   try {
     if (/[?&]leader=/.test(location.href)) return
-    var headers: Record<string, string> = { clientType: '1' }
-    var keys = ['token', 'leader']
+    var stored: StoredIdentity = { token: '', leader: '' }
+    var keys = ['token', 'leader'] as const
     for (var i = 0; i < keys.length; i++) {
       var key = keys[i]
       if (key === undefined) continue
@@ -176,8 +178,9 @@ export function firstScreenStart(c: FirstScreenStart): void {
       var value: unknown = JSON.parse(raw)
       if (value === '') continue
       if (typeof value !== 'string' && typeof value !== 'number') return
-      headers[key] = String(value)
+      stored[key] = String(value)
     }
+    var headers = headersOf('request', stored)
     var replies: Record<string, Promise<{ status: number; text: string; headers: Record<string, string> }>> = {}
     var send = function (url: string) {
       var reply = fetch(url, { headers: headers, credentials: 'include' }).then(function (res) {
@@ -266,7 +269,7 @@ export function firstScreenStart(c: FirstScreenStart): void {
 
 /** `firstScreenStart` with its settings, as inline script text. */
 export function firstScreenScript(c: FirstScreenStart): string {
-  return `(${firstScreenStart.toString()})(${JSON.stringify(c)});`
+  return `(${firstScreenStart.toString()})(${JSON.stringify(c)},${requestHeaders.toString()});`
 }
 
 /** `markup` placed before the first script or stylesheet of the head (at its end when it has none). */

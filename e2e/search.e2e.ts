@@ -61,3 +61,21 @@ test('a word with an ampersand reaches the result page whole, also after a reloa
   await expect(result.getByText('没有找到与“猫&狗”相关的商品')).toBeVisible()
   await expect(result.getByPlaceholder('搜索商品名称')).toHaveValue('猫&狗')
 })
+
+test('a typed word holding "&" travels escaped, and a shared link of it opens on that word', async ({ page, consoleErrors }) => {
+  const search = screen(page, SEARCH)
+  await screen(page, 'pages/home/home').getByRole('button', { name: '搜索' }).click()
+  await search.getByPlaceholder('搜索商品名称').fill('a&b')
+  await search.getByRole('button', { name: '搜索', exact: true }).click()
+  const result = screen(page, RESULT)
+  await expect(result.getByText('没有找到与“a&b”相关的商品')).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages\/search\/searchResult\?word=a%26b$/)
+  await result.getByRole('button', { name: '返回' }).click()
+  await expect(chips(page, '搜索记录')).toHaveText(['a&b'])
+
+  await openAddress(page, `${RESULT}?word=${encodeURIComponent('a&b=c')}`)
+  await expect(result.getByText('没有找到与“a&b=c”相关的商品')).toBeVisible()
+  await expect(result.getByPlaceholder('搜索商品名称')).toHaveValue('a&b=c')
+  expect(await currentRoutes(page)).toEqual([RESULT])
+  expect(consoleErrors).toEqual([])
+})

@@ -11,6 +11,7 @@ import { commit } from '@/store/commit'
 import { getLeader, getToken, removeToken } from '@/store/storageKeys'
 import type { ResponseEnvelope } from './types/envelope'
 import { ApiError, type ApiFailureDetail, type ApiFailureKind } from './apiError'
+import { requestHeaders } from './headers'
 import { signingHeaders } from './sign'
 
 export interface RequestCustom {
@@ -96,18 +97,14 @@ export class ApiClient {
 
   async request<T = unknown>(req: ApiRequest): Promise<T> {
     const platform = usePlatform()
-    let headers: Record<string, string> = { ...(req.headers ?? {}) }
+    let base: Record<string, string> = req.headers ?? {}
     let body: string | undefined
     if (req.method === 'POST') {
       body = JSON.stringify(req.body ?? {})
-      headers = { ...signingHeaders(body, this.config.secret) }
+      base = { ...signingHeaders(body, this.config.secret) }
     }
     // Read afresh each time, so a login or a 401 takes effect with the next request.
-    const token = getToken()
-    if (token) headers.token = token
-    const leader = getLeader()
-    if (leader) headers.leader = leader
-    headers.clientType = '1'
+    const headers = requestHeaders('request', { token: getToken(), leader: getLeader() }, base)
 
     const failure = (kind: ApiFailureKind, detail?: ApiFailureDetail) => new ApiError(kind, req, detail)
     const url = joinURL(this.config.baseURL, req.path)

@@ -16,7 +16,7 @@ const USER_ID = /^[1-9]\d{0,11}$/
  * Returns whether a value was written.
  */
 export function rememberInviter(url: string): boolean {
-  const leader = (parseUrl(url, true).options.leader ?? '').trim()
+  const leader = (parseUrl(url).options.leader ?? '').trim()
   if (!USER_ID.test(leader)) return false
   if (getLeader() !== '') return false
   if (leader === getUserId()) return false

@@ -4,6 +4,7 @@
  * `fake()` gives the recorder of the one currently installed.
  */
 import { installPlatform } from './index'
+import { parseUrl } from '@/app/pageStack/url'
 import type {
   DownloadTask,
   EventChannelLike,
@@ -194,23 +195,10 @@ interface FakeRecorder {
 
 /* ---------- helpers ---------- */
 
-function parsePageUrl(url: string): { route: string; options: Record<string, string> } {
-  const q = url.indexOf('?')
-  const path = q < 0 ? url : url.slice(0, q)
-  const query = q < 0 ? '' : url.slice(q + 1)
-  const options: Record<string, string> = {}
-  for (const part of query.split('&')) {
-    if (!part) continue
-    const eq = part.indexOf('=')
-    // Values stay as written: addresses carry their query unescaped.
-    if (eq < 0) options[part] = ''
-    else options[part.slice(0, eq)] = part.slice(eq + 1)
-  }
-  return { route: path.replace(/^\/+/, ''), options }
-}
-
+/** A page record as the page stack makes it: its query read by the stack's own parser. */
 function makePage(url: string): PageInfo {
-  return { ...parsePageUrl(url), $vm: {} }
+  const { address, options } = parseUrl(url)
+  return { route: address, options, $vm: {} }
 }
 
 function pathOf(url: string): string {

@@ -1,3 +1,4 @@
+import { buildQuery } from '@/app/pageStack/url'
 import { usePlatform } from '@/platform'
 import type { ShareCard, ShareSheetHandle } from '@/platform'
 import { mpAppId } from '@/app/settings'
@@ -9,7 +10,7 @@ export type ShareParams = Record<string, string | number | boolean>
 interface ShareData {
   /** The current page's address without a leading slash. */
   getRoute: string
-  /** "?k=v&…&leader=<userId>", values unescaped. */
+  /** "?k=v&…&leader=<userId>", names and values escaped. */
   optionsString: string
 }
 
@@ -27,9 +28,8 @@ export function getShareData(extra?: ShareParams): ShareData {
   if (extra) for (const [key, value] of Object.entries(extra)) merged[key] = String(value)
   if (page) mergedByPage.set(page.$vm, merged)
   const options: Record<string, string> = { ...(page?.options ?? {}), ...merged }
-  let text = '?'
-  for (const [key, value] of Object.entries(options)) text += `${key}=${value}&`
-  text += `leader=${getUserId()}`
+  const query = buildQuery(options)
+  const text = `?${query ? `${query}&` : ''}leader=${encodeURIComponent(getUserId())}`
   return { getRoute: (page?.route ?? '').replace(/^\/+/, ''), optionsString: text }
 }
 

@@ -1,6 +1,7 @@
 import { usePlatform } from '@/platform'
 import type { HttpResponse, PickedFile } from '@/platform'
 import { appSettings, secretKeys, setbaseURL } from '@/app/settings'
+import { requestHeaders } from '@/api/headers'
 import { signingHeaders } from '@/api/sign'
 import { getToken } from '@/store/storageKeys'
 
@@ -43,8 +44,8 @@ async function uploadAll<T>(files: PickedFile[], url: string, resultFn: UploadRe
         url: `${setbaseURL}${url}`,
         file,
         fieldName: 'file',
-        // The path text stands in for the body in the signature; no leader or clientType here.
-        headers: { 'Content-Type': 'multipart/form-data', token, ...signingHeaders(file.path, secretKeys) },
+        // The path text stands in for the body in the signature.
+        headers: requestHeaders('upload', { token, leader: '' }, { ...signingHeaders(file.path, secretKeys) }),
         timeout: appSettings.networkTimeout,
       })
       if (res.statusCode !== 200) feedback.toast({ title: '图片上传太大了', icon: 'none' })

@@ -3,6 +3,7 @@ import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import debounce from '@/components/common/debounce.vue'
 import heaDer from '@/components/common/heaDer.vue'
+import PageTopBar from '@/components/common/PageTopBar.vue'
 import { normaliseRichText } from '@/components/common/richText'
 import { fake, installFakePlatform } from '@/platform/fake'
 import { usePlatform } from '@/platform'
@@ -72,6 +73,32 @@ describe('heaDer', () => {
     await wrapper.get('[aria-label="分享"]').trigger('click')
     wrapper.unmount()
     expect(fake().sheets[0]?.hidden).toBe(true)
+  })
+})
+
+describe('page title bar', () => {
+  it.each([
+    ['light', 'qx-topbar'],
+    ['dark', 'qx-topbar qx-topbar--dark'],
+    ['cabinet', 'qx-topbar qx-topbar--cabinet'],
+    ['raffle', 'qx-topbar qx-topbar--raffle'],
+  ] as const)('the %s variant goes one page back from its arrow', async (variant, classes) => {
+    fake().setPages('pages/my/my', 'spk-boxArk/pages/boxCabinet/index')
+    const wrapper = mount(PageTopBar, { props: { title: '我的盒柜', variant } })
+    expect(wrapper.get('header').classes().join(' ')).toBe(classes)
+    expect(wrapper.get('h1').text()).toBe('我的盒柜')
+    await wrapper.get('[aria-label="返回"]').trigger('click')
+    expect(fake().navigation).toEqual([{ kind: 'navigateBack', delta: 1 }])
+  })
+
+  it('leaves the way back to a page that listens to back, and draws no arrow when asked', async () => {
+    fake().setPages('pages/my/my', 'spk-order/pages/chestBoxList/index')
+    const onBack = vi.fn()
+    const wrapper = mount(PageTopBar, { props: { title: '盒柜赏', variant: 'raffle', onBack } })
+    await wrapper.get('[aria-label="返回"]').trigger('click')
+    expect(onBack).toHaveBeenCalledTimes(1)
+    expect(fake().navigation).toEqual([])
+    expect(mount(PageTopBar, { props: { back: false } }).find('[aria-label="返回"]').exists()).toBe(false)
   })
 })
 

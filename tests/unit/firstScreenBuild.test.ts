@@ -1,5 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
+import { ApiClient } from '@/api/client'
+import { fake, installFakePlatform } from '@/platform/fake'
+import { usePlatform } from '@/platform'
 import { addressPattern, entryPageFiles, firstScreenScript, insertBeforeEntry, preloadScript, type FirstScreenStart } from '../../build/firstScreen'
 
 const chunk = (fileName: string, extra: Record<string, unknown> = {}) => ({
@@ -142,6 +145,22 @@ describe('first-screen start script', () => {
     expect(p.fetched[1]?.headers).toEqual({ clientType: '1', token: 'tk-1' })
     expect(Object.keys(p.page.window.__started as object)).toHaveLength(2)
     expect(p.runs()).toBe(1)
+  })
+
+  it.each([
+    { token: 'tk-1', leader: '88' },
+    { token: 'tk-1' },
+    { leader: 88 },
+    {},
+  ])('sends exactly the headers the app client sends for the stored %j', async (stored) => {
+    installFakePlatform()
+    for (const [key, value] of Object.entries(stored)) usePlatform().storage.set(key, value)
+    await new ApiClient({ baseURL: 'http://api.test' }).get('/app/index/banner/list')
+    const clientHeaders = fake().requests.at(-1)?.headers
+    const text = Object.fromEntries(Object.entries(stored).map(([key, value]) => [key, JSON.stringify(value)]))
+    const p = startPage({ hash: '', stored: text })
+    expect(clientHeaders).toBeDefined()
+    expect(p.fetched[0]?.headers).toStrictEqual(clientHeaders)
   })
 
   it('where paints are reported: runs the entry once the banner itself is reported on screen', async () => {

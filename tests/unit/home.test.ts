@@ -269,7 +269,7 @@ describe('home page', () => {
     await wrapper.get('.hgui-box__hit').trigger('click')
     await wrapper.get('.home-head__search').trigger('click')
     expect(fake().opened).toEqual([
-      '/pages/home/classifyChild?type=4&name=机甲 模型',
+      `/pages/home/classifyChild?type=4&name=${encodeURIComponent('机甲 模型')}`,
       '/spk-shop/pages/detail/index?goodsId=1',
       '/pages/shop/mmarketList',
       '/spk-order/pages/chestBoxList/index',

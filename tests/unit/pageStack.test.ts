@@ -82,6 +82,18 @@ describe('page stack', () => {
     await expect(nav.navigateTo('/pages/nowhere')).rejects.toMatchObject({ errMsg: expect.stringContaining('not found') })
   })
 
+  it('gives pages their query values decoded, from a link of either form and from an escaped address', async () => {
+    const { nav, stack } = await setup('spk-rule/pages/rule/index?type=3&name=a%26b')
+    await nav.navigateTo(`/pages/my/setting?who=${encodeURIComponent('小&明=#')}&raw=猫 狗`)
+    expect(nav.getCurrentPages().map((p) => p.options)).toEqual([
+      { type: '3', name: 'a&b' },
+      { who: '小&明=#', raw: '猫 狗' },
+    ])
+    // A reload of the mirrored address brings the same values back.
+    await stack.openInitial('spk-rule/pages/rule/index?type=3&name=a%26b')
+    expect(nav.getCurrentPages().map((p) => p.options)).toEqual([{ type: '3', name: 'a&b' }])
+  })
+
   it('drops non-tab pages on a tab switch and keeps tab pages alive', async () => {
     const { nav, wrapper } = await setup()
     await nav.navigateTo('/pages/my/setting')

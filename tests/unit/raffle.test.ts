@@ -201,14 +201,17 @@ describe('raffle detail page', () => {
     fake().sheets.at(-1)!.select()
     await flushPromises()
     expect(fake().cards.at(-1)).toMatchObject({ title: '来自看客的盒柜赏。无尽惊喜，万变全收！', imageUrl: 'b.png' })
-    expect(fake().cards.at(-1)!.path).toMatch(/^\/spk-order\/pages\/chestBoxDetails\/index\?id=2&userName=看客&leader=/)
+    expect(fake().cards.at(-1)!.path).toBe(`/spk-order/pages/chestBoxDetails/index?id=2&userName=${encodeURIComponent('看客')}&leader=`)
   })
 
-  it('a shared link keeps the name of who shared it', async () => {
-    const { ctx } = await openDetail(raffle(), 'id=2&userName=小明')
+  it.each([
+    ['written raw, as old links were', 'id=2&userName=小明', '小明'],
+    ['escaped, holding "&", "=" and "#"', `id=2&userName=${encodeURIComponent('小&明=#1')}`, '小&明=#1'],
+  ])('a shared link %s keeps the name of who shared it, and passes it on escaped', async (_form, query, name) => {
+    const { ctx } = await openDetail(raffle(), query)
     expect(ctx.fire('shareAppMessage')[0]).toEqual({
-      title: '来自小明的盒柜赏。无尽惊喜，万变全收！',
-      path: '/spk-order/pages/chestBoxDetails/index?id=2&userName=小明',
+      title: `来自${name}的盒柜赏。无尽惊喜，万变全收！`,
+      path: `/spk-order/pages/chestBoxDetails/index?id=2&userName=${encodeURIComponent(name)}`,
       imageUrl: 'b.png',
     })
   })

@@ -40,15 +40,26 @@ describe('search history', () => {
 })
 
 describe('the word in the result address', () => {
-  it.each(['赛博猫咪', '机甲 纪元', 'a&b=c', ''])('%j goes in as it is and comes back whole', (word) => {
+  it.each([
+    ['赛博猫咪', 'word=%E8%B5%9B%E5%8D%9A%E7%8C%AB%E5%92%AA'],
+    ['机甲 纪元', 'word=%E6%9C%BA%E7%94%B2%20%E7%BA%AA%E5%85%83'],
+    ['a&b=c#d', 'word=a%26b%3Dc%23d'],
+    ['100%', 'word=100%25'],
+    ['', 'word='],
+  ])('%j goes in escaped and comes back whole', (word, query) => {
     const address = resultAddress(word)
-    expect(address).toBe(`/pages/search/searchResult?word=${word}`)
+    expect(address).toBe(`/pages/search/searchResult?${query}`)
     expect(wordFromQuery(present(address.split('?')[1], 'a query'))).toBe(word)
   })
 
-  it('drops the "=" a reload puts after a bare part', () => {
-    expect(wordFromQuery('word=猫&狗=')).toBe('猫&狗')
-    expect(wordFromQuery('word=a=b&c=d')).toBe('a=b&c=d')
+  it.each([
+    ['a raw word with an ampersand', 'word=a&b', 'a&b'],
+    ['a raw word with a percent sign', 'word=100%', '100%'],
+    ['a raw word after a reload, "=" added to its bare part', 'word=猫&狗=', '猫&狗'],
+    ['a raw word holding "="', 'word=a=b&c=d', 'a=b&c=d'],
+    ['a raw word the address bar escaped', 'word=%E7%8C%AB&%E7%8B%97=', '猫&狗'],
+  ])('reads %s from an old link', (_case, query, word) => {
+    expect(wordFromQuery(query)).toBe(word)
   })
 })
 
@@ -67,7 +78,7 @@ describe('search page', () => {
     await present(wrapper.findAll('.word-chips__chip')[1], 'a second chip').trigger('click')
     await wrapper.get('input').setValue('')
     await wrapper.get('.search-bar__go').trigger('click')
-    expect(fake().opened).toEqual(['/pages/search/searchResult?word=a&b c', '/pages/search/searchResult?word=龙域', '/pages/search/searchResult?word='])
+    expect(fake().opened).toEqual(['/pages/search/searchResult?word=a%26b%20c', '/pages/search/searchResult?word=%E9%BE%99%E5%9F%9F', '/pages/search/searchResult?word='])
     expect(fake().stored.get('historyInfo')).toEqual(['龙域', 'a&b c'])
     const asked = fake().requests.length
     ctx.fire('show')

@@ -14,7 +14,9 @@ describe('getShareData', () => {
   it.each<{ page: string; userId?: string; extra?: ShareParams; text: string }>([
     { page: 'pages/boxOne/boxOneDetail?boxId=7', userId: '123', extra: undefined, text: '?boxId=7&leader=123' },
     { page: 'pages/my/my', userId: undefined, extra: undefined, text: '?leader=' },
-    { page: 'pages/x?a=1&b=%E5', userId: '5', extra: { c: 2 }, text: '?a=1&b=%E5&c=2&leader=5' },
+    // Not valid escaping: read as written, then written escaped.
+    { page: 'pages/x?a=1&b=%E5', userId: '5', extra: { c: 2 }, text: '?a=1&b=%25E5&c=2&leader=5' },
+    { page: 'pages/x?name=a%26b%3Dc', userId: '5', extra: { who: '小 明#1' }, text: '?name=a%26b%3Dc&who=%E5%B0%8F%20%E6%98%8E%231&leader=5' },
     { page: 'pages/x?a=1', userId: '5', extra: { a: 'z' }, text: '?a=z&leader=5' },
   ])('$page with user $userId and $extra → $text', ({ page, userId, extra, text }) => {
     fake().setPages('pages/home/home', page)

@@ -189,13 +189,13 @@ export function createPageStack(opts: PageStackOptions) {
 
   /** The page an address opens at start: itself when registered, else the entry page. */
   function initialAddress(url: string): string {
-    const address = parseUrl(url, true).address
+    const address = parseUrl(url).address
     return opts.find(address) ? address : opts.entryPage
   }
 
   /** Opens the page the browser address names as the only page (a shared link or a reload). */
   function openInitial(url: string) {
-    const parsed = parseUrl(url, true)
+    const parsed = parseUrl(url)
     const known = opts.find(parsed.address)
     const target = known ? parsed.address + (parsed.query ? `?${buildQuery(parsed.options)}` : '') : opts.entryPage
     return reLaunch(target, { collapseHistory: false })

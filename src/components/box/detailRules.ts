@@ -2,6 +2,7 @@
  * Rules of the box detail page that need no DOM: the page's form, the cabinet
  * tab of its results, numbered-box switching, lock flags, seconds tags, share.
  */
+import { buildQuery } from '@/app/pageStack/url'
 import { num } from '@/api/reply'
 import type { BoxDetail, CarTicket } from '@/api/types/box'
 import type { LockState } from '@/api/types/socket'
@@ -107,7 +108,7 @@ export function shareTitle(boxName: string | undefined, boxNum: number): string 
  */
 export function sharePath(route: string, optionsString: string, boxNum: number): string {
   const text = optionsString.replace(/([?&])boxNum=[^&]*&/g, '$1')
-  return `/${route.replace(/^\/+/, '')}${text}&boxNum=${boxNum}`
+  return `/${route.replace(/^\/+/, '')}${text}&${buildQuery({ boxNum })}`
 }
 
 interface SlotChoice {

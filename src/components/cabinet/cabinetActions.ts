@@ -1,6 +1,6 @@
 /** The actions the cabinet starts, their buttons, and the addresses between its pages. */
 import type { CabinetBoxGroup, CabinetKind } from '@/api/types/cabinet'
-import { safeDecode } from '@/app/pageStack/url'
+import { pageUrl, safeDecode } from '@/app/pageStack/url'
 import { cleanGroup } from './cabinetRecords'
 
 export type CabinetAction = 'actionBox' | 'conversion' | 'iflashbuy' | 'publish'
@@ -58,14 +58,10 @@ export function rowRecord(group: CabinetBoxGroup, isFold: boolean): CabinetBoxGr
   return { boxId: group.boxId, belongTo: group.belongTo, boxName: group.boxName, awardCount: group.awardCount, isFold }
 }
 
-/**
- * Where a footer button leads. The row travels as JSON text, percent-encoded so that a box
- * name holding "&" or "#" cannot cut the address short.
- */
+/** Where a footer button leads. The row travels as JSON text. */
 export function actionAddress(action: CabinetAction, tabType: CabinetKind, row: CabinetBoxGroup | null): string {
   if (action === 'publish') return PUBLISH_PAGE
-  const rowText = row ? encodeURIComponent(JSON.stringify(row)) : ''
-  return `${SELECT_PAGE}?type=${action}&tabType=${tabType}&row=${rowText}`
+  return pageUrl(SELECT_PAGE, { type: action, tabType, row: row ? JSON.stringify(row) : '' })
 }
 
 /** The row of an address, as JSON text or percent-encoded JSON text; null when there is none. */

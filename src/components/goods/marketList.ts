@@ -1,3 +1,4 @@
+import { pageUrl } from '@/app/pageStack/url'
 import { MARKET_TYPE } from '@/api/shop'
 import type { MarketGoodsQuery } from '@/api/types/shop'
 
@@ -11,5 +12,5 @@ export function nextMarketSort(current: MarketSort, tapped: 'newest' | 'price'):
 
 /** The goods detail page of a listing. */
 export function listingAddress(marketShopId: number): string {
-  return `/spk-shop/pages/detail/index?goodsId=${marketShopId}&type=${MARKET_TYPE}`
+  return pageUrl('/spk-shop/pages/detail/index', { goodsId: marketShopId, type: MARKET_TYPE })
 }

@@ -1,3 +1,4 @@
+import { pageUrl } from '@/app/pageStack/url'
 import { computed, ref, shallowRef } from 'vue'
 import { getOrderToken, setRequestPayment } from '@/api/order'
 import { postMarketOrder, postShopOrder, type GoodsSource } from '@/api/shop'
@@ -76,7 +77,7 @@ export function useGoodsOrder(source: GoodsSource) {
       }
       const paid = await setRequestPayment(reply)
       if (paid) {
-        await navigation.redirectTo(`${PAY_SUCCESS_PAGE}?orderNum=${reply.orderNum ?? ''}`)
+        await navigation.redirectTo(pageUrl(PAY_SUCCESS_PAGE, { orderNum: reply.orderNum ?? '' }))
       } else {
         // A token is never used twice: the next tap orders with a new one.
         await fetchToken()

@@ -1,7 +1,7 @@
+import { pageUrl } from '@/app/pageStack/url'
 import type { Category, HomeBanner } from '@/api/types'
 import { usePlatform } from '@/platform'
 
-// Query values go into addresses as they are, unescaped.
 const go = (url: string) => void usePlatform().navigation.navigateTo(url)
 
 export const openSearch = () => go('/pages/search/search')
@@ -15,9 +15,9 @@ export function openBanner(banner: HomeBanner): void {
     if (!browser.openURL(banner.link ?? '')) feedback.toast({ title: '链接无法打开', icon: 'none' })
     return
   }
-  go(`/pages/index/bannerDetail?bannerId=${banner.id}&title=${banner.title ?? ''}`)
+  go(pageUrl('/pages/index/bannerDetail', { bannerId: banner.id, title: banner.title ?? '' }))
 }
 
 export function openCategory(category: Category): void {
-  go(`/pages/home/classifyChild?type=${category.id}&name=${category.name ?? ''}`)
+  go(pageUrl('/pages/home/classifyChild', { type: category.id, name: category.name ?? '' }))
 }

@@ -1,3 +1,4 @@
+import { pageUrl } from '@/app/pageStack/url'
 import type { UserRecord } from '@/api/types/user'
 
 /** Every key a tap on the "我的" page can carry. */
@@ -88,8 +89,8 @@ const pages: Record<Exclude<FunctionKey, 'myService' | 'recharge' | 'specialBean
 
 /** The address a key opens; the wallet pages carry the balance they start from. */
 function addressFor(key: Exclude<FunctionKey, 'myService'>, user: UserRecord | null): string {
-  if (key === 'recharge') return `/spk-recharge/pages/recharge/index?amount=${user?.amount ?? 0}`
-  if (key === 'specialBean') return `/spk-recharge/pages/mySpecialBean/index?beans=${user?.beans ?? 0}`
+  if (key === 'recharge') return pageUrl('/spk-recharge/pages/recharge/index', { amount: user?.amount ?? 0 })
+  if (key === 'specialBean') return pageUrl('/spk-recharge/pages/mySpecialBean/index', { beans: user?.beans ?? 0 })
   return pages[key]
 }
 

@@ -1,22 +1,23 @@
+import { pageUrl, safeDecode } from '@/app/pageStack/url'
 import { usePlatform } from '@/platform'
 import { recordSearch } from './history'
 
-/** The result page's address: the word goes in as it is, blanks and ampersands included. */
+/** The result page's address, the word escaped. */
 export function resultAddress(word: string): string {
-  return `/pages/search/searchResult?word=${word}`
+  return pageUrl('/pages/search/searchResult', { word })
 }
 
 /**
- * The searched word from the result page's query text. The word is the only
- * parameter and travels unescaped, so it runs to the end of the query: an
- * ampersand in it does not cut it short. A reloaded address comes back with
- * "name=" for each bare part after an ampersand; that "=" is not the user's.
+ * The searched word from the result page's query text, escaped or not. Links from
+ * before words were escaped carry it raw as the only parameter, so it runs to the end
+ * of the query: an ampersand in it does not cut it short. Such an address reloaded
+ * comes back with "name=" for each bare part after an ampersand; that "=" is not the user's.
  */
 export function wordFromQuery(query: string, options: Record<string, string> = {}): string {
   const match = /(?:^|&)word=(.*)$/s.exec(query)
   if (match?.[1] === undefined) return options.word ?? ''
   const [head, ...rest] = match[1].split('&')
-  return [head, ...rest.map((part) => (part.indexOf('=') === part.length - 1 ? part.slice(0, -1) : part))].join('&')
+  return safeDecode([head, ...rest.map((part) => (part.indexOf('=') === part.length - 1 ? part.slice(0, -1) : part))].join('&'))
 }
 
 /** Remembers the word and opens its results (in place of the current page when `replace`). */

@@ -6,7 +6,7 @@ import type { TitleModel } from '@/api/infinite'
 import type { InfiniteWinRecord } from '@/api/types/infinite'
 import { gradeInfo } from '@/utils/grades'
 
-export const RULE_PAGE = '/spk-rule/pages/rule/index?type='
+export const RULE_PAGE = '/spk-rule/pages/rule/index'
 export const CABINET_PAGE = '/spk-boxArk/pages/boxCabinet/index'
 
 export type BodyType = 'goods' | 'surplus'

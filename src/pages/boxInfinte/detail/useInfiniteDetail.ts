@@ -1,3 +1,4 @@
+import { pageUrl } from '@/app/pageStack/url'
 import { computed, ref, shallowRef } from 'vue'
 import { infiniteApi } from '@/api/infinite'
 import type { InfiniteBoxDetail, TitleHolder } from '@/api/types/infinite'
@@ -8,6 +9,7 @@ import { isLoggedIn } from '@/store/storageKeys'
 import { getShareData } from '@/utils/share'
 import { titleModel } from '@/components/infinite/titleModel'
 import { type BodyType, CABINET_PAGE, RULE_PAGE, ruleType } from './infiniteDetail'
+import { latestReply } from '@/utils/latestReply'
 
 /** How long the refresh icon spins after a tap. */
 const REFRESH_SPIN_MS = 700
@@ -35,7 +37,7 @@ export function useInfiniteDetail() {
   const title = computed(() => titleModel(options.value.model))
   const firePowerOn = computed(() => options.value.firePower === 'true')
   let spinTimer: ReturnType<typeof setTimeout> | null = null
-  let holderSeq = 0
+  const holderReply = latestReply()
 
   async function loadBox() {
     const boxId = options.value.boxId
@@ -57,9 +59,9 @@ export function useInfiniteDetail() {
   async function loadHolder() {
     const model = title.value
     if (model === null || !options.value.boxId) return
-    const asked = ++holderSeq
+    const isLatest = holderReply.ask()
     const holder = await infiniteApi.holder(model, options.value.boxId).catch(() => undefined)
-    if (holder !== undefined && asked === holderSeq) gameRankInfo.value = holder
+    if (holder !== undefined && isLatest()) gameRankInfo.value = holder
   }
 
   /**
@@ -81,7 +83,7 @@ export function useInfiniteDetail() {
   }
 
   function openRule() {
-    void usePlatform().navigation.navigateTo(`${RULE_PAGE}${ruleType(options.value.model || undefined)}`)
+    void usePlatform().navigation.navigateTo(pageUrl(RULE_PAGE, { type: ruleType(options.value.model || undefined) }))
   }
 
   /** Without a session the cabinet button does nothing. */

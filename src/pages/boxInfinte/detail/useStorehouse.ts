@@ -1,3 +1,4 @@
+import { pageUrl } from '@/app/pageStack/url'
 import { ref, shallowRef } from 'vue'
 import { infiniteApi } from '@/api/infinite'
 import type { InfiniteEnergy } from '@/api/types/box'
@@ -10,7 +11,7 @@ const ENERGY_DRAW_PAGE = '/pages/boxOne/boxOneDetail'
 
 /** The box detail in its energy form, paid with the energy of `energyBoxId`. */
 function storehouseAddress(entry: Pick<StorehouseEntry, 'boxId' | 'type'>, energyBoxId: string): string {
-  return `${ENERGY_DRAW_PAGE}?boxId=${entry.boxId}&type=${entry.type}&infiniteBoxId=${energyBoxId}`
+  return pageUrl(ENERGY_DRAW_PAGE, { boxId: entry.boxId, type: entry.type, infiniteBoxId: energyBoxId })
 }
 
 /** The storehouse of an energy box: the boxes its energy draws, and the energy held. */

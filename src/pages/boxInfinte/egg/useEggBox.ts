@@ -11,6 +11,7 @@ import { usePlatform } from '@/platform'
 import { getShareData } from '@/utils/share'
 import { hideLoading, showLoading } from '@/utils/loading'
 import { cleanRoll, toEggBox, type EggBox } from './eggRules'
+import { latestReply } from '@/utils/latestReply'
 
 /** The loading indicator of a numbered box stays this long after its record arrives. */
 const HIDE_LOADING_AFTER_MS = 300
@@ -27,7 +28,7 @@ export function useEggBox() {
   const roll = ref<BoxRollRecord[]>([])
 
   // A reply of an earlier request is dropped once a newer one is under way.
-  let generation = 0
+  const boxReply = latestReply()
   let hideTimer: ReturnType<typeof setTimeout> | null = null
 
   function take(data: unknown): boolean {
@@ -47,9 +48,9 @@ export function useEggBox() {
       loadFailed.value = true
       return
     }
-    const mine = ++generation
+    const isLatest = boxReply.ask()
     const data = await fetchBoxDetail(boxId.value).catch(() => null)
-    if (mine !== generation) return
+    if (!isLatest()) return
     if (!take(data) && !pageInfo.value) loadFailed.value = true
   }
 
@@ -57,9 +58,9 @@ export function useEggBox() {
   async function loadNumbered() {
     if (!boxId.value) return
     if (!(boxNum.value > 0)) return loadDetail()
-    const mine = ++generation
+    const isLatest = boxReply.ask()
     const data = await fetchNumberedBox(boxId.value, boxNum.value).catch(() => null)
-    if (mine !== generation) return
+    if (!isLatest()) return
     // A number that cannot be shown goes back to the box on screen.
     if (!take(data) && pageInfo.value) boxNum.value = pageInfo.value.curBoxSet
     if (hideTimer !== null) clearTimeout(hideTimer)

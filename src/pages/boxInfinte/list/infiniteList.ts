@@ -2,6 +2,7 @@
  * Rules of the "暴走" tab: which capsule tiles are drawn, where each tile leads,
  * and the pictures that mark a tile's model and its prizes' grades.
  */
+import { pageUrl } from '@/app/pageStack/url'
 import type { EggBoxTile, InfiniteBoxTile, TeamBoxTile } from '@/api/types/infinite'
 import { playTypes } from '@/store/constants'
 import { gradeTagPicture } from '@/utils/grades'
@@ -28,15 +29,15 @@ export function eggLabel(tile: EggBoxTile): string {
 
 export function eggAddress(tile: EggBoxTile): string | null {
   const form = EGG_FORMS[tile.boxType]
-  return form ? `${form.address}?boxId=${tile.boxId}` : null
+  return form ? pageUrl(form.address, { boxId: tile.boxId }) : null
 }
 
 export function teamAddress(tile: Pick<TeamBoxTile, 'boxId' | 'isLockBoxSet'>): string {
-  return `${TEAM_PAGE}?boxType=team&boxId=${tile.boxId}&isLockBoxSet=${tile.isLockBoxSet}`
+  return pageUrl(TEAM_PAGE, { boxType: 'team', boxId: tile.boxId, isLockBoxSet: tile.isLockBoxSet })
 }
 
 export function infiniteAddress(tile: Pick<InfiniteBoxTile, 'boxId' | 'model' | 'firePower'>): string {
-  return `${INFINITE_DETAIL_PAGE}?boxId=${tile.boxId}&model=${tile.model}&firePower=${tile.firePower ? 'true' : 'false'}`
+  return pageUrl(INFINITE_DETAIL_PAGE, { boxId: tile.boxId, model: tile.model, firePower: tile.firePower ? 'true' : 'false' })
 }
 
 /** The badge of a box's model; model 0 (and an unknown one) has none. */

@@ -4,6 +4,7 @@ import type { EggBoxTile, InfiniteBoxTile, TeamBoxTile } from '@/api/types/infin
 import { usePaging } from '@/composables/usePaging'
 import { usePlatform } from '@/platform'
 import { eggAddress, infiniteAddress, shownEggs, teamAddress } from './infiniteList'
+import { latestReply } from '@/utils/latestReply'
 
 /** The three lists of the "暴走" tab; each one is requested and replaced on its own. */
 export function useInfiniteList() {
@@ -17,24 +18,24 @@ export function useInfiniteList() {
     },
     { pageSize: INFINITE_PAGE_SIZE, shortPageKeepsAsking: true, emptyFirstPageRestarts: true },
   )
-  let eggSeq = 0
-  let teamSeq = 0
+  const eggReply = latestReply()
+  const teamReply = latestReply()
 
   async function loadEggs(): Promise<void> {
-    const asked = ++eggSeq
+    const isLatest = eggReply.ask()
     try {
       const tiles = await infiniteApi.eggTiles()
-      if (asked === eggSeq) eggList.value = shownEggs(tiles)
+      if (isLatest()) eggList.value = shownEggs(tiles)
     } catch {
       // Shown by the API client; the strip keeps what it had.
     }
   }
 
   async function loadTeams(): Promise<void> {
-    const asked = ++teamSeq
+    const isLatest = teamReply.ask()
     try {
       const tiles = await infiniteApi.teamTiles()
-      if (asked === teamSeq) teamList.value = tiles
+      if (isLatest()) teamList.value = tiles
     } catch {
       // Shown by the API client.
     }

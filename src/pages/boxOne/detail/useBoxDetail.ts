@@ -28,6 +28,7 @@ import {
   type PageBox,
 } from '@/components/box/detailRules'
 import { useLockChannel } from './useLockChannel'
+import { latestReply } from '@/utils/latestReply'
 
 export type BodyType = 'goods' | 'surplus'
 
@@ -63,8 +64,8 @@ export function useBoxDetail() {
   const infiniteBoxId = computed(() => (energyForm.value ? Number(options.value.infiniteBoxId) : null))
 
   // Replies of an earlier request are dropped once a newer one is under way.
-  let generation = 0
-  let slotGeneration = 0
+  const detailReply = latestReply()
+  const slotReply = latestReply()
   let hideTimer: ReturnType<typeof setTimeout> | null = null
 
   function setTitle(box: PageBox) {
@@ -77,14 +78,14 @@ export function useBoxDetail() {
       loadFailed.value = true
       return
     }
-    const mine = ++generation
+    const isLatest = detailReply.ask()
     let data: unknown
     try {
       data = await fetchBoxDetail(id)
     } catch {
       data = null
     }
-    if (mine !== generation) return
+    if (!isLatest()) return
     const box = toPageBox(data, selectNum.value)
     // Refused or unreadable: an empty page says so instead of staying blank.
     if (!box) {
@@ -103,14 +104,14 @@ export function useBoxDetail() {
   async function loadNumbered() {
     const id = boxId()
     if (!id || !(boxNum.value > 0)) return loadDetail()
-    const mine = ++generation
+    const isLatest = detailReply.ask()
     let data: unknown
     try {
       data = await fetchNumberedBox(id, boxNum.value)
     } catch {
       data = null
     }
-    if (mine !== generation) return
+    if (!isLatest()) return
     const box = toPageBox(data, selectNum.value)
     if (!box) {
       hideLoading()
@@ -137,14 +138,14 @@ export function useBoxDetail() {
   async function loadSlots() {
     const id = boxId()
     if (!id || !(boxNum.value > 0)) return
-    const mine = ++slotGeneration
+    const isLatest = slotReply.ask()
     let data: unknown
     try {
       data = await fetchSlots(id, boxNum.value)
     } catch {
       return
     }
-    if (mine !== slotGeneration) return
+    if (!isLatest()) return
     carTicket.value = cleanSlots(data)
     const choice = firstFreeSlot(carTicket.value)
     carIndex.value = choice.carIndex

@@ -2,6 +2,7 @@
  * Rules of the "突击" box list: its tabs, where a tile or banner leads, how a
  * page of boxes joins the list, and the title bar's opacity.
  */
+import { pageUrl } from '@/app/pageStack/url'
 import { asRecord, id, num, text } from '@/api/reply'
 import type { BoxBanner, BoxSummary } from '@/api/types'
 
@@ -37,15 +38,15 @@ const BOX_KIND = { prize: 1, egg: 2, qixia: 3, team: 4 } as const
 
 /** Where a tile leads. Capsule and team boxes have their own screens only from the hot tab. */
 export function tileAddress(box: BoxSummary, navType: NavType): string {
-  if (navType === 0 && box.type === BOX_KIND.egg) return `${EGG_PAGE}?boxId=${box.boxId}`
+  if (navType === 0 && box.type === BOX_KIND.egg) return pageUrl(EGG_PAGE, { boxId: box.boxId })
   if (navType === 0 && box.type === BOX_KIND.team) {
-    return `${DETAIL_PAGE}?boxType=team&boxId=${box.boxId}&isLockBoxSet=${box.isLockBoxSet}`
+    return pageUrl(DETAIL_PAGE, { boxType: 'team', boxId: box.boxId, isLockBoxSet: box.isLockBoxSet })
   }
-  return `${DETAIL_PAGE}?boxId=${box.boxId}&isRobCar=${box.isRobCar}&type=${box.type}&isLockBoxSet=${box.isLockBoxSet}`
+  return pageUrl(DETAIL_PAGE, { boxId: box.boxId, isRobCar: box.isRobCar, type: box.type, isLockBoxSet: box.isLockBoxSet })
 }
 
 export function bannerAddress(banner: BoxBanner): string {
-  return `${DETAIL_PAGE}?boxId=${banner.boxId}&isLockBoxSet=${banner.isLockBoxSet}`
+  return pageUrl(DETAIL_PAGE, { boxId: banner.boxId, isLockBoxSet: banner.isLockBoxSet })
 }
 
 /**

@@ -4,6 +4,7 @@ import type { BoxBanner, BoxSummary } from '@/api/types'
 import { usePlatform } from '@/platform'
 import { usePaging } from '@/composables/usePaging'
 import { storage } from '@/store'
+import { latestReply } from '@/utils/latestReply'
 import {
   BOX_PAGE_SIZE,
   OFF_SHELF_TEXT,
@@ -32,7 +33,7 @@ export function useBoxList() {
     },
     { pageSize: BOX_PAGE_SIZE, shortPageKeepsAsking: true },
   )
-  let bannerGeneration = 0
+  const bannerReply = latestReply()
   let bannerBusy = false
 
   /** Page 1 from an empty list: replies asked for an earlier tab or before a reload are dropped. */
@@ -41,10 +42,10 @@ export function useBoxList() {
   }
 
   async function loadBanners(): Promise<void> {
-    const asked = ++bannerGeneration
+    const isLatest = bannerReply.ask()
     try {
       const banners = toBanners(await fetchBoxBanners())
-      if (asked !== bannerGeneration) return
+      if (!isLatest()) return
       bannerList.value = banners
       newBannerInfo.value = banners[0] ?? null
     } catch {

@@ -1,9 +1,11 @@
+import { pageUrl } from '@/app/pageStack/url'
 import { ref, shallowRef } from 'vue'
 import { deleteAddress, fetchAddressList, setDefaultAddress } from '@/api/shipping'
 import type { ShippingAddress } from '@/api/types/shipping'
 import { usePageQuery, useShow } from '@/composables/usePage'
 import { usePlatform } from '@/platform'
 import { forgetStored, storeAddress, storedAddress } from '@/components/address/addressStore'
+import { latestReply } from '@/utils/latestReply'
 
 const ADD_PAGE = '/spk-address/pages/addressAdd/index'
 const MODIFY_PAGE = '/spk-address/pages/addressModify/index'
@@ -15,23 +17,23 @@ export function useAddressList() {
   const list = shallowRef<ShippingAddress[]>([])
   const loaded = ref(false)
   const chosenId = ref<number | null>(null)
-  let turn = 0
+  const latest = latestReply()
 
   async function load(): Promise<void> {
-    const mine = ++turn
+    const isLatest = latest.ask()
     chosenId.value = choosing ? (storedAddress()?.id ?? null) : null
     try {
       const fresh = await fetchAddressList()
-      if (mine === turn) list.value = fresh
+      if (isLatest()) list.value = fresh
     } catch {
       // Refused: the reason is shown and the list stays as it was.
     } finally {
-      if (mine === turn) loaded.value = true
+      if (isLatest()) loaded.value = true
     }
   }
 
   function edit(a: ShippingAddress): void {
-    void platform.navigation.navigateTo(`${MODIFY_PAGE}?id=${a.id}`)
+    void platform.navigation.navigateTo(pageUrl(MODIFY_PAGE, { id: a.id }))
   }
 
   function choose(a: ShippingAddress): void {

@@ -10,6 +10,7 @@ import { useBoxArkStore, usePayStore } from '@/store'
 import { resetPageBelow } from '../../components/finishAction'
 import { expandPrizes } from '../../components/prizeRows'
 import { scrollAreaHeight } from '../../components/scrollArea'
+import { latestReply } from '@/utils/latestReply'
 import {
   ADDRESS_LIST_PAGE,
   NO_ADDRESS_TEXT,
@@ -32,21 +33,21 @@ export function useSendAward() {
   const address = ref<ShippingAddress | null>(null)
   const busy = ref(false)
   const listHeight = scrollAreaHeight(350)
-  let addressTurn = 0
+  const addressTurn = latestReply()
 
   const count = computed(() => items.value.length)
   const showPayBtn = computed(() => isShowPayBtn(count.value, pay.payStatus))
 
   /** The stored choice of this request, else the default address (then stored). */
   async function chooseAddress(): Promise<void> {
-    const turn = ++addressTurn
+    const isLatest = addressTurn.ask()
     const stored = storedAddress()
     if (stored) {
       address.value = stored
       return
     }
     const found = await fetchDefaultAddress()
-    if (turn !== addressTurn) return
+    if (!isLatest()) return
     address.value = found
     if (found) storeAddress(found)
   }

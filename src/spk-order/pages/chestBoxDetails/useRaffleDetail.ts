@@ -1,3 +1,4 @@
+import { pageUrl } from '@/app/pageStack/url'
 import { computed, onBeforeUnmount, ref, shallowRef } from 'vue'
 import { LOGIN_PAGE } from '@/api/client'
 import { fetchRaffle } from '@/api/raffle'
@@ -187,7 +188,7 @@ export function useRaffleDetail(openJoin: (order: RaffleJoinOrder) => void) {
   })
   useShareAppMessage(() => ({
     title: shareTitle(userName.value),
-    path: `/${DETAIL_ROUTE}?id=${id.value}&userName=${userName.value}`,
+    path: pageUrl(`/${DETAIL_ROUTE}`, { id: id.value, userName: userName.value }),
     imageUrl: dearestPrize(detail.value?.awardImages ?? [])?.awardImage ?? '',
   }))
 

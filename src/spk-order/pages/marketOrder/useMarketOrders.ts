@@ -1,3 +1,4 @@
+import { pageUrl } from '@/app/pageStack/url'
 import { computed, ref } from 'vue'
 import { ORDER_PAGE_SIZE, fetchGoodsOrders, fetchMyListings, takeListingOff } from '@/api/shop'
 import type { GoodsOrderRecord, MyListing } from '@/api/types/shop'
@@ -36,7 +37,7 @@ export function useMarketOrders() {
   }
 
   function editPrice(listing: MyListing): void {
-    void navigation.navigateTo(`${EDIT_PRICE_PAGE}?id=${listing.marketShopId}&price=${listing.sellingPrice}`)
+    void navigation.navigateTo(pageUrl(EDIT_PRICE_PAGE, { id: listing.marketShopId, price: listing.sellingPrice }))
   }
 
   function openListing(listing: MyListing): void {

@@ -1,3 +1,4 @@
+import { pageUrl } from '@/app/pageStack/url'
 import type { InfiniteBoxTile } from '@/api/types/infinite'
 
 export const STOREHOUSE_PAGE = '/pages/boxInfinte/boxInfinteStorehouse'
@@ -24,5 +25,5 @@ export async function storehouseUrl(options: Record<string, string>, query: stri
   if (/^\d+$/.test(options.boxId ?? '')) return `${STOREHOUSE_PAGE}?${query}`
   const boxId = await fallback()
   if (boxId === null) return null
-  return `${STOREHOUSE_PAGE}?boxId=${boxId}${query ? `&${query}` : ''}`
+  return `${pageUrl(STOREHOUSE_PAGE, { boxId })}${query ? `&${query}` : ''}`
 }
