@@ -4,7 +4,7 @@ import { longTaskRecord, markNextTap, watchLongTasks, whenShown } from './probes
 import { atMost, median, round } from './table.mjs'
 
 const GOAL = '3 draw tap'
-const LIMIT_MS = 50
+const LIMIT_MS = 35
 // The lean of the card is the last move of the reveal; it runs this long.
 const LEAN_MS = 700
 
@@ -71,11 +71,13 @@ async function drawOnce(ctx, draw) {
   }
 }
 
-function describeFrame(f) {
+/** A long animation frame in one line: its scripts of 5 ms or more, and the rendering after them. */
+export function describeFrame(f) {
   const scripts = f.scripts
     .filter((s) => s.duration >= 5)
     .map((s) => `${s.invoker} ${Math.round(s.duration)} ms${s.forcedLayout ? ` (forced layout ${Math.round(s.forcedLayout)})` : ''} ${s.source}`)
-  return `${Math.round(f.duration)} ms frame (blocking ${Math.round(f.blocking)})${scripts.length ? ': ' + scripts.join('; ') : ''}`
+  const render = f.renderStart ? `, render ${Math.round(f.start + f.duration - f.renderStart)} ms` : ''
+  return `${Math.round(f.duration)} ms frame (blocking ${Math.round(f.blocking)}${render})${scripts.length ? ': ' + scripts.join('; ') : ''}`
 }
 
 /** Draws `runs` times on each box, each in a fresh logged-in context after a sandbox reset. */
