@@ -1,6 +1,8 @@
 // Goal 5: every tap of an ordinary journey over the main screens answers within a frame or four.
 import { dismissCouponPopup, logIn, openAddress, pageFrame } from './browser.mjs'
+import { startProfile, stopProfile } from './cpuProfile.mjs'
 import { describeFrame } from './draw.mjs'
+import { mainTimeline, startTrace, stopTrace } from './trace.mjs'
 import { interactionRecord, longTaskRecord, markNextTap, watchInteractions, watchLongTasks, whenShown } from './probes.mjs'
 import { atMost, median, round } from './table.mjs'
 
@@ -14,6 +16,8 @@ const SETTLE_MS = 1000
 const LOOK_MS = 2000
 const HOME_SCROLL_PX = 2000
 const WAIT_MS = 15000
+/** `JOURNEY_PROFILE=1`: a CPU profile of each run, to tell where the slowest taps' time goes. */
+export const PROFILE_JOURNEY = !!process.env.JOURNEY_PROFILE
 
 const HOME = 'pages/home/home'
 const BOX_LIST = 'pages/boxOne/boxOne'
@@ -150,6 +154,8 @@ async function journeyOnce(ctx) {
     await page.waitForTimeout(LOOK_MS)
     await page.evaluate(watchInteractions)
     await page.evaluate(watchLongTasks)
+    const cdp = PROFILE_JOURNEY ? await page.context().newCDPSession(page) : undefined
+    if (cdp) await Promise.all([startProfile(cdp), startTrace(cdp, ['disabled-by-default-devtools.timeline'])])
 
     let scrolled
     for (const [i, step] of STEPS.entries()) {
@@ -166,11 +172,18 @@ async function journeyOnce(ctx) {
       })
       await page.waitForTimeout(SETTLE_MS)
     }
+    const profile = cdp ? await stopProfile(page, cdp) : undefined
+    const timeline = cdp ? mainTimeline(await stopTrace(cdp), profile.clockOffsetMs) : undefined
     const [events, long] = await Promise.all([page.evaluate(interactionRecord), page.evaluate(longTaskRecord)])
     const taps = STEPS.map((_, i) => long.taps[String(i)])
     const missing = taps.findIndex((t) => t === undefined)
     if (missing >= 0) throw new Error(`step ${missing + 1} (${STEPS[missing].name}): no pointerdown seen`)
-    return { taps: tapsOf(STEPS, taps, events, long.frames), scrolled }
+    const list = tapsOf(STEPS, taps, events, long.frames)
+    for (const [i, t] of list.entries()) {
+      if (!profile || t.under) continue
+      t.profile = { ...profile.window(taps[i], t.start + t.latency), timeline: timeline.describe(taps[i], t.start + t.latency).parts }
+    }
+    return { taps: list, scrolled, clockSpreadMs: profile?.clockSpreadMs }
   } finally {
     await page.context().close()
   }
@@ -181,8 +194,15 @@ const latencyText = (t) => (t.under ? `≤ ${THRESHOLD_MS} ms` : ms(t.latency))
 const splitText = (t) => (t.under ? '' : ` (input ${ms(t.inputDelay)}, processing ${ms(t.processing)}, presentation ${ms(t.presentation)}; ${t.entry})`)
 const latencyOf = (t) => (t.under ? THRESHOLD_MS : t.latency)
 
+const shares = (list) => list.map(([what, time]) => `${what} ${ms(time)}`).join(', ')
+const profileText = (p) =>
+  `        CPU ${ms(p.busy)} from the tap: self time by file: ${shares(p.owners)}\n` +
+  `          our functions, with what they call: ${shares(p.ours) || 'none'}\n` +
+  `          main thread (timeline): ${p.timeline || 'nothing traced'}`
+
 function printRun(run, i) {
-  console.log(`  run #${i + 1} (home scrolled ${round(run.scrolled)} px):`)
+  const clock = run.clockSpreadMs === undefined ? '' : `, profile clock within ±${round(run.clockSpreadMs / 2, 1)} ms`
+  console.log(`  run #${i + 1} (home scrolled ${round(run.scrolled)} px${clock}):`)
   run.taps.forEach((t, n) => console.log(`    ${String(n + 1).padStart(2)}. ${t.name}: ${latencyText(t)}${splitText(t)}${t.interactions > 1 ? ` [${t.interactions} interactions]` : ''}`))
   const slowest = [...run.taps].sort((a, b) => latencyOf(b) - latencyOf(a)).slice(0, 5)
   console.log(`    worst: ${slowest[0].name} ${latencyText(slowest[0])}; over ${SLOW_MS} ms: ${run.taps.filter((t) => latencyOf(t) > SLOW_MS).length}`)
@@ -190,6 +210,7 @@ function printRun(run, i) {
   for (const t of slowest) {
     console.log(`      ${t.name}: ${latencyText(t)}${splitText(t)}`)
     for (const f of t.frames ?? []) console.log(`        ${describeFrame(f)}`)
+    if (t.profile) console.log(profileText(t.profile))
   }
 }
 
@@ -197,7 +218,8 @@ function printRun(run, i) {
 export async function measureJourney(ctx, runs) {
   console.log(
     `\nJourney of ${STEPS.length} taps at ${ctx.cpuThrottling}x CPU: Event Timing per tap (latency = the interaction's longest entry), ${SETTLE_MS} ms settle after each; ` +
-      `a tap with no entry of ${THRESHOLD_MS} ms or more is shown as ≤ ${THRESHOLD_MS} ms.`,
+      `a tap with no entry of ${THRESHOLD_MS} ms or more is shown as ≤ ${THRESHOLD_MS} ms.` +
+      (PROFILE_JOURNEY ? ' CPU profile on: the figures include its cost.' : ''),
   )
   const list = []
   for (let i = 0; i < runs; i++) {

@@ -7,7 +7,7 @@ import { CPU_THROTTLING, launchBrowser, newPhonePage } from './browser.mjs'
 import { buildApp, buildPeer } from './build.mjs'
 import { measureDraws } from './draw.mjs'
 import { measureFirstScreen } from './firstScreen.mjs'
-import { measureJourney } from './journey.mjs'
+import { measureJourney, PROFILE_JOURNEY } from './journey.mjs'
 import { atCleanup, cleanUp, interruptedBy } from './processes.mjs'
 import { measurePushes } from './push.mjs'
 import { measureRepeatVisit } from './repeatVisit.mjs'
@@ -48,7 +48,7 @@ async function main() {
   const peerWanted = wants('first') || wants('repeat')
   console.log(`[bench] building the app${peerWanted ? ' and the peer' : ''}`)
   const [appDist, peerDist] = await Promise.all([
-    buildApp({ sideEnv: side, outDir: config.outDir }),
+    buildApp({ sideEnv: side, outDir: config.outDir, sourceMaps: PROFILE_JOURNEY }),
     peerWanted ? buildPeer(config.peerDir) : undefined,
   ])
 
