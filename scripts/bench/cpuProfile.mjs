@@ -32,7 +32,7 @@ function sourceMaps() {
 }
 
 /** `src/components/box/BoxOneRecord.vue`, `vue (runtime-core)`, `vant (popup)` from a map's source path. */
-function ownerOf(source) {
+export function ownerOf(source) {
   const file = source.replace(/^(\.\.\/|\.\/)+/, '').replace(/\?.*$/, '')
   const pkg = /node_modules\/(@[^/]+\/[^/]+|[^/]+)\/(.*)$/.exec(file)
   if (!pkg) return { file, ours: file.startsWith('src/') }
