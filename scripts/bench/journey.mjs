@@ -1,4 +1,4 @@
-// Goal 5: every tap of an ordinary journey over the main screens answers within a frame or four.
+// Taps: every tap of an ordinary journey over the main screens answers within a few frames.
 import { dismissCouponPopup, logIn, openAddress, pageFrame } from './browser.mjs'
 import { startProfile, stopProfile } from './cpuProfile.mjs'
 import { describeFrame } from './draw.mjs'
@@ -17,7 +17,7 @@ const SETTLE_MS = 1000
 const LOOK_MS = 2000
 const HOME_SCROLL_PX = 2000
 const WAIT_MS = 15000
-/** `JOURNEY_PROFILE=1`: a CPU profile of each run, to tell where the slowest taps' time goes. */
+/** `JOURNEY_PROFILE=1`: a CPU profile and a trace of each run, to tell where the slowest taps' time goes. */
 export const PROFILE_JOURNEY = !!process.env.JOURNEY_PROFILE
 
 const HOME = 'pages/home/home'
@@ -90,12 +90,12 @@ function scrollBy([selector, px]) {
   })
 }
 
-/** The index of the first goods tile wholly in the viewport. */
-function firstGoodsInView(selector) {
-  const tiles = [...document.querySelectorAll(selector)]
-  return tiles.findIndex((el) => {
+/** The index of the first goods tile wholly in the viewport, above the tab bar. */
+function firstGoodsInView(frame) {
+  const bar = document.querySelector(`${frame} .qx-tabbar`)?.getBoundingClientRect().top ?? innerHeight
+  return [...document.querySelectorAll(`${frame} .goods-item`)].findIndex((el) => {
     const r = el.getBoundingClientRect()
-    return r.top >= 0 && r.bottom <= innerHeight - 80 && r.height > 0
+    return r.top >= 0 && r.bottom <= bar && r.height > 0
   })
 }
 
@@ -108,7 +108,7 @@ async function scrollHome(page) {
     scrolled = await page.evaluate(scrollBy, [frame, goal - scrolled])
     await page.waitForTimeout(SETTLE_MS)
   }
-  const index = await page.evaluate(firstGoodsInView, `${frame} .goods-item`)
+  const index = await page.evaluate(firstGoodsInView, frame)
   if (index < 0) throw new Error('no goods tile in view after scrolling the home page')
   return { scrolled, value: index }
 }
@@ -188,7 +188,7 @@ export async function measureJourney(ctx, runs) {
   console.log(
     `\nJourney of ${STEPS.length} taps at ${ctx.cpuThrottling}x CPU: Event Timing per tap (latency = the interaction's longest entry), ${SETTLE_MS} ms settle after each; ` +
       `a tap with no entry of ${THRESHOLD_MS} ms or more is shown as ≤ ${THRESHOLD_MS} ms.` +
-      (PROFILE_JOURNEY ? ' CPU profile on: the figures include its cost.' : ''),
+      (PROFILE_JOURNEY ? ' CPU profile and trace on: the figures include their cost.' : ''),
   )
   const list = []
   for (let i = 0; i < runs; i++) {
