@@ -3,12 +3,16 @@ import { existsSync } from 'node:fs'
 import path from 'node:path'
 import { runToEnd } from './processes.mjs'
 
-/** Builds the app into `outDir`; `hooks` adds the test handles on `window.__qx`. */
-export async function buildApp({ sideEnv, outDir, hooks = false }) {
+/**
+ * Builds the app into `outDir`; `hooks` adds the test handles on `window.__qx`; `sourceMaps`
+ * writes maps beside the scripts without linking them (the scripts stay as shipped).
+ */
+export async function buildApp({ sideEnv, outDir, hooks = false, sourceMaps = false }) {
   const env = { ...process.env, ...sideEnv.app }
   delete env.VITE_E2E_HOOKS
   if (hooks) env.VITE_E2E_HOOKS = '1'
-  await runToEnd('node_modules/.bin/vite', ['build', '--outDir', outDir, '--emptyOutDir', '--bypass-lock', '--logLevel', 'warn'], { env, label: `app build (${outDir})` })
+  const args = ['build', '--outDir', outDir, '--emptyOutDir', '--bypass-lock', '--logLevel', 'warn', ...(sourceMaps ? ['--sourcemap', 'hidden'] : [])]
+  await runToEnd('node_modules/.bin/vite', args, { env, label: `app build (${outDir})` })
   return path.resolve(outDir)
 }
 

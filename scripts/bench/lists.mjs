@@ -3,6 +3,7 @@
 import { createHash, randomUUID } from 'node:crypto'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { startTrace, stopTrace } from './trace.mjs'
 
 const GOAL = '2 long lists'
 const ROWS = 1000
@@ -236,26 +237,16 @@ function scrollAndTime([src, sel, step, frames]) {
 
 const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'v8.execute', 'cppgc']
 
-/** `LISTS_TRACE=1`: a timeline trace of the scrolling, to see where the frames go. */
-async function startTrace(cdp) {
-  await cdp.send('Tracing.start', { traceConfig: { includedCategories: TRACE_CATEGORIES }, transferMode: 'ReportEvents' })
-}
-
-/** Stops the trace; the renderer main thread's busiest event names, by total time. */
-async function stopTrace(cdp) {
-  const events = []
-  cdp.on('Tracing.dataCollected', (e) => events.push(...e.value))
-  const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve))
-  await cdp.send('Tracing.end')
-  await done
-  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+/** Stops the `LISTS_TRACE=1` trace; the renderer main thread's busiest event names, by total time. */
+async function traceSummary(cdp) {
+  const { events, onMain } = await stopTrace(cdp)
   const totals = new Map()
   for (const e of events) {
-    if (e.ph !== 'X' || !e.dur || (main && (e.pid !== main.pid || e.tid !== main.tid))) continue
+    if (e.ph !== 'X' || !e.dur || !onMain(e)) continue
     totals.set(e.name, (totals.get(e.name) ?? 0) + e.dur / 1000)
   }
   // A long frame after loading is usually a garbage collection: name the major ones with their compaction.
-  const gcs = events.filter((e) => e.name === 'MajorGC' && e.ph === 'X' && (!main || (e.pid === main.pid && e.tid === main.tid)))
+  const gcs = events.filter((e) => e.name === 'MajorGC' && e.ph === 'X' && onMain(e))
   const compaction = (gc) => events.find((e) => e.name === 'CppGC.AtomicCompact' && e.ph === 'X' && e.ts >= gc.ts && e.ts <= gc.ts + gc.dur)
   const gcText = gcs.map((gc) => `${Math.round(gc.dur / 1000)} ms${compaction(gc) ? ` (${Math.round(compaction(gc).dur / 1000)} ms compacting)` : ''}`).join(', ')
   const busiest = [...totals].sort((a, b) => b[1] - a[1]).slice(0, Number(process.env.LISTS_TRACE_TOP ?? 10)).map(([name, ms]) => `${name} ${Math.round(ms)} ms`).join(', ')
@@ -291,9 +282,9 @@ async function measureOne(ctx, token, list) {
     const loaded = list.paged ? await loadAll(page, list, paged) : await list.loadedRows(page)
     const settled = await settle(heap, Date.now())
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: ctx.cpuThrottling ?? 4 })
-    if (process.env.LISTS_TRACE) await startTrace(cdp)
+    if (process.env.LISTS_TRACE) await startTrace(cdp, TRACE_CATEGORIES)
     const run = await page.evaluate(scrollAndTime, [scrollerSource(), list.scroller ?? null, SCROLL_STEP, SCROLL_FRAMES])
-    if (process.env.LISTS_TRACE) console.log(`  ${list.name}, main thread while scrolling: ${await stopTrace(cdp)}`)
+    if (process.env.LISTS_TRACE) console.log(`  ${list.name}, main thread while scrolling: ${await traceSummary(cdp)}`)
     const gaps = run.gaps.slice(2)
     const dom = Math.max(...run.sizes.map((s) => s.dom))
     const img = Math.max(...run.sizes.map((s) => s.img))

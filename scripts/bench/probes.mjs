@@ -73,23 +73,50 @@ export function longTaskRecord() {
 }
 
 /**
- * Resolves once an element matching `selector` is shown, watched by a MutationObserver: waiting
- * this way adds no polling work to the page's own frames while they are being measured.
+ * Resolves once an element matching `selector` is shown (with `text` in it, if given), or once none
+ * is (`gone`), watched by a MutationObserver: waiting this way adds no polling work to the page's
+ * own frames while they are being measured.
  */
-export function whenShown([selector, timeoutMs]) {
+export function whenShown([selector, timeoutMs, { text, gone = false } = {}]) {
   return new Promise((resolve, reject) => {
-    const shown = () => [...document.querySelectorAll(selector)].some((el) => el.checkVisibility({ visibilityProperty: true }))
-    if (shown()) return resolve(performance.now())
+    const anyShown = () =>
+      [...document.querySelectorAll(selector)].some((el) => el.checkVisibility({ visibilityProperty: true }) && (text === undefined || el.textContent.includes(text)))
+    const done = () => anyShown() !== gone
+    if (done()) return resolve(performance.now())
     const observer = new MutationObserver(() => {
-      if (!shown()) return
+      if (!done()) return
       observer.disconnect()
       clearTimeout(timer)
       resolve(performance.now())
     })
     const timer = setTimeout(() => {
       observer.disconnect()
-      reject(new Error(`${selector} not shown within ${timeoutMs} ms`))
+      reject(new Error(`${selector}${text === undefined ? '' : ` (${text})`} ${gone ? 'still shown' : 'not shown'} after ${timeoutMs} ms`))
     }, timeoutMs)
-    observer.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['class', 'style'] })
+    observer.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['class', 'style', 'aria-selected', 'hidden'] })
   })
+}
+
+/** Starts recording Event Timing entries of interactions (16 ms and longer: the API's floor). */
+export function watchInteractions() {
+  const w = window
+  w.__benchEvents = []
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      if (!e.interactionId) continue
+      w.__benchEvents.push({
+        id: e.interactionId,
+        name: e.name,
+        start: e.startTime,
+        duration: e.duration,
+        processingStart: e.processingStart,
+        processingEnd: e.processingEnd,
+        target: e.target ? `${e.target.tagName.toLowerCase()}${e.target.className && typeof e.target.className === 'string' ? '.' + e.target.className.trim().split(/\s+/).join('.') : ''}` : '',
+      })
+    }
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true })
+}
+
+export function interactionRecord() {
+  return window.__benchEvents
 }

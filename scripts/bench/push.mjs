@@ -4,7 +4,7 @@ import { armPush, pushResult } from './probes.mjs'
 import { atMost, median, round } from './table.mjs'
 
 const GOAL = '4 page push'
-const LIMIT_MS = 120
+const LIMIT_MS = 100
 // A user looks at the page for a while before tapping.
 const LOOK_MS = 2000
 

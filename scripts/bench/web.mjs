@@ -7,6 +7,7 @@ import { CPU_THROTTLING, launchBrowser, newPhonePage } from './browser.mjs'
 import { buildApp, buildPeer } from './build.mjs'
 import { measureDraws } from './draw.mjs'
 import { measureFirstScreen } from './firstScreen.mjs'
+import { measureJourney, PROFILE_JOURNEY } from './journey.mjs'
 import { atCleanup, cleanUp, interruptedBy } from './processes.mjs'
 import { measurePushes } from './push.mjs'
 import { measureRepeatVisit } from './repeatVisit.mjs'
@@ -16,7 +17,7 @@ import { formatTable, notMeasured } from './table.mjs'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 const port = (name, fallback) => Number(process.env[name] ?? fallback)
-const PARTS = ['first', 'lists', 'draw', 'push', 'repeat']
+const PARTS = ['first', 'lists', 'draw', 'push', 'journey', 'repeat']
 const config = {
   sandboxPort: port('BENCH_SANDBOX_PORT', 8790),
   appPort: port('BENCH_APP_PORT', 8791),
@@ -47,7 +48,7 @@ async function main() {
   const peerWanted = wants('first') || wants('repeat')
   console.log(`[bench] building the app${peerWanted ? ' and the peer' : ''}`)
   const [appDist, peerDist] = await Promise.all([
-    buildApp({ sideEnv: side, outDir: config.outDir }),
+    buildApp({ sideEnv: side, outDir: config.outDir, sourceMaps: PROFILE_JOURNEY }),
     peerWanted ? buildPeer(config.peerDir) : undefined,
   ])
 
@@ -65,7 +66,7 @@ async function main() {
     rows.push(...result.firstScreen.rows)
   }
 
-  if (['lists', 'draw', 'push'].some(wants)) {
+  if (['lists', 'draw', 'push', 'journey'].some(wants)) {
     const browser = await launchBrowser()
     const ctx = {
       browser,
@@ -87,6 +88,10 @@ async function main() {
     if (wants('push')) {
       result.push = await measurePushes(ctx, config.interactionRuns)
       rows.push(...result.push.rows)
+    }
+    if (wants('journey')) {
+      result.journey = await measureJourney(ctx, config.interactionRuns)
+      rows.push(...result.journey.rows)
     }
   }
 
