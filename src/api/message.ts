@@ -1,6 +1,7 @@
 import { api } from '@/api/client'
 import type { PagedList } from '@/api/types/envelope'
-import type { MessagesReadReply, SystemMessage, SystemMessageDetail } from '@/api/types/message'
+import { reads } from '@/api/types/fields'
+import { type MessagesReadReply, type SystemMessage, type SystemMessageDetail, unreadCount } from '@/api/types/message'
 
 const MESSAGE_PAGE_SIZE = 15
 
@@ -22,6 +23,7 @@ export function postMessagesReadAll(): Promise<MessagesReadReply> {
   return api.post<MessagesReadReply>('/app/user/message/read/all', {}, { catch: true })
 }
 
-export function fetchUnreadCount(): Promise<unknown> {
-  return api.get<unknown>('/app/user/message/count')
+/** The unread count, or null for a reply that is no number. */
+export function fetchUnreadCount() {
+  return api.get('/app/user/message/count').then(reads(unreadCount))
 }

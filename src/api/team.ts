@@ -1,7 +1,8 @@
 /** Requests of the team, invitation and customer-service QR pages. */
 import { api } from '@/api/client'
 import type { PagedList } from '@/api/types/envelope'
-import type { InviteRecord, InviteSummary, InviteWithdrawReply, QrEntry, ShareEarningRecord, TeamEarning } from '@/api/types/team'
+import { reads } from '@/api/types/fields'
+import { type InviteRecord, type InviteSummary, type InviteWithdrawReply, type QrEntry, type ShareEarningRecord, type TeamEarning, posterPicture } from '@/api/types/team'
 
 const EARNING_PAGE_SIZE = 10
 const INVITE_PAGE_SIZE = 10
@@ -34,6 +35,6 @@ export function fetchQrCodes(): Promise<QrEntry[] | null> {
 }
 
 /** The invitation poster picture; '' when there is none. */
-export function fetchInvitePoster(): Promise<unknown> {
-  return api.get<unknown>('/app/index/invite/banner')
+export function fetchInvitePoster() {
+  return api.get('/app/index/invite/banner').then(reads(posterPicture))
 }

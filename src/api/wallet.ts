@@ -1,7 +1,5 @@
 import { api } from '@/api/client'
 import type { RequestCustom } from '@/api/client'
-import { asRecord } from '@/api/reply'
-import { fetchUserReply } from '@/api/user'
 import type { PagedList } from '@/api/types/envelope'
 import type { OrderReply } from '@/api/types/order'
 import type {
@@ -41,10 +39,4 @@ export function fetchWithdrawInfo(): Promise<BeanWithdrawInfo> {
 
 export function postWithdraw(body: BeanWithdrawBody, custom?: RequestCustom): Promise<BeanWithdrawReply> {
   return api.post<BeanWithdrawReply>('/app/member/beans/withdraw', body, custom)
-}
-
-/** The balances as the server has them now. */
-export async function fetchBalances(): Promise<{ amount?: unknown; beans?: unknown } | null> {
-  // As sent: the pages show the server's own figures.
-  return asRecord(await fetchUserReply())
 }

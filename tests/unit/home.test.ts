@@ -8,6 +8,8 @@ import GoodsItem from '@/components/GoodsItem.vue'
 import HguiBox from '@/components/HguiBox.vue'
 import { tilePrice } from '@/components/hguiBox'
 import { flashSalePlaceholders, nextFlashSale, nextRaffles, rafflePlaceholders } from '@/pages/home/strips'
+import { readReply } from '@/api/types/fields'
+import { flashSaleList, raffleTileList } from '@/api/types/home'
 import HomePage from '@/pages/home/home.vue'
 import { mountPage } from '../helpers/mountPage'
 
@@ -138,7 +140,7 @@ describe('strip placeholders', () => {
     ['an empty list', [], rafflePlaceholders],
     ['no list', null, rafflePlaceholders],
   ])('the raffle strip after %s', (_n, reply, shown) => {
-    expect(nextRaffles(reply)).toEqual(shown)
+    expect(nextRaffles(readReply(raffleTileList, reply))).toEqual(shown)
   })
 
   it.each([
@@ -147,7 +149,7 @@ describe('strip placeholders', () => {
     ['the last items stay on a broken reply', [item], { content: [] }, [item]],
     ['new items replace the old', [item], [{ ...item, marketShopId: 4 }], [{ ...item, marketShopId: 4 }]],
   ])('flash sale: %s', (_n, current, reply, shown) => {
-    expect(nextFlashSale(current, reply)).toEqual(shown)
+    expect(nextFlashSale(current, readReply(flashSaleList, reply))).toEqual(shown)
   })
 })
 

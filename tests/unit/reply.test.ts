@@ -4,7 +4,8 @@ import { normaliseGoodsDetail } from '@/api/shop'
 import { lockStateOf } from '@/api/socketIo'
 import { pageTotal } from '@/composables/usePaging'
 import { cleanItem } from '@/components/cabinet/cabinetRecords'
-import { toUserRecord } from '@/api/user'
+import { readReply } from '@/api/types/fields'
+import { userRecord } from '@/api/types/user'
 import { surplusView } from '@/pages/boxOne/detail/surplus'
 import { toBoxSummary } from '@/pages/boxOne/list/boxList'
 import { toPrize } from '@/spk-exchange/pages/exchangeCenter/giftRules'
@@ -105,7 +106,7 @@ describe('text, records and flags', () => {
 // Screens that read digit text as 0 before they shared the rule, beside ones that never did.
 describe('digit text reads the same on every screen', () => {
   it.each([
-    ['user points', () => toUserRecord({ userId: '7', amount: '12.5' })?.amount, 12.5],
+    ['user points', () => readReply(userRecord, { userId: '7', amount: '12.5' })?.amount, 12.5],
     ['shipment freight', () => cleanShipment({ shipmentId: '3', freight: '8' })?.freight, 8],
     ['shipment status', () => cleanShipment({ shipmentId: 3, status: '2' })?.status, 2],
     ['prize recovery price', () => recoveryOf({ recoveryPrice: '3.5' as unknown as number }), 3.5],

@@ -1,30 +1,34 @@
-/** A prize thumbnail on tiles. */
-export interface AwardThumb {
-  awardImage: string
-  awardLevel: string
-}
+import type * as z from 'zod/mini'
+import { entity, field, id, list, looseEntity, maybeNum, num, oneOrZero, optFlag, optNum, optText, page, strictFlag, text } from './fields'
 
-/** A prize as boxes, draws and results show it. */
-export interface PrizeRecord {
-  awardId?: number
-  awardName: string
-  awardImage: string
-  levelName: string
-  remainNum?: number
-  allNum?: number
-  price?: number
-  awardPrice?: number
-  probability?: number
-  winProbability?: number
-  productSeries?: string
-  productBrand?: string
-  productSize?: string
-  productMaterials?: string
-  headImage?: string
-  remainNullCarNum?: number
-  isTrigger?: boolean
-  boxId?: number
-}
+/** A prize thumbnail on tiles. */
+export const awardThumb = entity({ awardImage: text(), awardLevel: text() })
+export type AwardThumb = NonNullable<z.output<typeof awardThumb>>
+
+/** A prize as boxes, draws and results show it; fields it does not name are kept as sent. */
+export const prizeEntity = looseEntity({
+  awardId: optNum(),
+  awardName: text(),
+  awardImage: text(),
+  levelName: text(),
+  remainNum: optNum(),
+  allNum: optNum(),
+  price: optNum(),
+  awardPrice: optNum(),
+  probability: optNum(),
+  winProbability: maybeNum(),
+  productSeries: optText(),
+  productBrand: optText(),
+  productSize: optText(),
+  productMaterials: optText(),
+  headImage: optText(),
+  remainNullCarNum: optNum(),
+  isTrigger: optFlag(),
+  boxId: optNum(),
+})
+/** Prize records of a reply list; anything that is no record is dropped. */
+export const prizeList = list(prizeEntity)
+export type PrizeRecord = NonNullable<z.output<typeof prizeEntity>>
 
 /** Prizes of one grade, with the chance of the whole group (infinite boxes). */
 export interface PrizeGroup {
@@ -33,25 +37,27 @@ export interface PrizeGroup {
   awards: PrizeRecord[]
 }
 
-/** POST /app/divu/box/v2/list, in `content` */
-export interface BoxSummary {
-  boxId: number
-  boxName: string
-  price: number
-  titleImage: string
-  type: number
-  isRobCar: boolean
-  isLockBoxSet: number
-}
+/** POST /app/divu/box/v2/list, in `content`: an entry without a box id is dropped. */
+export const boxSummary = entity(
+  {
+    boxId: id(),
+    boxName: text(),
+    price: num(),
+    titleImage: text(),
+    type: num({ fallback: 1 }),
+    isRobCar: field('true or false', (v) => v === true || v === 'true', (v) => typeof v === 'boolean'),
+    isLockBoxSet: oneOrZero(),
+  },
+  (b) => b.boxId > 0,
+)
+export const boxPage = page(boxSummary)
+export type BoxSummary = NonNullable<z.output<typeof boxSummary>>
 
-/** GET /app/divu/box/banner/list */
-export interface BoxBanner {
-  image: string
-  boxId: number
-  boxName: string
-  boxPrice: number
-  isLockBoxSet: number
-}
+/** GET /app/divu/box/banner/list: an entry without a box id is dropped. */
+export const boxBannerList = list(
+  entity({ image: text(), boxId: id(), boxName: text(), boxPrice: num(), isLockBoxSet: oneOrZero() }, (b) => b.boxId > 0),
+)
+export type BoxBanner = z.output<typeof boxBannerList>[number]
 
 /** GET /app/divu/box/detail?boxId= and /app/divu/box/<boxId>/<boxNum> */
 export interface BoxDetail {
@@ -91,11 +97,9 @@ export interface AwardMargin {
   awardKinds?: number
 }
 
-/** GET /app/divu/box/rob/menu/<boxId>/<boxNum> */
-export interface CarTicket {
-  carNumber: number
-  status: boolean
-}
+/** GET /app/divu/box/rob/menu/<boxId>/<boxNum>: a slot without a readable number is dropped. */
+export const carTicketList = list(entity({ carNumber: num({ fallback: NaN }), status: strictFlag() }, (t) => Number.isFinite(t.carNumber)))
+export type CarTicket = z.output<typeof carTicketList>[number]
 
 /**
  * POST /app/divu/box/record/list `{boxId, boxNum, levelName ('' = every grade), pageNum, pageSize}`,
@@ -124,18 +128,15 @@ export interface BoxSetSummary {
   allAwardNum?: number
 }
 
-/** GET /app/divu/box/index/roll/<boxId>: the box's latest wins, newest first. */
-export interface BoxRollRecord {
-  userName: string
-  userHeadImage: string
-  levelName: string
-  awardName: string
-  awardImage: string
-  winTime: string
-}
+/** GET /app/divu/box/index/roll/<boxId>: the box's latest wins, newest first; a row without a prize name is dropped. */
+export const boxRollList = list(
+  entity(
+    { userName: text(), userHeadImage: text(), levelName: text(), awardName: text(), awardImage: text(), winTime: text() },
+    (r) => r.awardName !== '',
+  ),
+)
+export type BoxRollRecord = z.output<typeof boxRollList>[number]
 
 /** GET /app/infinite/get/energy/<boxId>: the user's energy on an infinite box. */
-export interface InfiniteEnergy {
-  energy: number
-  headImg: string
-}
+export const infiniteEnergy = entity({ energy: num(), headImg: text() })
+export type InfiniteEnergy = NonNullable<z.output<typeof infiniteEnergy>>

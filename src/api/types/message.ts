@@ -1,3 +1,5 @@
+import { field, numberOf } from './fields'
+
 /** One message of the message centre, as the list shows it (newest first). */
 export interface SystemMessage {
   messageId: number
@@ -17,3 +19,13 @@ export interface SystemMessageDetail extends SystemMessage {
 export interface MessagesReadReply {
   read: number
 }
+
+/** GET /app/user/message/count: a whole count of 0 or more by the number rule; null when it is no number. */
+export const unreadCount = field(
+  'a number',
+  (v) => {
+    const n = numberOf(v, NaN)
+    return Number.isFinite(n) ? Math.max(0, Math.floor(n)) : null
+  },
+  (v) => typeof v === 'number' && Number.isFinite(v),
+)

@@ -1,3 +1,5 @@
+import { plainText } from './fields'
+
 /** GET /app/user/get/personalEarning: points earned through invited friends. */
 export interface TeamEarning {
   todayEarning: number
@@ -48,3 +50,6 @@ export interface QrEntry {
   copyText: string
   remark: string
 }
+
+/** GET /app/index/invite/banner: the invitation poster picture; '' when there is none. */
+export const posterPicture = plainText()

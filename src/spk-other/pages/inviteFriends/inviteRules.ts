@@ -33,6 +33,6 @@ export function withdrawQuestion(reward: number): { kind: 'empty' } | { kind: 'a
 }
 
 /** The poster shown and shared: the server's picture, else the built-in one. */
-export function posterKey(reply: unknown): string {
-  return typeof reply === 'string' && /^https?:\/\//i.test(reply) ? reply : ''
+export function posterKey(reply: string): string {
+  return /^https?:\/\//i.test(reply) ? reply : ''
 }

@@ -6,7 +6,6 @@ import { computed, ref, shallowRef } from 'vue'
 import { fetchMessage, fetchMessages, fetchUnreadCount, postMessageRead, postMessagesReadAll } from '@/api/message'
 import type { SystemMessage, SystemMessageDetail } from '@/api/types/message'
 import { usePagedList } from '@/composables/usePagedList'
-import { toCount } from '@/composables/useUser'
 import { usePlatform } from '@/platform'
 import { NOTHING_UNREAD, READ_ALL_DONE, markRead, toMessage, toMessageDetail } from './messageRows'
 
@@ -24,7 +23,7 @@ export function useSystemMessages() {
 
   async function loadCount() {
     try {
-      unread.value = toCount(await fetchUnreadCount())
+      unread.value = (await fetchUnreadCount()) ?? 0
     } catch {
       // The client has shown why; the count stays as it was.
     }

@@ -1,0 +1,275 @@
+/**
+ * The building blocks of the reply schemas. Reading is lenient, so a missing or malformed
+ * field gives a harmless value instead of a broken screen: a number field takes a number or
+ * decimal text such as "12", "-3.5" or " 7 " (blanks around it allowed) and reads anything
+ * else as its fallback (0 unless named); a text field takes text or a finite number; a flag
+ * is true only for true, "true" or 1; a list that is no list is empty.
+ *
+ * `checkReply` runs the same schemas strictly: every repair the lenient reading would make
+ * (a field of the wrong kind, a record dropped or defaulted) becomes an issue at its path,
+ * which is how a server is held to what the app expects.
+ */
+import * as z from 'zod/mini'
+
+/** Any reply schema built here. */
+export type ReplySchema = z.ZodMiniType
+
+// Parsing is synchronous, so the switch cannot leak into another parse.
+let checking = false
+
+type Payload = Parameters<Parameters<typeof z.transform>[0]>[1]
+
+function complain(ctx: Payload, message: string, input: unknown): void {
+  if (checking) ctx.issues.push({ code: 'custom', message, input })
+}
+
+export type Loose = Record<string, unknown>
+
+/** A record (an object that is no list). */
+export function isRecord(value: unknown): value is Loose {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/
+
+/** A number by the rule above, or the fallback. */
+export function numberOf(value: unknown, fallback = 0): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : fallback
+  if (typeof value !== 'string') return fallback
+  const digits = value.trim()
+  return DECIMAL.test(digits) ? Number(digits) : fallback
+}
+
+const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v)
+const absent = (v: unknown) => v === undefined || v === null
+
+interface FieldOptions {
+  /** The server may leave the field out (the lenient value stands in); by default it must send it. */
+  omit?: boolean
+}
+
+/** A field read by `read`; checked strictly against `valid` (absence allowed with `omit`). */
+export function field<T>(expected: string, read: (value: unknown) => T, valid: (value: unknown) => boolean, options: FieldOptions = {}) {
+  // A transform first, so an absent key is read (into its fallback) rather than refused.
+  return z.transform((value: unknown, ctx) => {
+    if (!(options.omit && absent(value)) && !valid(value)) complain(ctx, `expected ${expected}`, value)
+    return read(value)
+  })
+}
+
+/** A number field; `fallback` stands in for anything else. */
+export function num(options: FieldOptions & { fallback?: number } = {}) {
+  const fallback = options.fallback ?? 0
+  return field('a number', (v) => numberOf(v, fallback), isNumber, options)
+}
+
+/** A number field the server may leave out: absent (undefined, null or empty text) stays undefined. */
+export function optNum() {
+  return z.optional(field('a number or nothing', (v) => (absent(v) || v === '' ? undefined : numberOf(v)), isNumber, { omit: true }))
+}
+
+/** A record id: a whole number above 0 by the number rule; anything else reads as 0 (no record). */
+export function id(options: FieldOptions = {}) {
+  return field(
+    'an id',
+    (v) => {
+      const n = numberOf(v, NaN)
+      return Number.isSafeInteger(n) && n > 0 ? n : 0
+    },
+    (v) => isNumber(v) && Number.isSafeInteger(v) && v > 0,
+    options,
+  )
+}
+
+/** Text as sent, a finite number as its decimal text, anything else empty. */
+export function textOf(value: unknown): string {
+  if (typeof value === 'string') return value
+  return isNumber(value) ? String(value) : ''
+}
+
+export function text(options: FieldOptions = {}) {
+  return field('text', textOf, (v) => typeof v === 'string', options)
+}
+
+/** A text field the server may leave out: absent stays undefined. */
+export function optText() {
+  return z.optional(field('text or nothing', (v) => (v === undefined ? undefined : textOf(v)), (v) => typeof v === 'string', { omit: true }))
+}
+
+/** A number field read only when it holds one: anything unreadable stays undefined. */
+export function maybeNum() {
+  return z.optional(field(
+    'a number or nothing',
+    (v) => {
+      const n = numberOf(v, NaN)
+      return Number.isFinite(n) ? n : undefined
+    },
+    isNumber,
+    { omit: true },
+  ))
+}
+
+/** Text only when text came; anything else is empty. */
+export function plainText(options: FieldOptions = {}) {
+  return field('text', (v) => (typeof v === 'string' ? v : ''), (v) => typeof v === 'string', options)
+}
+
+/**
+ * A figure shown as the server wrote it: a number as its text, decimal text trimmed, anything
+ * else "0"; absent (undefined or null) stays undefined, so the screen keeps what it shows.
+ */
+export function optFigure() {
+  return z.optional(
+    field(
+      'a number or nothing',
+      (v) => {
+        if (absent(v)) return undefined
+        if (isNumber(v)) return String(v)
+        return typeof v === 'string' && /^-?\d+(\.\d+)?$/.test(v.trim()) ? v.trim() : '0'
+      },
+      isNumber,
+      { omit: true },
+    ),
+  )
+}
+
+/** For a reply whose body says nothing beyond success. */
+export function acknowledged(): void {}
+
+/** True only for true, "true" or 1. */
+export function flag(options: FieldOptions = {}) {
+  return field('true or false', (v) => v === true || v === 'true' || v === 1, (v) => typeof v === 'boolean', options)
+}
+
+/** True only for a plain true. */
+export function strictFlag(options: FieldOptions = {}) {
+  return field('true or false', (v) => v === true, (v) => typeof v === 'boolean', options)
+}
+
+/** A flag the server may leave out: absent stays undefined, else true only for a plain true. */
+export function optFlag() {
+  return z.optional(field('true, false or nothing', (v) => (v === undefined ? undefined : v === true), (v) => typeof v === 'boolean', { omit: true }))
+}
+
+/** 1 when the field reads as 1 by the number rule, else 0. */
+export function oneOrZero(options: FieldOptions = {}) {
+  return field('0 or 1', (v): 0 | 1 => (numberOf(v) === 1 ? 1 : 0), (v) => v === 0 || v === 1, options)
+}
+
+/** A field that is one of `values`, else `fallback`. */
+export function oneOf<const T extends readonly (string | number)[]>(values: T, fallback: T[number], options: FieldOptions = {}) {
+  const has = (v: unknown): v is T[number] => values.includes(v as T[number])
+  return field(`one of ${values.join(', ')}`, (v) => (has(v) ? v : fallback), has, options)
+}
+
+type Shape = Record<string, ReplySchema>
+
+function recordOrNothing(what: string) {
+  return z.transform((value: unknown, ctx) => {
+    if (isRecord(value)) return value
+    complain(ctx, `expected ${what}`, value)
+    return null
+  })
+}
+
+/** A record whose fields are read by `shape`; anything that is no record reads as an empty one. */
+export function record<S extends Shape>(shape: S, options: FieldOptions = {}) {
+  return z.pipe(
+    z.transform((value: unknown, ctx) => {
+      if (isRecord(value)) return value
+      if (!(options.omit && absent(value))) complain(ctx, 'expected a record', value)
+      return {}
+    }),
+    z.object(shape),
+  )
+}
+
+/** A record keeping the fields the shape does not name as sent; null for anything that is no record. */
+export function looseEntity<S extends Shape>(shape: S) {
+  return z.pipe(recordOrNothing('a record'), z.nullable(z.looseObject(shape)))
+}
+
+/**
+ * A record, or null for anything that is no record or fails `keep` (say, one without a usable id).
+ * The server may send null where `nullable` says so; any other null is an issue when checking.
+ */
+export function entity<S extends Shape>(shape: S, keep: (value: z.output<z.ZodMiniObject<S>>) => boolean = () => true, options: { nullable?: boolean } = {}) {
+  return z.pipe(
+    z.transform((value: unknown, ctx) => {
+      if (isRecord(value) || (options.nullable && value === null)) return value
+      complain(ctx, 'expected a record', value)
+      return null
+    }),
+    z.nullable(
+      z.pipe(
+        z.object(shape),
+        z.transform((value, ctx) => {
+          if (keep(value)) return value
+          complain(ctx, 'a record the app cannot use (no id)', value)
+          return null
+        }),
+      ),
+    ),
+  )
+}
+
+type NonNull<S extends ReplySchema> = Exclude<z.output<S>, null>
+
+/** A list; anything that is no list is empty, and items that read as null are dropped. */
+export function list<S extends ReplySchema>(item: S, options: FieldOptions = {}) {
+  return z.pipe(
+    z.transform((value: unknown, ctx) => {
+      if (Array.isArray(value)) return value as unknown[]
+      if (!(options.omit && absent(value))) complain(ctx, 'expected a list', value)
+      return []
+    }),
+    z.pipe(
+      z.array(item),
+      z.transform((items) => items.filter((i): i is NonNull<S> => i !== null)),
+    ),
+  )
+}
+
+/**
+ * One page of a paged list, in `content`; null for a reply that is no page (no record, or
+ * `content` no list), which paging treats as a failed page rather than an empty one.
+ */
+export function page<S extends ReplySchema>(item: S) {
+  return z.pipe(
+    z.transform((value: unknown, ctx) => {
+      if (isRecord(value) && Array.isArray(value.content)) return value
+      complain(ctx, 'expected a page record with a `content` list', value)
+      return null
+    }),
+    z.nullable(z.object({ content: list(item), totalSize: optNum() })),
+  )
+}
+
+/** The reply as the app reads it; never throws. */
+export function readReply<S extends ReplySchema>(schema: S, data: unknown): z.output<S> {
+  return z.parse(schema, data)
+}
+
+/** `readReply` as a `then` step. */
+export function reads<S extends ReplySchema>(schema: S): (data: unknown) => z.output<S> {
+  return (data) => readReply(schema, data)
+}
+
+export type ReplyCheck = { ok: true } | { ok: false; path: string; message: string }
+
+function pathText(path: readonly PropertyKey[]): string {
+  return path.reduce<string>((out, key) => (typeof key === 'number' ? `${out}[${key}]` : `${out}.${String(key)}`), 'data')
+}
+
+/** Whether `data` is exactly what the schema expects, or the first place it is not. */
+export function checkReply(schema: ReplySchema, data: unknown): ReplyCheck {
+  checking = true
+  try {
+    const result = z.safeParse(schema, data)
+    if (result.success) return { ok: true }
+    const first = result.error.issues[0]
+    return { ok: false, path: pathText(first?.path ?? []), message: first?.message ?? 'does not parse' }
+  } finally {
+    checking = false
+  }
+}
