@@ -5,7 +5,8 @@
 import { api } from './client'
 import { type Loose, isRecord, num, records, text } from './reply'
 import type { PagedList } from './types/envelope'
-import type { OrderReply } from './types/order'
+import { reads } from './types/fields'
+import { orderReply } from './types/order'
 import type {
   CabinetRaffle,
   RaffleAward,
@@ -81,8 +82,8 @@ export async function fetchRaffle(id: string): Promise<CabinetRaffle | null> {
 }
 
 /** Refusals reject, so the join popup can end its busy state. */
-export function postRaffleJoin(body: RaffleJoinBody): Promise<OrderReply> {
-  return api.post<OrderReply>('/app/cabinet/join', body, { catch: true })
+export function postRaffleJoin(body: RaffleJoinBody) {
+  return api.post('/app/cabinet/join', body, { catch: true }).then(reads(orderReply))
 }
 
 export async function fetchRaffleRecords(rewardId: number | string): Promise<RaffleWinRecord[]> {

@@ -7,7 +7,8 @@ import { api } from '@/api/client'
 import { setRequestPaymentType } from '@/api/order'
 import { isRecord, num, text } from '@/api/reply'
 import type { PagedList } from '@/api/types/envelope'
-import type { OrderReply } from '@/api/types/order'
+import { reads } from '@/api/types/fields'
+import { orderReply } from '@/api/types/order'
 import type { AddressInput, ShipmentRecord, ShipmentStatus, ShippingAddress, ShippingRequest } from '@/api/types/shipping'
 
 const FREIGHT_ORDER_PATH = '/app/box/send/order/'
@@ -71,8 +72,8 @@ export function sendAwardOut(body: ShippingRequest): Promise<unknown> {
 }
 
 /** The freight order of a request of fewer than three prizes, on its Alipay path. */
-export function postFreightOrder(body: Required<ShippingRequest>): Promise<Partial<OrderReply> | null> {
-  return api.post<Partial<OrderReply> | null>(setRequestPaymentType(FREIGHT_ORDER_PATH), body, settle)
+export function postFreightOrder(body: Required<ShippingRequest>) {
+  return api.post(setRequestPaymentType(FREIGHT_ORDER_PATH), body, settle).then(reads(orderReply))
 }
 
 /** One page of placed shipping requests; without `status` every one. */

@@ -6,7 +6,8 @@
 import { api } from './client'
 import { type Loose, isRecord, num, optNum, text } from './reply'
 import type { PagedList } from './types/envelope'
-import type { OrderReply } from './types/order'
+import { reads } from './types/fields'
+import { orderReply } from './types/order'
 import type {
   GoodsOrderRecord,
   ListingPriceBody,
@@ -67,11 +68,11 @@ export async function fetchGoodsDetail(source: GoodsSource, goodsId: string): Pr
 }
 
 /** The order posts; refusals reject so the order page can end its busy state. */
-export function postShopOrder(body: ShopOrderBody): Promise<OrderReply> {
-  return api.post<OrderReply>(SHOP_ORDER_PATH, body, { catch: true })
+export function postShopOrder(body: ShopOrderBody) {
+  return api.post(SHOP_ORDER_PATH, body, { catch: true }).then(reads(orderReply))
 }
-export function postMarketOrder(body: MarketOrderBody): Promise<OrderReply> {
-  return api.post<OrderReply>(MARKET_ORDER_PATH, body, { catch: true })
+export function postMarketOrder(body: MarketOrderBody) {
+  return api.post(MARKET_ORDER_PATH, body, { catch: true }).then(reads(orderReply))
 }
 
 function page<T>(raw: unknown, item: (r: Loose) => T): PagedList<T> {

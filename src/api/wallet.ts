@@ -1,7 +1,8 @@
 import { api } from '@/api/client'
 import type { RequestCustom } from '@/api/client'
 import type { PagedList } from '@/api/types/envelope'
-import type { OrderReply } from '@/api/types/order'
+import { reads } from '@/api/types/fields'
+import { orderReply } from '@/api/types/order'
 import type {
   BeanLedgerEntry,
   BeanWithdrawBody,
@@ -21,8 +22,8 @@ export function fetchRechargeMenu(): Promise<RechargePackage[]> {
 }
 
 /** The recharge order, always on its Alipay path. */
-export function postRecharge(body: RechargeBody, custom?: RequestCustom): Promise<OrderReply> {
-  return api.post<OrderReply>(setRequestPaymentType(RECHARGE_ORDER_PATH), body, custom)
+export function postRecharge(body: RechargeBody, custom?: RequestCustom) {
+  return api.post(setRequestPaymentType(RECHARGE_ORDER_PATH), body, custom).then(reads(orderReply))
 }
 
 export function fetchPointsLedger(pageNum: number): Promise<PagedList<PointsLedgerEntry>> {

@@ -1,5 +1,5 @@
-import type * as z from 'zod/mini'
-import { entity, field, id, list, looseEntity, maybeNum, num, oneOrZero, optFlag, optNum, optText, page, strictFlag, text } from './fields'
+import * as z from 'zod/mini'
+import { count, entity, field, id, list, looseEntity, maybeNum, nonEmptyText, num, oneOrZero, optFlag, optNum, optText, page, plainText, strictFlag, text } from './fields'
 
 /** A prize thumbnail on tiles. */
 export const awardThumb = entity({ awardImage: text(), awardLevel: text() })
@@ -30,12 +30,12 @@ export const prizeEntity = looseEntity({
 export const prizeList = list(prizeEntity)
 export type PrizeRecord = NonNullable<z.output<typeof prizeEntity>>
 
-/** Prizes of one grade, with the chance of the whole group (infinite boxes). */
-export interface PrizeGroup {
-  awardType: string
-  probability: number
-  awards: PrizeRecord[]
-}
+/** Prizes of one grade, with the chance of the whole group (infinite boxes); a prize without its own grade carries the group's. */
+export const prizeGroup = z.pipe(
+  entity({ awardType: text(), probability: num(), awards: list(prizeEntity) }),
+  z.transform((g) => g && { ...g, awards: g.awards.map((a) => ({ ...a, levelName: a.levelName || g.awardType })) }),
+)
+export type PrizeGroup = NonNullable<z.output<typeof prizeGroup>>
 
 /** POST /app/divu/box/v2/list, in `content`: an entry without a box id is dropped. */
 export const boxSummary = entity(
@@ -59,43 +59,52 @@ export const boxBannerList = list(
 )
 export type BoxBanner = z.output<typeof boxBannerList>[number]
 
-/** GET /app/divu/box/detail?boxId= and /app/divu/box/<boxId>/<boxNum> */
-export interface BoxDetail {
-  boxId: number
-  boxName: string
-  price: number
-  titleImage: string
-  shareImage: string
-  shareDescribe: string
-  curBoxSet: number
-  allBoxSet: number
-  remainAwardNum: number
-  allAwardNum: number
-  awards: PrizeRecord[]
-  topAwards: PrizeRecord[]
-  awardMarginInfoList: AwardMargin[]
-  robCar: boolean
-  lockBoxDraw: number
-  divuSeizes: { drawNum: number; second: number }[]
-  allGet: number
-  /** box kind as in BoxSummary (1, 2, 3, 4); lets a page opened without `type` pick its cabinet tab */
-  type?: number
-  /** 1 when the box has lock mode */
-  isLockBoxSet?: number
-}
+/** One grade of a numbered box's remaining stock (`awardMarginInfoList`, the "赏品余量" view); one without a grade name is dropped. */
+export const awardMargin = entity(
+  {
+    levelName: text(),
+    remainNum: count(),
+    allNum: count(),
+    /** chance in percent, two decimals, that the next draw is of this grade */
+    probability: maybeNum(),
+    /** picture of the grade's first prize */
+    awardImage: nonEmptyText(),
+    /** how many different prizes the grade holds */
+    awardKinds: optNum(),
+  },
+  (m) => m.levelName !== '',
+)
+export const awardMarginList = list(awardMargin)
+export type AwardMargin = z.output<typeof awardMarginList>[number]
 
-/** One grade of a numbered box's remaining stock (`awardMarginInfoList`, the "赏品余量" view). */
-export interface AwardMargin {
-  levelName: string
-  remainNum: number
-  allNum: number
-  /** chance in percent, two decimals, that the next draw is of this grade */
-  probability?: number
-  /** picture of the grade's first prize */
-  awardImage?: string
-  /** how many different prizes the grade holds */
-  awardKinds?: number
-}
+/**
+ * GET /app/divu/box/detail?boxId= and /app/divu/box/<boxId>/<boxNum>; null for a reply that is
+ * no record. Missing lists and counts read as empty; fields it does not name are kept as sent.
+ */
+export const boxDetail = looseEntity({
+  boxId: num(),
+  boxName: plainText(),
+  price: num(),
+  titleImage: plainText(),
+  shareImage: plainText({ omit: true }),
+  shareDescribe: plainText({ omit: true }),
+  curBoxSet: num({ fallback: 1 }),
+  allBoxSet: num({ fallback: 1 }),
+  remainAwardNum: num(),
+  allAwardNum: num(),
+  awards: list(prizeEntity),
+  topAwards: list(prizeEntity, { omit: true }),
+  awardMarginInfoList: list(awardMargin, { omit: true }),
+  robCar: strictFlag({ omit: true }),
+  lockBoxDraw: num({ omit: true }),
+  divuSeizes: list(entity({ drawNum: num(), second: num() }), { omit: true }),
+  allGet: num({ omit: true }),
+  /** box kind as in BoxSummary (1, 2, 3, 4); lets a page opened without `type` pick its cabinet tab */
+  type: optNum(),
+  /** 1 when the box has lock mode */
+  isLockBoxSet: optNum(),
+})
+export type BoxDetail = NonNullable<z.output<typeof boxDetail>>
 
 /** GET /app/divu/box/rob/menu/<boxId>/<boxNum>: a slot without a readable number is dropped. */
 export const carTicketList = list(entity({ carNumber: num({ fallback: NaN }), status: strictFlag() }, (t) => Number.isFinite(t.carNumber)))
@@ -105,28 +114,37 @@ export type CarTicket = z.output<typeof carTicketList>[number]
  * POST /app/divu/box/record/list `{boxId, boxNum, levelName ('' = every grade), pageNum, pageSize}`,
  * in `content`, newest first: the win records of one numbered box.
  */
-export interface BoxWinRecord {
-  /** "第12发": the draw's place in the numbered box; '' for top prizes */
-  sort: string
-  userHeadImage: string
-  userName: string
-  /** grade name */
-  awardType: string
-  awardName: string
-  winTime: string
-  awardImage: string
-}
+export const boxWinRecordPage = page(
+  entity({
+    /** "第12发": the draw's place in the numbered box; '' for top prizes */
+    sort: text({ omit: true }),
+    userHeadImage: text(),
+    userName: text(),
+    /** grade name */
+    awardType: text(),
+    awardName: text(),
+    winTime: text(),
+    awardImage: text(),
+  }),
+)
+export type BoxWinRecord = NonNullable<z.output<typeof boxWinRecordPage>>['content'][number]
 
 /** POST /app/divu/box/set/list `{boxId, pageNum, pageSize}`, in `content`: the box switcher's rows. */
-export interface BoxSetSummary {
-  curBoxNumber: number
-  /** per grade */
-  awards: { levelName: string; remainNum: number; allNum: number }[]
-  /** 1 when the numbered box is sold out */
-  isNull: number
-  remainAwardNum?: number
-  allAwardNum?: number
-}
+export const boxSetPage = page(
+  entity({
+    curBoxNumber: num(),
+    /** per grade */
+    awards: list(entity({ levelName: text(), remainNum: num(), allNum: num() })),
+    /** 1 when the numbered box is sold out */
+    isNull: num(),
+    remainAwardNum: optNum(),
+    allAwardNum: optNum(),
+  }),
+)
+export type BoxSetSummary = NonNullable<z.output<typeof boxSetPage>>['content'][number]
+
+/** GET /app/divu/box/get/status/<boxId>: whether the box is still on sale; only a plain `true` says so. */
+export const boxOnSale = strictFlag()
 
 /** GET /app/divu/box/index/roll/<boxId>: the box's latest wins, newest first; a row without a prize name is dropped. */
 export const boxRollList = list(

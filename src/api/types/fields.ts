@@ -68,6 +68,19 @@ export function optNum() {
   return z.optional(field('a number or nothing', (v) => (absent(v) || v === '' ? undefined : numberOf(v)), isNumber, { omit: true }))
 }
 
+/** A whole count of 0 or more: the number rule, rounded down; anything else 0. */
+export function count(options: FieldOptions = {}) {
+  return field(
+    'a count',
+    (v) => {
+      const n = numberOf(v)
+      return n > 0 ? Math.floor(n) : 0
+    },
+    (v) => isNumber(v) && Number.isInteger(v) && v >= 0,
+    options,
+  )
+}
+
 /** A record id: a whole number above 0 by the number rule; anything else reads as 0 (no record). */
 export function id(options: FieldOptions = {}) {
   return field(
@@ -109,6 +122,11 @@ export function maybeNum() {
   ))
 }
 
+/** Text kept only when it is non-empty text; anything else stays undefined. */
+export function nonEmptyText() {
+  return z.optional(field('text or nothing', (v) => (typeof v === 'string' && v !== '' ? v : undefined), (v) => typeof v === 'string', { omit: true }))
+}
+
 /** Text only when text came; anything else is empty. */
 export function plainText(options: FieldOptions = {}) {
   return field('text', (v) => (typeof v === 'string' ? v : ''), (v) => typeof v === 'string', options)
@@ -146,9 +164,9 @@ export function strictFlag(options: FieldOptions = {}) {
   return field('true or false', (v) => v === true, (v) => typeof v === 'boolean', options)
 }
 
-/** A flag the server may leave out: absent stays undefined, else true only for a plain true. */
+/** A flag the server may leave out: true or false as sent; anything else stays undefined. */
 export function optFlag() {
-  return z.optional(field('true, false or nothing', (v) => (v === undefined ? undefined : v === true), (v) => typeof v === 'boolean', { omit: true }))
+  return z.optional(field('true, false or nothing', (v) => (typeof v === 'boolean' ? v : undefined), (v) => typeof v === 'boolean', { omit: true }))
 }
 
 /** 1 when the field reads as 1 by the number rule, else 0. */

@@ -8,14 +8,40 @@
  */
 import type * as z from 'zod/mini'
 import { type ReplySchema, checkReply, readReply } from './fields'
+import { boxBannerList, boxDetail, boxOnSale, boxPage, boxRollList, boxSetPage, boxWinRecordPage, carTicketList, infiniteEnergy } from './box'
 import { bannerDetail, categoryList, flashSaleList, homeBannerList, hotWordList, raffleTileList, recommendGoodsPage, versionInfo } from './home'
+import {
+  eggTileList,
+  firepowerDoorList,
+  infiniteBoxDetail,
+  infiniteTilePage,
+  infiniteWinRecords,
+  storehouseList,
+  teamTileList,
+  titleHolder,
+  titleOwnPlace,
+  titleRanking,
+  titleTopHolder,
+} from './infinite'
 import { unreadCount } from './message'
+import { payStatus } from './order'
 import { posterPicture } from './team'
 import { consumerFlag, userRecord } from './user'
 
 /** Ids found in earlier replies, for the routes that need one. */
 export interface FoundIds {
   bannerId?: number
+  boxId?: number
+  /** the numbered box on show of `boxId` */
+  boxNum?: number
+  /** a box with parking slots, and its numbered box */
+  slotBoxId?: number
+  slotBoxNum?: number
+  infiniteBoxId?: number
+  /** infinite boxes of the energy (model 1), throne (2) and brave (3) plays */
+  energyBoxId?: number
+  kingBoxId?: number
+  braveBoxId?: number
 }
 
 interface Route<S extends ReplySchema> {
@@ -24,6 +50,8 @@ interface Route<S extends ReplySchema> {
   /** The path, or null while an id it needs has not been found. */
   path: string | ((found: FoundIds) => string | null)
   body?: Record<string, unknown>
+  /** A body built from found ids, or null while one is missing. */
+  bodyOf?: (found: FoundIds) => Record<string, unknown> | null
   schema: S
   /** Asked only with a session: for a visitor the server answers 401. */
   session?: boolean
@@ -36,6 +64,11 @@ export type ReadRoute = Route<ReplySchema>
 const route = <S extends ReplySchema>(r: Route<S>): ReadRoute => r as unknown as ReadRoute
 const page1 = { pageNum: 1, pageSize: 10 }
 
+/** A path built from found ids, or null while one of them is missing. */
+function withIds<K extends keyof FoundIds>(keys: readonly K[], build: (ids: Required<Pick<FoundIds, K>>) => string) {
+  return (found: FoundIds): string | null => (keys.every((k) => found[k]) ? build(found as Required<Pick<FoundIds, K>>) : null)
+}
+
 export const READ_ROUTES: readonly ReadRoute[] = [
   route({ name: 'home banners', method: 'GET', path: '/app/index/banner/list', schema: homeBannerList, finds: (list) => ({ bannerId: list[0]?.id }) }),
   route({ name: 'banner detail', method: 'GET', path: (f) => (f.bannerId ? `/app/index/banner/detail/${f.bannerId}` : null), schema: bannerDetail }),
@@ -47,6 +80,65 @@ export const READ_ROUTES: readonly ReadRoute[] = [
   route({ name: 'hot words', method: 'GET', path: '/app/word/list', schema: hotWordList }),
   route({ name: 'version', method: 'GET', path: '/app/info/check/version', schema: versionInfo }),
   route({ name: 'invitation poster', method: 'GET', path: '/app/index/invite/banner', schema: posterPicture }),
+  route({ name: 'pay status', method: 'GET', path: '/app/pay/status', schema: payStatus }),
+  route({
+    name: 'box list',
+    method: 'POST',
+    path: '/app/divu/box/v2/list',
+    body: { type: 0, ...page1 },
+    schema: boxPage,
+    finds: (p) => ({ boxId: p?.content[0]?.boxId, slotBoxId: p?.content.find((b) => b.isRobCar)?.boxId }),
+  }),
+  route({ name: 'box banners', method: 'GET', path: '/app/divu/box/banner/list', schema: boxBannerList }),
+  route({ name: 'box on sale', method: 'GET', path: withIds(['boxId'], (f) => `/app/divu/box/get/status/${f.boxId}`), schema: boxOnSale }),
+  route({ name: 'box detail', method: 'GET', path: withIds(['boxId'], (f) => `/app/divu/box/detail?boxId=${f.boxId}`), schema: boxDetail, finds: (b) => ({ boxNum: b?.curBoxSet }) }),
+  route({ name: 'numbered box', method: 'GET', path: withIds(['boxId', 'boxNum'], (f) => `/app/divu/box/${f.boxId}/${f.boxNum}`), schema: boxDetail }),
+  route({ name: 'box wins ticker', method: 'GET', path: withIds(['boxId'], (f) => `/app/divu/box/index/roll/${f.boxId}`), schema: boxRollList }),
+  route({
+    name: 'slot box detail',
+    method: 'GET',
+    path: withIds(['slotBoxId'], (f) => `/app/divu/box/detail?boxId=${f.slotBoxId}`),
+    schema: boxDetail,
+    finds: (b) => ({ slotBoxNum: b?.curBoxSet }),
+  }),
+  route({ name: 'parking slots', method: 'GET', path: withIds(['slotBoxId', 'slotBoxNum'], (f) => `/app/divu/box/rob/menu/${f.slotBoxId}/${f.slotBoxNum}`), schema: carTicketList }),
+  route({ name: 'box win records', method: 'POST', path: '/app/divu/box/record/list', body: {}, schema: boxWinRecordPage, bodyOf: (f) => (f.boxId && f.boxNum ? { boxId: f.boxId, boxNum: f.boxNum, levelName: '', ...page1 } : null) }),
+  route({ name: 'numbered boxes', method: 'POST', path: '/app/divu/box/set/list', schema: boxSetPage, bodyOf: (f) => (f.boxId ? { boxId: f.boxId, ...page1 } : null) }),
+  route({ name: 'capsule machines', method: 'GET', path: '/app/rampage/divu/twist/list', schema: eggTileList }),
+  route({ name: 'team boxes', method: 'GET', path: '/app/rampage/divu/group/list', schema: teamTileList }),
+  route({
+    name: 'infinite boxes',
+    method: 'POST',
+    path: '/app/rampage/infinite/attack/list',
+    body: page1,
+    schema: infiniteTilePage,
+    finds: (p) => {
+      const ofModel = (model: number) => p?.content.find((b) => b.model === model)?.boxId
+      return { infiniteBoxId: p?.content[0]?.boxId, energyBoxId: ofModel(1), kingBoxId: ofModel(2), braveBoxId: ofModel(3) }
+    },
+  }),
+  route({ name: 'infinite box', method: 'GET', path: withIds(['infiniteBoxId'], (f) => `/app/infinite/box/award/${f.infiniteBoxId}`), schema: infiniteBoxDetail }),
+  ...(['king', 'brave'] as const).flatMap((title) => {
+    const box = title === 'king' ? 'kingBoxId' : 'braveBoxId'
+    const slot = title === 'king' ? 1 : 2
+    return [
+      route({ name: `${title} badge`, method: 'GET', path: withIds([box], (f) => `/app/infinite/brave/slot/${slot}/${f[box]}`), schema: titleHolder }),
+      route({ name: `${title} holder`, method: 'GET', path: withIds([box], (f) => `/app/infinite/get/${title}/${f[box]}`), schema: titleTopHolder }),
+      route({ name: `${title} ranking`, method: 'GET', path: withIds([box], (f) => `/app/infinite/${title}/slot/${f[box]}`), schema: titleRanking }),
+      route({ name: `${title} own place`, method: 'GET', path: withIds([box], (f) => `/app/infinite/get/${title}/sort/${f[box]}`), schema: titleOwnPlace, session: true }),
+    ]
+  }),
+  route({
+    name: 'infinite win records',
+    method: 'POST',
+    path: '/app/infinite/win/record/list',
+    schema: infiniteWinRecords,
+    bodyOf: (f) => (f.infiniteBoxId ? { boxId: f.infiniteBoxId, type: '全部', ...page1 } : null),
+  }),
+  route({ name: 'infinite wins ticker', method: 'GET', path: withIds(['infiniteBoxId'], (f) => `/app/infinite/win/roll/${f.infiniteBoxId}`), schema: boxRollList }),
+  route({ name: 'firepower passes', method: 'GET', path: withIds(['infiniteBoxId'], (f) => `/app/infinite/get/door/${f.infiniteBoxId}`), schema: firepowerDoorList }),
+  route({ name: 'energy', method: 'GET', path: withIds(['energyBoxId'], (f) => `/app/infinite/get/energy/${f.energyBoxId}`), schema: infiniteEnergy, session: true }),
+  route({ name: 'energy storehouse', method: 'GET', path: withIds(['energyBoxId'], (f) => `/app/infinite/storehouse/list/${f.energyBoxId}`), schema: storehouseList }),
   route({ name: 'user detail', method: 'GET', path: '/app/user/detail', schema: userRecord, session: true }),
   route({ name: 'consumer flag', method: 'GET', path: '/app/user/consumer', schema: consumerFlag, session: true }),
   route({ name: 'unread messages', method: 'GET', path: '/app/user/message/count', schema: unreadCount, session: true }),
@@ -91,13 +183,14 @@ export async function checkReadRoutes(send: SendRead, options: { session: boolea
       outcomes.push({ route: r.name, request, result: 'skipped', why: 'needs a session' })
       continue
     }
-    if (path === null) {
+    const body = r.bodyOf ? r.bodyOf(found) : (r.body ?? {})
+    if (path === null || body === null) {
       outcomes.push({ route: r.name, request, result: 'skipped', why: 'no record to ask for' })
       continue
     }
     let reply: unknown
     try {
-      reply = await send({ method: r.method, path, body: r.method === 'POST' ? JSON.stringify(r.body ?? {}) : undefined })
+      reply = await send({ method: r.method, path, body: r.method === 'POST' ? JSON.stringify(body) : undefined })
     } catch (err) {
       outcomes.push({ route: r.name, request, result: 'failed', why: `no usable reply: ${err instanceof Error ? err.message : String(err)}` })
       continue

@@ -4,13 +4,13 @@
  */
 import { ref } from 'vue'
 import { fetchBoxDetail, fetchBoxRoll, fetchNumberedBox } from '@/api/box'
-import type { BoxRollRecord } from '@/api/types/box'
+import type { BoxDetail, BoxRollRecord } from '@/api/types/box'
 import { useLoad, useShareAppMessage, useUnload } from '@/composables/usePage'
 import { decodeName, switchBoxNum } from '@/components/box/detailRules'
 import { usePlatform } from '@/platform'
 import { getShareData } from '@/utils/share'
 import { hideLoading, showLoading } from '@/utils/loading'
-import { cleanRoll, toEggBox, type EggBox } from './eggRules'
+import { toEggBox, type EggBox } from './eggRules'
 
 /** The loading indicator of a numbered box stays this long after its record arrives. */
 const HIDE_LOADING_AFTER_MS = 300
@@ -30,7 +30,7 @@ export function useEggBox() {
   let generation = 0
   let hideTimer: ReturnType<typeof setTimeout> | null = null
 
-  function take(data: unknown): boolean {
+  function take(data: BoxDetail | null): boolean {
     const box = toEggBox(data, selectNum.value)
     if (!box) return false
     const first = !pageLoading.value
@@ -83,7 +83,7 @@ export function useEggBox() {
 
   async function loadRoll() {
     if (!boxId.value) return
-    roll.value = cleanRoll(await fetchBoxRoll(boxId.value).catch(() => null))
+    roll.value = await fetchBoxRoll(boxId.value).catch(() => [])
   }
 
   function retry() {

@@ -9,9 +9,7 @@ import {
   OFF_SHELF_TEXT,
   bannerAddress,
   isFlagSet,
-  pageBoxes,
   tileAddress,
-  toBanners,
   type NavType,
 } from './boxList'
 
@@ -27,8 +25,8 @@ export function useBoxList() {
   // A short page shows the end, yet the next bottom reach still asks.
   const paging = usePaging<BoxSummary>(
     async (pageNum) => {
-      const content = pageBoxes(await fetchBoxList(navType.value, pageNum, BOX_PAGE_SIZE))
-      return content && { content }
+      const page = await fetchBoxList(navType.value, pageNum, BOX_PAGE_SIZE)
+      return page && { content: page.content }
     },
     { pageSize: BOX_PAGE_SIZE, shortPageKeepsAsking: true },
   )
@@ -43,7 +41,7 @@ export function useBoxList() {
   async function loadBanners(): Promise<void> {
     const asked = ++bannerGeneration
     try {
-      const banners = toBanners(await fetchBoxBanners())
+      const banners = await fetchBoxBanners()
       if (asked !== bannerGeneration) return
       bannerList.value = banners
       newBannerInfo.value = banners[0] ?? null
