@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
-import { type ReadRequest, checkReadRoutes } from '../../src/api/types/readRoutes'
+import { type ReadRequest, type RouteOutcome, READ_ROUTES, checkReadRoutes } from '../../src/api/types/readRoutes'
 import { SEED_USERS } from '../src/seed'
-import { login, makeServer, signedHeaders, tick } from './helpers'
+import { get, login, makeServer, post, signedHeaders, tick } from './helpers'
 
 /** Sends a read the way the app does: GETs bare, POST bodies signed; with the session token when given. */
 function sender(app: FastifyInstance, token?: string) {
@@ -14,22 +14,46 @@ function sender(app: FastifyInstance, token?: string) {
   }
 }
 
-/** The outcomes that are not plain passes, readable in a failure message. */
-const notOk = (outcomes: Awaited<ReturnType<typeof checkReadRoutes>>) => outcomes.filter((o) => o.result !== 'ok')
+/** A paid shop order, so the order routes have a record to read. */
+async function buyShopGoods(app: FastifyInstance, token: string): Promise<void> {
+  const orderToken = (await get(app, '/app/order/get/token', token)).data as string
+  const order = await post(app, '/app/index/shop/order/ali', { goodsId: 1, buyNum: 1, couponId: '', remark: '', orderToken }, { token })
+  const paid = await app.inject({ method: 'POST', url: `${new URL(order.data.payUrl as string).pathname}/pay`, payload: '{}', headers: { 'content-type': 'application/json' } })
+  expect(paid.json()).toMatchObject({ code: 200 })
+}
+
+const failures = (outcomes: RouteOutcome[]) => outcomes.filter((o) => o.result === 'failed')
 
 describe('replies parse with the app’s schemas', () => {
   it('as a visitor: every route open to visitors answers what the app reads', async () => {
     const { app } = makeServer()
     const outcomes = await checkReadRoutes(sender(app), { session: false })
-    expect(notOk(outcomes).filter((o) => o.result === 'failed')).toEqual([])
+    expect(failures(outcomes)).toEqual([])
     // Only the session routes are left out, so a route skipped for want of an id is a fault too.
-    expect(notOk(outcomes).every((o) => o.result === 'skipped' && o.why === 'needs a session')).toBe(true)
+    expect(outcomes.filter((o) => o.result === 'skipped' && o.why !== 'needs a session')).toEqual([])
   })
 
-  it.each([['player'], ['collector'], ['newcomer']] as const)('logged in as the seed user %s: every route answers what the app reads', async (who) => {
+  it('logged in as each seed user: every route answers what the app reads, and each is read for one of them', async () => {
     const { app } = makeServer()
-    const token = await login(app, SEED_USERS[who].phone)
-    const outcomes = await checkReadRoutes(sender(app, token), { session: true })
-    expect(notOk(outcomes)).toEqual([])
+    const passed = new Set<string>()
+    for (const who of ['player', 'collector', 'newcomer'] as const) {
+      const token = await login(app, SEED_USERS[who].phone)
+      if (who === 'player') await buyShopGoods(app, token)
+      const outcomes = await checkReadRoutes(sender(app, token), { session: true })
+      expect(failures(outcomes), who).toEqual([])
+      for (const o of outcomes) if (o.result === 'ok') passed.add(o.route)
+    }
+    expect(READ_ROUTES.map((r) => r.name).filter((name) => !passed.has(name))).toEqual([])
+  })
+
+  it('fails a route whose reply drifts, naming the first path that does not parse', async () => {
+    const { app } = makeServer()
+    const drifted = async (request: ReadRequest): Promise<unknown> => {
+      const reply = (await sender(app)(request)) as { data?: unknown }
+      if (request.path === '/app/index/banner/list' && Array.isArray(reply.data)) reply.data = reply.data.map((b) => ({ ...(b as object), id: String((b as { id: number }).id) }))
+      return reply
+    }
+    const outcomes = await checkReadRoutes(drifted, { session: false })
+    expect(failures(outcomes)).toEqual([{ route: 'home banners', request: 'GET /app/index/banner/list', result: 'failed', why: 'data[0].id: expected an id' }])
   })
 })

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { checkReply, entity, flag, id, list, num, optNum, page, readReply, record, text } from '@/api/types/fields'
 import { boxDetail, boxPage } from '@/api/types/box'
 import { userRecord } from '@/api/types/user'
-import { normaliseGoodsDetail } from '@/api/shop'
+import { shopGoodsDetail } from '@/api/types/shop'
 import { lockStateOf } from '@/api/socketIo'
 import { pageTotal } from '@/composables/usePaging'
 import { cleanItem } from '@/components/cabinet/cabinetRecords'
@@ -151,7 +151,7 @@ describe('digit text reads the same on every screen', () => {
     ['stock chance of a grade', () => surplusView(readReply(awardMarginList, [{ levelName: 'A赏', remainNum: 1, allNum: 2, probability: '12.5' }])).rows[0]?.probability, 12.5],
     ['goods page total', () => pageTotal({ content: [], totalSize: '30' }), 30],
     ['cabinet recovery price', () => cleanItem({ boxCabinetId: 1, recoveryPrice: '3.5' })?.recoveryPrice, 3.5],
-    ['goods price', () => normaliseGoodsDetail({ sellingPrice: '3.5' })?.sellingPrice, 3.5],
+    ['goods price', () => readReply(shopGoodsDetail, { sellingPrice: '3.5' })?.sellingPrice, 3.5],
     ['box price', () => readReply(boxPage, { content: [{ boxId: 1, price: '3.5' }] })?.content[0]?.price, 3.5],
     ['lock seconds', () => lockStateOf({ msg: '{"expire":"3.5"}' }).expire, 3.5],
   ])('%s', (_, read, want) => {

@@ -263,6 +263,23 @@ export function page<S extends ReplySchema>(item: S) {
   )
 }
 
+/** One page of a paged list whose reply, when it is no page, reads as an empty one (`totalSize` 0). */
+export function listPage<S extends ReplySchema>(item: S) {
+  return record({ content: list(item), totalSize: num({ omit: true }) })
+}
+
+/** A list whose places matter: items are kept where they stand, an unusable one as null. */
+export function placeList<S extends ReplySchema>(item: S) {
+  return z.pipe(
+    z.transform((value: unknown, ctx) => {
+      if (Array.isArray(value)) return value as unknown[]
+      complain(ctx, 'expected a list', value)
+      return []
+    }),
+    z.array(item),
+  )
+}
+
 /** The reply as the app reads it; never throws. */
 export function readReply<S extends ReplySchema>(schema: S, data: unknown): z.output<S> {
   return z.parse(schema, data)

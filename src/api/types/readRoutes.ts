@@ -26,6 +26,8 @@ import {
 import { unreadCount } from './message'
 import { payStatus } from './order'
 import { posterPicture } from './team'
+import { cabinetRaffle, raffleOrderPage, raffleSearchPage, raffleWinRecords } from './raffle'
+import { goodsOrderPage, goodsOrderRecord, marketGoodsPage, myListingPage, shopGoodsDetail } from './shop'
 import { consumerFlag, userRecord } from './user'
 
 /** Ids found in earlier replies, for the routes that need one. */
@@ -42,6 +44,12 @@ export interface FoundIds {
   energyBoxId?: number
   kingBoxId?: number
   braveBoxId?: number
+  goodsId?: number
+  marketShopId?: number
+  rewardId?: number
+  /** a raffle already drawn */
+  drawnRewardId?: number
+  goodsOrderNum?: string
 }
 
 interface Route<S extends ReplySchema> {
@@ -75,7 +83,43 @@ export const READ_ROUTES: readonly ReadRoute[] = [
   route({ name: 'home categories', method: 'GET', path: '/app/index/category/list/0', schema: categoryList }),
   route({ name: 'home raffle tiles', method: 'GET', path: '/app/index/box/reward/list', schema: raffleTileList }),
   route({ name: 'home flash sale', method: 'GET', path: '/app/index/market/shop/list', schema: flashSaleList }),
-  route({ name: 'recommended goods', method: 'POST', path: '/app/index/shop/recommend/market/goods/list', body: page1, schema: recommendGoodsPage }),
+  route({
+    name: 'recommended goods',
+    method: 'POST',
+    path: '/app/index/shop/recommend/market/goods/list',
+    body: page1,
+    schema: recommendGoodsPage,
+    finds: (p) => ({ goodsId: p?.content[0]?.id }),
+  }),
+  route({ name: 'category goods', method: 'POST', path: '/app/index/category/goods/list', body: { categoryId: 1, ...page1 }, schema: recommendGoodsPage }),
+  route({ name: 'shop goods detail', method: 'GET', path: withIds(['goodsId'], (f) => `/app/index/shop/v2/goods/detail/${f.goodsId}`), schema: shopGoodsDetail }),
+  route({
+    name: 'flash-sale market',
+    method: 'POST',
+    path: '/app/market/goods/list',
+    body: { goodsName: '', sort: 0, ...page1 },
+    schema: marketGoodsPage,
+    finds: (p) => ({ marketShopId: p.content[0]?.marketShopId }),
+  }),
+  route({ name: 'market goods detail', method: 'GET', path: withIds(['marketShopId'], (f) => `/app/market/goods/detail/${f.marketShopId}`), schema: shopGoodsDetail }),
+  route({
+    name: 'raffles',
+    method: 'POST',
+    path: '/app/cabinet/search',
+    body: { goodsName: '', type: null, sort: null, openPeopleNumber: [], ...page1 },
+    schema: raffleSearchPage,
+    finds: (p) => ({ rewardId: p.content[0]?.rewardId }),
+  }),
+  route({
+    name: 'drawn raffles',
+    method: 'POST',
+    path: '/app/cabinet/search',
+    body: { goodsName: '', type: 1, sort: null, openPeopleNumber: [], ...page1 },
+    schema: raffleSearchPage,
+    finds: (p) => ({ drawnRewardId: p.content[0]?.rewardId }),
+  }),
+  route({ name: 'raffle detail', method: 'GET', path: withIds(['rewardId'], (f) => `/app/cabinet/detail/${f.rewardId}`), schema: cabinetRaffle }),
+  route({ name: 'raffle win records', method: 'GET', path: withIds(['drawnRewardId'], (f) => `/app/cabinet/record/${f.drawnRewardId}`), schema: raffleWinRecords }),
   route({ name: 'goods search', method: 'POST', path: '/app/index/shop/search/goods/list', body: { word: '', ...page1 }, schema: recommendGoodsPage }),
   route({ name: 'hot words', method: 'GET', path: '/app/word/list', schema: hotWordList }),
   route({ name: 'version', method: 'GET', path: '/app/info/check/version', schema: versionInfo }),
@@ -139,6 +183,20 @@ export const READ_ROUTES: readonly ReadRoute[] = [
   route({ name: 'firepower passes', method: 'GET', path: withIds(['infiniteBoxId'], (f) => `/app/infinite/get/door/${f.infiniteBoxId}`), schema: firepowerDoorList }),
   route({ name: 'energy', method: 'GET', path: withIds(['energyBoxId'], (f) => `/app/infinite/get/energy/${f.energyBoxId}`), schema: infiniteEnergy, session: true }),
   route({ name: 'energy storehouse', method: 'GET', path: withIds(['energyBoxId'], (f) => `/app/infinite/storehouse/list/${f.energyBoxId}`), schema: storehouseList }),
+  route({ name: 'raffle seat orders', method: 'POST', path: '/app/cabinet/order/list', body: page1, schema: raffleOrderPage, session: true }),
+  ...([1, 2] as const).map((type) =>
+    route({
+      name: type === 1 ? 'goods orders bought' : 'goods orders sold',
+      method: 'POST',
+      path: '/app/market/order/list',
+      body: { type, ...page1 },
+      schema: goodsOrderPage,
+      session: true,
+      finds: (p) => ({ goodsOrderNum: p.content[0]?.orderNum }),
+    }),
+  ),
+  route({ name: 'goods order', method: 'GET', path: withIds(['goodsOrderNum'], (f) => `/app/market/order/detail/${f.goodsOrderNum}`), schema: goodsOrderRecord, session: true }),
+  route({ name: 'own listings', method: 'POST', path: '/app/market/my/list', body: page1, schema: myListingPage, session: true }),
   route({ name: 'user detail', method: 'GET', path: '/app/user/detail', schema: userRecord, session: true }),
   route({ name: 'consumer flag', method: 'GET', path: '/app/user/consumer', schema: consumerFlag, session: true }),
   route({ name: 'unread messages', method: 'GET', path: '/app/user/message/count', schema: unreadCount, session: true }),
@@ -209,7 +267,8 @@ export async function checkReadRoutes(send: SendRead, options: { session: boolea
       outcomes.push({ route: r.name, request, result: 'failed', why: `${check.path}: ${check.message}` })
       continue
     }
-    Object.assign(found, r.finds?.(readReply(r.schema, envelope.data)) ?? {})
+    // A later reply without the record keeps the id an earlier one found.
+    for (const [key, value] of Object.entries(r.finds?.(readReply(r.schema, envelope.data)) ?? {})) if (value) Object.assign(found, { [key]: value })
     outcomes.push({ route: r.name, request, result: 'ok' })
   }
   return outcomes
