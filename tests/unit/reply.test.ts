@@ -6,12 +6,12 @@ import { userRecord } from '@/api/types/user'
 import { shopGoodsDetail } from '@/api/types/shop'
 import { lockStateOf } from '@/api/socketIo'
 import { pageTotal } from '@/composables/usePaging'
-import { cleanItem } from '@/components/cabinet/cabinetRecords'
+import { cabinetItem } from '@/api/types/cabinet'
 import { surplusView } from '@/pages/boxOne/detail/surplus'
 import { awardMarginList } from '@/api/types/box'
 import { toPrize } from '@/spk-exchange/pages/exchangeCenter/giftRules'
 import { recoveryOf } from '@/spk-boxArk/components/prizeRows'
-import { cleanShipment } from '@/spk-boxArk/pages/deliverGoods/shipmentRecords'
+import { shipmentRecord } from '@/api/types/shipping'
 
 /** A field read as it is inside a record, where the server may also leave it out. */
 const fieldOf = (schema: z.ZodMiniType, value: unknown): unknown => readReply(record({ f: schema }), value === undefined ? {} : { f: value }).f
@@ -144,13 +144,13 @@ describe('checking a reply strictly', () => {
 describe('digit text reads the same on every screen', () => {
   it.each([
     ['user points', () => readReply(userRecord, { userId: '7', amount: '12.5' })?.amount, 12.5],
-    ['shipment freight', () => cleanShipment({ shipmentId: '3', freight: '8' })?.freight, 8],
-    ['shipment status', () => cleanShipment({ shipmentId: 3, status: '2' })?.status, 2],
+    ['shipment freight', () => readReply(shipmentRecord, { shipmentId: '3', freight: '8' })?.freight, 8],
+    ['shipment status', () => readReply(shipmentRecord, { shipmentId: 3, status: '2' })?.status, 2],
     ['prize recovery price', () => recoveryOf({ recoveryPrice: '3.5' as unknown as number }), 3.5],
     ['gift prize recovery price', () => toPrize({ boxCabinetId: 1, recoveryPrice: '3.5' })?.recoveryPrice, 3.5],
     ['stock chance of a grade', () => surplusView(readReply(awardMarginList, [{ levelName: 'A赏', remainNum: 1, allNum: 2, probability: '12.5' }])).rows[0]?.probability, 12.5],
     ['goods page total', () => pageTotal({ content: [], totalSize: '30' }), 30],
-    ['cabinet recovery price', () => cleanItem({ boxCabinetId: 1, recoveryPrice: '3.5' })?.recoveryPrice, 3.5],
+    ['cabinet recovery price', () => readReply(cabinetItem, { boxCabinetId: 1, recoveryPrice: '3.5' })?.recoveryPrice, 3.5],
     ['goods price', () => readReply(shopGoodsDetail, { sellingPrice: '3.5' })?.sellingPrice, 3.5],
     ['box price', () => readReply(boxPage, { content: [{ boxId: 1, price: '3.5' }] })?.content[0]?.price, 3.5],
     ['lock seconds', () => lockStateOf({ msg: '{"expire":"3.5"}' }).expire, 3.5],

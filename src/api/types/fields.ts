@@ -127,6 +127,11 @@ export function nonEmptyText() {
   return z.optional(field('text or nothing', (v) => (typeof v === 'string' && v !== '' ? v : undefined), (v) => typeof v === 'string', { omit: true }))
 }
 
+/** Text kept as sent when it is text; anything else stays undefined. */
+export function optPlainText() {
+  return z.optional(field('text or nothing', (v) => (typeof v === 'string' ? v : undefined), (v) => typeof v === 'string', { omit: true }))
+}
+
 /** Text only when text came; anything else is empty. */
 export function plainText(options: FieldOptions = {}) {
   return field('text', (v) => (typeof v === 'string' ? v : ''), (v) => typeof v === 'string', options)
@@ -252,14 +257,14 @@ export function list<S extends ReplySchema>(item: S, options: FieldOptions = {})
  * One page of a paged list, in `content`; null for a reply that is no page (no record, or
  * `content` no list), which paging treats as a failed page rather than an empty one.
  */
-export function page<S extends ReplySchema>(item: S) {
+export function page<S extends ReplySchema, T extends ReplySchema = ReturnType<typeof optNum>>(item: S, totalSize?: T) {
   return z.pipe(
     z.transform((value: unknown, ctx) => {
       if (isRecord(value) && Array.isArray(value.content)) return value
       complain(ctx, 'expected a page record with a `content` list', value)
       return null
     }),
-    z.nullable(z.object({ content: list(item), totalSize: optNum() })),
+    z.nullable(z.object({ content: list(item), totalSize: (totalSize ?? optNum()) as T })),
   )
 }
 
