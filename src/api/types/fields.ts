@@ -137,23 +137,20 @@ export function plainText(options: FieldOptions = {}) {
   return field('text', (v) => (typeof v === 'string' ? v : ''), (v) => typeof v === 'string', options)
 }
 
-/**
- * A figure shown as the server wrote it: a number as its text, decimal text trimmed, anything
- * else "0"; absent (undefined or null) stays undefined, so the screen keeps what it shows.
- */
+/** A quantity as the server wrote it, for showing: a number as its text, decimal text trimmed, anything else "0". */
+export function figureOf(value: unknown): string {
+  if (isNumber(value)) return String(value)
+  return typeof value === 'string' && /^-?\d+(\.\d+)?$/.test(value.trim()) ? value.trim() : '0'
+}
+
+/** A figure field, read by `figureOf`. */
+export function figure(options: FieldOptions = {}) {
+  return field('a number', figureOf, isNumber, options)
+}
+
+/** A figure the server may leave out: absent (undefined or null) stays undefined, so the screen keeps what it shows. */
 export function optFigure() {
-  return z.optional(
-    field(
-      'a number or nothing',
-      (v) => {
-        if (absent(v)) return undefined
-        if (isNumber(v)) return String(v)
-        return typeof v === 'string' && /^-?\d+(\.\d+)?$/.test(v.trim()) ? v.trim() : '0'
-      },
-      isNumber,
-      { omit: true },
-    ),
-  )
+  return z.optional(field('a number or nothing', (v) => (absent(v) ? undefined : figureOf(v)), isNumber, { omit: true }))
 }
 
 /** For a reply whose body says nothing beyond success. */
@@ -216,10 +213,15 @@ export function looseEntity<S extends Shape>(shape: S) {
  * A record, or null for anything that is no record or fails `keep` (say, one without a usable id).
  * The server may send null where `nullable` says so; any other null is an issue when checking.
  */
-export function entity<S extends Shape>(shape: S, keep: (value: z.output<z.ZodMiniObject<S>>) => boolean = () => true, options: { nullable?: boolean } = {}) {
+export function entity<S extends Shape>(
+  shape: S,
+  keep: (value: z.output<z.ZodMiniObject<S>>) => boolean = () => true,
+  options: { nullable?: boolean; /** keys the record must hold, whatever their value */ requires?: readonly (keyof S)[] } = {},
+) {
   return z.pipe(
     z.transform((value: unknown, ctx) => {
-      if (isRecord(value) || (options.nullable && value === null)) return value
+      if (isRecord(value) && (options.requires ?? []).every((key) => key in value)) return value
+      if (options.nullable && value === null) return value
       complain(ctx, 'expected a record', value)
       return null
     }),
@@ -269,8 +271,8 @@ export function page<S extends ReplySchema, T extends ReplySchema = ReturnType<t
 }
 
 /** One page of a paged list whose reply, when it is no page, reads as an empty one (`totalSize` 0). */
-export function listPage<S extends ReplySchema>(item: S) {
-  return record({ content: list(item), totalSize: num({ omit: true }) })
+export function listPage<S extends ReplySchema, T extends ReplySchema = ReturnType<typeof num>>(item: S, totalSize?: T) {
+  return record({ content: list(item), totalSize: (totalSize ?? num({ omit: true })) as T })
 }
 
 /** A list whose places matter: items are kept where they stand, an unusable one as null. */

@@ -1,7 +1,7 @@
 /** Postal addresses, shipping requests, shipments, conversion into points and market listings. */
 import * as z from 'zod/mini'
 import type { SelectedEntry } from './cabinet'
-import { entity, field, list, num, numberOf, optNum, record, strictFlag, text, textOf } from './fields'
+import { entity, field, list, listPage, num, numberOf, optNum, record, strictFlag, text, textOf } from './fields'
 
 /** A postal address of the user, as GET /app/user/reciveaddress/get/default returns it; null without a usable id. */
 export const shippingAddress = entity(
@@ -99,7 +99,7 @@ export const shipmentRecord = z.pipe(
 export type ShipmentRecord = NonNullable<z.output<typeof shipmentRecord>>
 
 /** POST /app/box/send/list: a reply that is no page reads as an empty one of unknown total. */
-export const shipmentPage = record({ content: list(shipmentRecord), totalSize: optNum() })
+export const shipmentPage = listPage(shipmentRecord, optNum())
 
 /** POST /app/box/award/send/out: the server answers null once the request is placed. */
 export const shippedFree = field('null', (v) => v === null, (v) => v === null)

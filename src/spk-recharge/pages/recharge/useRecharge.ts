@@ -6,7 +6,7 @@ import { fetchRechargeMenu, postRecharge } from '@/api/wallet'
 import { useLoad, useShow } from '@/composables/usePage'
 import { usePlatform } from '@/platform'
 import { isLoggedIn } from '@/store'
-import { balanceFromQuery, cleanPackages, judgeReply, NO_PAY_DATA_TEXT, rechargeBlocker, rechargeButtonText } from './rechargeRules'
+import { balanceFromQuery, judgeReply, NO_PAY_DATA_TEXT, rechargeBlocker, rechargeButtonText } from './rechargeRules'
 
 export const MY_TAB = '/pages/my/my'
 
@@ -25,7 +25,7 @@ export function useRecharge() {
 
   async function loadMenu() {
     // No menu, no package: the button then answers "请选择充值金额".
-    packages.value = cleanPackages(await fetchRechargeMenu().catch(() => []))
+    packages.value = await fetchRechargeMenu().catch(() => [])
     chosenIndex.value = packages.value.length ? 0 : -1
   }
 
