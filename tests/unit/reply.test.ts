@@ -9,7 +9,7 @@ import { pageTotal } from '@/composables/usePaging'
 import { cabinetItem } from '@/api/types/cabinet'
 import { surplusView } from '@/pages/boxOne/detail/surplus'
 import { awardMarginList } from '@/api/types/box'
-import { toPrize } from '@/spk-exchange/pages/exchangeCenter/giftRules'
+import { giftPrizePage } from '@/api/types/exchange'
 import { recoveryOf } from '@/spk-boxArk/components/prizeRows'
 import { shipmentRecord } from '@/api/types/shipping'
 
@@ -147,7 +147,7 @@ describe('digit text reads the same on every screen', () => {
     ['shipment freight', () => readReply(shipmentRecord, { shipmentId: '3', freight: '8' })?.freight, 8],
     ['shipment status', () => readReply(shipmentRecord, { shipmentId: 3, status: '2' })?.status, 2],
     ['prize recovery price', () => recoveryOf({ recoveryPrice: '3.5' as unknown as number }), 3.5],
-    ['gift prize recovery price', () => toPrize({ boxCabinetId: 1, recoveryPrice: '3.5' })?.recoveryPrice, 3.5],
+    ['gift prize recovery price', () => readReply(giftPrizePage, { content: [{ boxCabinetId: 1, recoveryPrice: '3.5' }] })?.content[0]?.recoveryPrice, 3.5],
     ['stock chance of a grade', () => surplusView(readReply(awardMarginList, [{ levelName: 'A赏', remainNum: 1, allNum: 2, probability: '12.5' }])).rows[0]?.probability, 12.5],
     ['goods page total', () => pageTotal({ content: [], totalSize: '30' }), 30],
     ['cabinet recovery price', () => readReply(cabinetItem, { boxCabinetId: 1, recoveryPrice: '3.5' })?.recoveryPrice, 3.5],
