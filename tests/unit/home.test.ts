@@ -8,7 +8,7 @@ import GoodsItem from '@/components/GoodsItem.vue'
 import HguiBox from '@/components/HguiBox.vue'
 import { tilePrice } from '@/components/hguiBox'
 import { flashSalePlaceholders, nextFlashSale, nextRaffles, rafflePlaceholders } from '@/pages/home/strips'
-import { readReply } from '@/api/types/fields'
+import { entity, num, page, readReply } from '@/api/types/fields'
 import { flashSaleList, raffleTileList } from '@/api/types/home'
 import HomePage from '@/pages/home/home.vue'
 import { mountPage } from '../helpers/mountPage'
@@ -32,19 +32,21 @@ describe('goods paging', () => {
     expect(applyPage(state, pageNum, content)).toEqual(expected)
   })
 
+  const idPage = page(entity({ id: num() }))
+
   function scripted() {
     const asked: number[] = []
     const answers = new Map<number, (reply: unknown) => void>()
     const fails = new Map<number, (err: unknown) => void>()
     const paging = usePaging<{ id: number }>(
       (pageNum) =>
-        new Promise((resolve, reject) => {
+        new Promise<unknown>((resolve, reject) => {
           asked.push(pageNum)
           answers.set(pageNum, resolve)
           fails.set(pageNum, reject)
-        }),
+        }).then((raw) => readReply(idPage, raw)),
     )
-    const answer = async (pageNum: number, content: unknown[]) => {
+    const answer = async (pageNum: number, content: unknown) => {
       answers.get(pageNum)!({ content })
       await flushPromises()
     }
@@ -89,7 +91,7 @@ describe('goods paging', () => {
     await answer(1, goods(1))
     void paging.more()
     expect(paging.loading.value).toBe(true)
-    await answer(2, 'not a list' as unknown as unknown[])
+    await answer(2, 'not a list')
     expect(paging.list.value).toHaveLength(1)
     expect(paging.loading.value).toBe(false)
   })

@@ -5,7 +5,7 @@ import { boxDetail, boxPage } from '@/api/types/box'
 import { userRecord } from '@/api/types/user'
 import { shopGoodsDetail } from '@/api/types/shop'
 import { lockStateOf } from '@/api/socketIo'
-import { pageTotal } from '@/composables/usePaging'
+import { recommendGoodsPage } from '@/api/types/home'
 import { cabinetItem } from '@/api/types/cabinet'
 import { surplusView } from '@/pages/boxOne/detail/surplus'
 import { awardMarginList } from '@/api/types/box'
@@ -149,7 +149,7 @@ describe('digit text reads the same on every screen', () => {
     ['prize recovery price', () => recoveryOf({ recoveryPrice: '3.5' as unknown as number }), 3.5],
     ['gift prize recovery price', () => readReply(giftPrizePage, { content: [{ boxCabinetId: 1, recoveryPrice: '3.5' }] })?.content[0]?.recoveryPrice, 3.5],
     ['stock chance of a grade', () => surplusView(readReply(awardMarginList, [{ levelName: 'A赏', remainNum: 1, allNum: 2, probability: '12.5' }])).rows[0]?.probability, 12.5],
-    ['goods page total', () => pageTotal({ content: [], totalSize: '30' }), 30],
+    ['goods page total', () => readReply(recommendGoodsPage, { content: [], totalSize: '30' })?.totalSize, 30],
     ['cabinet recovery price', () => readReply(cabinetItem, { boxCabinetId: 1, recoveryPrice: '3.5' })?.recoveryPrice, 3.5],
     ['goods price', () => readReply(shopGoodsDetail, { sellingPrice: '3.5' })?.sellingPrice, 3.5],
     ['box price', () => readReply(boxPage, { content: [{ boxId: 1, price: '3.5' }] })?.content[0]?.price, 3.5],

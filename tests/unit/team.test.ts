@@ -44,7 +44,7 @@ describe('team earnings rules', () => {
 
   it('pages: more while fewer than the total are shown, an empty later page ends it', async () => {
     const replies: unknown[] = [page(1, 10, 25).data, page(11, 10, 25).data, null, { content: [], totalSize: 25 }, page(1, 2, 2).data]
-    const paging = usePaging((_pageNum) => Promise.resolve(replies.shift()), LEDGER_PAGING)
+    const paging = usePaging((_pageNum) => Promise.resolve(readReply(shareEarningPage, replies.shift())), LEDGER_PAGING)
     const status = () => loadStatus(paging.loading.value, paging.loaded.value && !paging.finished.value)
     expect(status()).toBe('noMore')
     const first = paging.refresh()
