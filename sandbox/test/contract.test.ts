@@ -22,6 +22,13 @@ async function buyShopGoods(app: FastifyInstance, token: string): Promise<void> 
   expect(paid.json()).toMatchObject({ code: 200 })
 }
 
+/** A gift to another seed user, so the gift routes have a counterpart to read. */
+async function giveAPrize(app: FastifyInstance, token: string, receiverId: number): Promise<void> {
+  const prizes = await post(app, '/app/exchange/prize/list', { pageNum: 1, pageSize: 1 }, { token })
+  const gift = await post(app, '/app/exchange/give', { receiverId, boxCabinetIds: [prizes.data.content[0].boxCabinetId] }, { token })
+  expect(gift.code).toBe(200)
+}
+
 const failures = (outcomes: RouteOutcome[]) => outcomes.filter((o) => o.result === 'failed')
 
 describe('replies parse with the app’s schemas', () => {
@@ -38,7 +45,10 @@ describe('replies parse with the app’s schemas', () => {
     const passed = new Set<string>()
     for (const who of ['player', 'collector', 'newcomer'] as const) {
       const token = await login(app, SEED_USERS[who].phone)
-      if (who === 'player') await buyShopGoods(app, token)
+      if (who === 'player') {
+        await buyShopGoods(app, token)
+        await giveAPrize(app, token, SEED_USERS.collector.id)
+      }
       const outcomes = await checkReadRoutes(sender(app, token), { session: true })
       expect(failures(outcomes), who).toEqual([])
       for (const o of outcomes) if (o.result === 'ok') passed.add(o.route)

@@ -7,7 +7,7 @@ import { api } from '@/api/client'
 import { setRequestPaymentType } from '@/api/order'
 import { acknowledged, reads } from '@/api/types/fields'
 import { orderReply } from '@/api/types/order'
-import { type AddressInput, type ShipmentStatus, type ShippingRequest, addressList, shipmentPage, shippedFree, shippingAddress } from '@/api/types/shipping'
+import { type AddressInput, type ShipmentStatus, type ShippingRequest, addressList, defaultAddress, shipmentPage, shippedFree, shippingAddress } from '@/api/types/shipping'
 
 const FREIGHT_ORDER_PATH = '/app/box/send/order/'
 const SHIPMENT_PAGE_SIZE = 10
@@ -17,7 +17,7 @@ const settle = { catch: true }
 
 /** The default address, or null when there is none or no reply came. */
 export function fetchDefaultAddress() {
-  return api.get('/app/user/reciveaddress/get/default', settle).then(reads(shippingAddress), () => null)
+  return api.get('/app/user/reciveaddress/get/default', settle).then(reads(defaultAddress), () => null)
 }
 
 export function fetchAddressList() {

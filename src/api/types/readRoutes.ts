@@ -23,9 +23,15 @@ import {
   titleRanking,
   titleTopHolder,
 } from './infinite'
-import { unreadCount } from './message'
-import { payStatus } from './order'
-import { posterPicture } from './team'
+import { systemMessageDetail, systemMessagePage, unreadCount } from './message'
+import { orderToken, payStatus } from './order'
+import { ruleText } from './rule'
+import { addressList, defaultAddress, shipmentPage, shippingAddress } from './shipping'
+import { inviteRecordPage, inviteSummary, posterPicture, qrEntryList, shareEarningPage, teamEarning } from './team'
+import { beanLedgerPage, beanWithdrawInfo, pointsLedgerPage, rechargeMenu } from './wallet'
+import { cabinetGradeGroups, cabinetGroupPage, cabinetItemPage } from './cabinet'
+import { couponList, couponPage } from './coupon'
+import { giftPrizePage, giftReceiver, giftRecordPage } from './exchange'
 import { cabinetRaffle, raffleOrderPage, raffleSearchPage, raffleWinRecords } from './raffle'
 import { goodsOrderPage, goodsOrderRecord, marketGoodsPage, myListingPage, shopGoodsDetail } from './shop'
 import { consumerFlag, userRecord } from './user'
@@ -50,6 +56,13 @@ export interface FoundIds {
   /** a raffle already drawn */
   drawnRewardId?: number
   goodsOrderNum?: string
+  /** another player than the one logged in */
+  otherUserId?: number
+  addressId?: number
+  messageId?: number
+  /** a cabinet group of the user: its `belongTo` and box */
+  groupBelongTo?: number
+  groupBoxId?: number
 }
 
 interface Route<S extends ReplySchema> {
@@ -197,7 +210,60 @@ export const READ_ROUTES: readonly ReadRoute[] = [
   ),
   route({ name: 'goods order', method: 'GET', path: withIds(['goodsOrderNum'], (f) => `/app/market/order/detail/${f.goodsOrderNum}`), schema: goodsOrderRecord, session: true }),
   route({ name: 'own listings', method: 'POST', path: '/app/market/my/list', body: page1, schema: myListingPage, session: true }),
+  route({ name: 'newcomer coupons', method: 'GET', path: '/app/coupon/newcomer', schema: couponList }),
+  route({ name: 'customer-service QR codes', method: 'GET', path: '/app/info/get/qr', schema: qrEntryList }),
+  route({ name: 'recharge menu', method: 'GET', path: '/app/recharge/menu', schema: rechargeMenu }),
+  route({ name: 'rule text', method: 'GET', path: '/app/rule/get?type=24', schema: ruleText }),
   route({ name: 'user detail', method: 'GET', path: '/app/user/detail', schema: userRecord, session: true }),
+  route({ name: 'order token', method: 'GET', path: '/app/order/get/token', schema: orderToken, session: true }),
+  route({ name: 'coupons', method: 'POST', path: '/app/coupon/list', body: { type: 0, ...page1 }, schema: couponPage, session: true }),
+  route({ name: 'coupons for a box', method: 'POST', path: '/app/coupon/v2/box/list', schema: couponPage, session: true, bodyOf: (f) => (f.boxId ? { boxType: 1, boxId: f.boxId, ...page1 } : null) }),
+  route({ name: 'points ledger', method: 'POST', path: '/app/member/recharge/list', body: page1, schema: pointsLedgerPage, session: true }),
+  route({ name: 'beans ledger', method: 'POST', path: '/app/member/beans/list', body: page1, schema: beanLedgerPage, session: true }),
+  route({ name: 'beans withdrawal', method: 'GET', path: '/app/member/beans/withdraw/info', schema: beanWithdrawInfo, session: true }),
+  route({ name: 'addresses', method: 'GET', path: '/app/user/reciveaddress/list', schema: addressList, session: true, finds: (list) => ({ addressId: list[0]?.id }) }),
+  route({ name: 'default address', method: 'GET', path: '/app/user/reciveaddress/get/default', schema: defaultAddress, session: true }),
+  route({ name: 'address', method: 'GET', path: withIds(['addressId'], (f) => `/app/user/reciveaddress/detail/${f.addressId}`), schema: shippingAddress, session: true }),
+  route({ name: 'shipments', method: 'POST', path: '/app/box/send/list', body: page1, schema: shipmentPage, session: true }),
+  ...([1, 2, 3, 4, 5] as const).map((type) =>
+    route({
+      name: `cabinet kind ${type}`,
+      method: 'POST',
+      path: '/app/box/cabinet/list',
+      body: { type, ...page1 },
+      schema: cabinetGroupPage,
+      session: true,
+      finds: (p) => ({ groupBelongTo: p?.content[0]?.belongTo, groupBoxId: p?.content[0]?.boxId }),
+    }),
+  ),
+  route({
+    name: 'cabinet box prizes',
+    method: 'GET',
+    path: withIds(['groupBelongTo', 'groupBoxId'], (f) => `/app/box/cabinet/award/detail/${f.groupBelongTo}/${f.groupBoxId}`),
+    schema: cabinetGradeGroups,
+    session: true,
+  }),
+  route({ name: 'cabinet other prizes', method: 'POST', path: '/app/box/award/other/list', body: { type: 0, ...page1 }, schema: cabinetItemPage, session: true }),
+  route({ name: 'gift prizes', method: 'POST', path: '/app/exchange/prize/list', body: page1, schema: giftPrizePage, session: true }),
+  ...([1, 2] as const).map((type) =>
+    route({
+      name: `gift records ${type}`,
+      method: 'POST',
+      path: '/app/exchange/record/list',
+      body: { type, ...page1 },
+      schema: giftRecordPage,
+      session: true,
+      finds: (p) => ({ otherUserId: p?.content[0]?.counterpartId }),
+    }),
+  ),
+  // Another player: the other side of a gift.
+  route({ name: 'gift receiver', method: 'GET', path: withIds(['otherUserId'], (f) => `/app/exchange/receiver/${f.otherUserId}`), schema: giftReceiver, session: true }),
+  route({ name: 'team earnings', method: 'GET', path: '/app/user/get/personalEarning', schema: teamEarning, session: true }),
+  route({ name: 'share earnings', method: 'POST', path: '/app/user/get/shareEarning', body: page1, schema: shareEarningPage, session: true }),
+  route({ name: 'invitation summary', method: 'GET', path: '/app/user/invite/info', schema: inviteSummary, session: true }),
+  route({ name: 'invited friends', method: 'POST', path: '/app/user/invite/list', body: page1, schema: inviteRecordPage, session: true }),
+  route({ name: 'messages', method: 'POST', path: '/app/user/message/list', body: page1, schema: systemMessagePage, session: true, finds: (p) => ({ messageId: p?.content[0]?.messageId }) }),
+  route({ name: 'message', method: 'GET', path: withIds(['messageId'], (f) => `/app/user/message/detail/${f.messageId}`), schema: systemMessageDetail, session: true }),
   route({ name: 'consumer flag', method: 'GET', path: '/app/user/consumer', schema: consumerFlag, session: true }),
   route({ name: 'unread messages', method: 'GET', path: '/app/user/message/count', schema: unreadCount, session: true }),
 ]

@@ -3,25 +3,27 @@ import * as z from 'zod/mini'
 import type { SelectedEntry } from './cabinet'
 import { entity, field, list, listPage, num, numberOf, optNum, record, strictFlag, text, textOf } from './fields'
 
-/** A postal address of the user, as GET /app/user/reciveaddress/get/default returns it; null without a usable id. */
-export const shippingAddress = entity(
-  {
-    /** Sent as `reciveId` in shipping requests. */
-    id: num({ fallback: NaN }),
-    /** Recipient, "收货人". */
-    name: text(),
-    phone: text(),
-    /** First level of the region. */
-    province: text(),
-    city: text(),
-    /** Third level (district). */
-    region: text(),
-    /** Street, estate, building, unit and door. */
-    detail: text(),
-    defaultAddress: strictFlag(),
-  },
-  (a) => Number.isFinite(a.id),
-)
+const addressShape = {
+  /** Sent as `reciveId` in shipping requests. */
+  id: num({ fallback: NaN }),
+  /** Recipient, "收货人". */
+  name: text(),
+  phone: text(),
+  /** First level of the region. */
+  province: text(),
+  city: text(),
+  /** Third level (district). */
+  region: text(),
+  /** Street, estate, building, unit and door. */
+  detail: text(),
+  defaultAddress: strictFlag(),
+}
+const hasId = (a: { id: number }) => Number.isFinite(a.id)
+
+/** A postal address of the user (a list entry, a saved or stored one); null without a usable id. */
+export const shippingAddress = entity(addressShape, hasId)
+/** GET /app/user/reciveaddress/get/default: null while the user has none. */
+export const defaultAddress = entity(addressShape, hasId, { nullable: true })
 export const addressList = list(shippingAddress)
 export type ShippingAddress = NonNullable<z.output<typeof shippingAddress>>
 
