@@ -1,9 +1,7 @@
 import * as z from 'zod/mini'
 import { count, entity, field, id, list, looseEntity, maybeNum, nonEmptyText, num, oneOrZero, optFlag, optNum, optText, page, plainText, strictFlag, text } from './fields'
 
-/** A prize thumbnail on tiles. */
-export const awardThumb = entity({ awardImage: text(), awardLevel: text() })
-export type AwardThumb = NonNullable<z.output<typeof awardThumb>>
+export { type AwardThumb, awardThumb } from './thumb'
 
 /** A prize as boxes, draws and results show it; fields it does not name are kept as sent. */
 export const prizeEntity = looseEntity({

@@ -49,6 +49,7 @@ interface FieldOptions {
 }
 
 /** A field read by `read`; checked strictly against `valid` (absence allowed with `omit`). */
+/* @__NO_SIDE_EFFECTS__ */
 export function field<T>(expected: string, read: (value: unknown) => T, valid: (value: unknown) => boolean, options: FieldOptions = {}) {
   // A transform first, so an absent key is read (into its fallback) rather than refused.
   return z.transform((value: unknown, ctx) => {
@@ -58,17 +59,20 @@ export function field<T>(expected: string, read: (value: unknown) => T, valid: (
 }
 
 /** A number field; `fallback` stands in for anything else. */
+/* @__NO_SIDE_EFFECTS__ */
 export function num(options: FieldOptions & { fallback?: number } = {}) {
   const fallback = options.fallback ?? 0
   return field('a number', (v) => numberOf(v, fallback), isNumber, options)
 }
 
 /** A number field the server may leave out: absent (undefined, null or empty text) stays undefined. */
+/* @__NO_SIDE_EFFECTS__ */
 export function optNum() {
   return z.optional(field('a number or nothing', (v) => (absent(v) || v === '' ? undefined : numberOf(v)), isNumber, { omit: true }))
 }
 
 /** A whole count of 0 or more: the number rule, rounded down; anything else 0. */
+/* @__NO_SIDE_EFFECTS__ */
 export function count(options: FieldOptions = {}) {
   return field(
     'a count',
@@ -82,6 +86,7 @@ export function count(options: FieldOptions = {}) {
 }
 
 /** A record id: a whole number above 0 by the number rule; anything else reads as 0 (no record). */
+/* @__NO_SIDE_EFFECTS__ */
 export function id(options: FieldOptions = {}) {
   return field(
     'an id',
@@ -100,16 +105,19 @@ export function textOf(value: unknown): string {
   return isNumber(value) ? String(value) : ''
 }
 
+/* @__NO_SIDE_EFFECTS__ */
 export function text(options: FieldOptions = {}) {
   return field('text', textOf, (v) => typeof v === 'string', options)
 }
 
 /** A text field the server may leave out: absent stays undefined. */
+/* @__NO_SIDE_EFFECTS__ */
 export function optText() {
   return z.optional(field('text or nothing', (v) => (v === undefined ? undefined : textOf(v)), (v) => typeof v === 'string', { omit: true }))
 }
 
 /** A number field read only when it holds one: anything unreadable stays undefined. */
+/* @__NO_SIDE_EFFECTS__ */
 export function maybeNum() {
   return z.optional(field(
     'a number or nothing',
@@ -123,16 +131,19 @@ export function maybeNum() {
 }
 
 /** Text kept only when it is non-empty text; anything else stays undefined. */
+/* @__NO_SIDE_EFFECTS__ */
 export function nonEmptyText() {
   return z.optional(field('text or nothing', (v) => (typeof v === 'string' && v !== '' ? v : undefined), (v) => typeof v === 'string', { omit: true }))
 }
 
 /** Text kept as sent when it is text; anything else stays undefined. */
+/* @__NO_SIDE_EFFECTS__ */
 export function optPlainText() {
   return z.optional(field('text or nothing', (v) => (typeof v === 'string' ? v : undefined), (v) => typeof v === 'string', { omit: true }))
 }
 
 /** Text only when text came; anything else is empty. */
+/* @__NO_SIDE_EFFECTS__ */
 export function plainText(options: FieldOptions = {}) {
   return field('text', (v) => (typeof v === 'string' ? v : ''), (v) => typeof v === 'string', options)
 }
@@ -144,11 +155,13 @@ export function figureOf(value: unknown): string {
 }
 
 /** A figure field, read by `figureOf`. */
+/* @__NO_SIDE_EFFECTS__ */
 export function figure(options: FieldOptions = {}) {
   return field('a number', figureOf, isNumber, options)
 }
 
 /** A figure the server may leave out: absent (undefined or null) stays undefined, so the screen keeps what it shows. */
+/* @__NO_SIDE_EFFECTS__ */
 export function optFigure() {
   return z.optional(field('a number or nothing', (v) => (absent(v) ? undefined : figureOf(v)), isNumber, { omit: true }))
 }
@@ -157,26 +170,31 @@ export function optFigure() {
 export function acknowledged(): void {}
 
 /** True only for true, "true" or 1. */
+/* @__NO_SIDE_EFFECTS__ */
 export function flag(options: FieldOptions = {}) {
   return field('true or false', (v) => v === true || v === 'true' || v === 1, (v) => typeof v === 'boolean', options)
 }
 
 /** True only for a plain true. */
+/* @__NO_SIDE_EFFECTS__ */
 export function strictFlag(options: FieldOptions = {}) {
   return field('true or false', (v) => v === true, (v) => typeof v === 'boolean', options)
 }
 
 /** A flag the server may leave out: true or false as sent; anything else stays undefined. */
+/* @__NO_SIDE_EFFECTS__ */
 export function optFlag() {
   return z.optional(field('true, false or nothing', (v) => (typeof v === 'boolean' ? v : undefined), (v) => typeof v === 'boolean', { omit: true }))
 }
 
 /** 1 when the field reads as 1 by the number rule, else 0. */
+/* @__NO_SIDE_EFFECTS__ */
 export function oneOrZero(options: FieldOptions = {}) {
   return field('0 or 1', (v): 0 | 1 => (numberOf(v) === 1 ? 1 : 0), (v) => v === 0 || v === 1, options)
 }
 
 /** A field that is one of `values`, else `fallback`. */
+/* @__NO_SIDE_EFFECTS__ */
 export function oneOf<const T extends readonly (string | number)[]>(values: T, fallback: T[number], options: FieldOptions = {}) {
   const has = (v: unknown): v is T[number] => values.includes(v as T[number])
   return field(`one of ${values.join(', ')}`, (v) => (has(v) ? v : fallback), has, options)
@@ -184,6 +202,7 @@ export function oneOf<const T extends readonly (string | number)[]>(values: T, f
 
 type Shape = Record<string, ReplySchema>
 
+/* @__NO_SIDE_EFFECTS__ */
 function recordOrNothing(what: string) {
   return z.transform((value: unknown, ctx) => {
     if (isRecord(value)) return value
@@ -193,6 +212,7 @@ function recordOrNothing(what: string) {
 }
 
 /** A record whose fields are read by `shape`; anything that is no record reads as an empty one. */
+/* @__NO_SIDE_EFFECTS__ */
 export function record<S extends Shape>(shape: S, options: FieldOptions = {}) {
   return z.pipe(
     z.transform((value: unknown, ctx) => {
@@ -205,6 +225,7 @@ export function record<S extends Shape>(shape: S, options: FieldOptions = {}) {
 }
 
 /** A record keeping the fields the shape does not name as sent; null for anything that is no record. */
+/* @__NO_SIDE_EFFECTS__ */
 export function looseEntity<S extends Shape>(shape: S) {
   return z.pipe(recordOrNothing('a record'), z.nullable(z.looseObject(shape)))
 }
@@ -213,6 +234,7 @@ export function looseEntity<S extends Shape>(shape: S) {
  * A record, or null for anything that is no record or fails `keep` (say, one without a usable id).
  * The server may send null where `nullable` says so; any other null is an issue when checking.
  */
+/* @__NO_SIDE_EFFECTS__ */
 export function entity<S extends Shape>(
   shape: S,
   keep: (value: z.output<z.ZodMiniObject<S>>) => boolean = () => true,
@@ -241,6 +263,7 @@ export function entity<S extends Shape>(
 type NonNull<S extends ReplySchema> = Exclude<z.output<S>, null>
 
 /** A list; anything that is no list is empty, and items that read as null are dropped. */
+/* @__NO_SIDE_EFFECTS__ */
 export function list<S extends ReplySchema>(item: S, options: FieldOptions = {}) {
   return z.pipe(
     z.transform((value: unknown, ctx) => {
@@ -259,6 +282,7 @@ export function list<S extends ReplySchema>(item: S, options: FieldOptions = {})
  * One page of a paged list, in `content`; null for a reply that is no page (no record, or
  * `content` no list), which paging treats as a failed page rather than an empty one.
  */
+/* @__NO_SIDE_EFFECTS__ */
 export function page<S extends ReplySchema, T extends ReplySchema = ReturnType<typeof optNum>>(item: S, totalSize?: T) {
   return z.pipe(
     z.transform((value: unknown, ctx) => {
@@ -271,11 +295,13 @@ export function page<S extends ReplySchema, T extends ReplySchema = ReturnType<t
 }
 
 /** One page of a paged list whose reply, when it is no page, reads as an empty one (`totalSize` 0). */
+/* @__NO_SIDE_EFFECTS__ */
 export function listPage<S extends ReplySchema, T extends ReplySchema = ReturnType<typeof num>>(item: S, totalSize?: T) {
   return record({ content: list(item), totalSize: (totalSize ?? num({ omit: true })) as T })
 }
 
 /** A list whose places matter: items are kept where they stand, an unusable one as null. */
+/* @__NO_SIDE_EFFECTS__ */
 export function placeList<S extends ReplySchema>(item: S) {
   return z.pipe(
     z.transform((value: unknown, ctx) => {

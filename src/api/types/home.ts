@@ -1,5 +1,5 @@
 import type * as z from 'zod/mini'
-import { type AwardThumb, awardThumb } from './box'
+import { type AwardThumb, awardThumb } from './thumb'
 import { entity, flag, id, list, num, optNum, page, plainText, record, text } from './fields'
 
 /** GET /app/index/banner/list */

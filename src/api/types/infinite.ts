@@ -1,5 +1,6 @@
 import * as z from 'zod/mini'
-import { awardThumb, prizeGroup } from './box'
+import { prizeGroup } from './box'
+import { awardThumb } from './thumb'
 import { entity, field, flag, id, list, maybeNum, num, numberOf, oneOrZero, page, record, text } from './fields'
 
 const hasBox = (r: { boxId: number }) => r.boxId > 0

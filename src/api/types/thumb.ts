@@ -1,0 +1,7 @@
+import type * as z from 'zod/mini'
+import { entity, text } from './fields'
+
+// Apart from the box records, so the home tiles' schemas load without them.
+/** A prize thumbnail on tiles. */
+export const awardThumb = entity({ awardImage: text(), awardLevel: text() })
+export type AwardThumb = NonNullable<z.output<typeof awardThumb>>
