@@ -5,7 +5,7 @@
 import { api } from './client'
 import { takeEarlyGet } from './earlyGets'
 import { HOME_GETS } from './homeGets'
-import { type ReplySchema, reads } from './types/fields'
+import { type Output, type ReplySchema, reads } from './types/fields'
 import {
   type CategoryGoodsBody,
   type GoodsSearchBody,
@@ -16,10 +16,9 @@ import {
   raffleTileList,
   recommendGoodsPage,
 } from './types/home'
-import type * as z from 'zod/mini'
 
 /** The early request when the app was opened on the home tab, else a new one. */
-function homeGet<S extends ReplySchema>(path: string, schema: S): Promise<z.output<S>> {
+function homeGet<S extends ReplySchema>(path: string, schema: S): Promise<Output<S>> {
   return (takeEarlyGet(path) ?? api.get(path)).then(reads(schema))
 }
 

@@ -1,6 +1,5 @@
-import * as z from 'zod/mini'
 import { describe, expect, it } from 'vitest'
-import { checkReply, entity, flag, id, list, num, optNum, page, readReply, record, text } from '@/api/types/fields'
+import { type ReplySchema, checkReply, entity, flag, id, list, num, optNum, page, readReply, record, text } from '@/api/types/fields'
 import { boxDetail, boxPage } from '@/api/types/box'
 import { userRecord } from '@/api/types/user'
 import { shopGoodsDetail } from '@/api/types/shop'
@@ -14,7 +13,7 @@ import { recoveryOf } from '@/spk-boxArk/components/prizeRows'
 import { shipmentRecord } from '@/api/types/shipping'
 
 /** A field read as it is inside a record, where the server may also leave it out. */
-const fieldOf = (schema: z.ZodMiniType, value: unknown): unknown => readReply(record({ f: schema }), value === undefined ? {} : { f: value }).f
+const fieldOf = (schema: ReplySchema, value: unknown): unknown => readReply(record({ f: schema }), value === undefined ? {} : { f: value }).f
 
 // The inputs on which the screens' own readers used to disagree.
 describe('one rule for number fields', () => {

@@ -1,5 +1,4 @@
-import * as z from 'zod/mini'
-import { count, entity, field, id, list, looseEntity, maybeNum, nonEmptyText, num, oneOrZero, optFlag, optNum, optText, page, plainText, strictFlag, text } from './fields'
+import { count, entity, field, id, list, looseEntity, maybeNum, nonEmptyText, num, oneOrZero, optFlag, optNum, optText, type Output, page, plainText, strictFlag, text, andThen } from './fields'
 
 export { type AwardThumb, awardThumb } from './thumb'
 
@@ -26,14 +25,14 @@ export const prizeEntity = looseEntity({
 })
 /** Prize records of a reply list; anything that is no record is dropped. */
 export const prizeList = list(prizeEntity)
-export type PrizeRecord = NonNullable<z.output<typeof prizeEntity>>
+export type PrizeRecord = NonNullable<Output<typeof prizeEntity>>
 
 /** Prizes of one grade, with the chance of the whole group (infinite boxes); a prize without its own grade carries the group's. */
-export const prizeGroup = z.pipe(
+export const prizeGroup = andThen(
   entity({ awardType: text(), probability: num(), awards: list(prizeEntity) }),
-  z.transform((g) => g && { ...g, awards: g.awards.map((a) => ({ ...a, levelName: a.levelName || g.awardType })) }),
+  (g) => g && { ...g, awards: g.awards.map((a) => ({ ...a, levelName: a.levelName || g.awardType })) },
 )
-export type PrizeGroup = NonNullable<z.output<typeof prizeGroup>>
+export type PrizeGroup = NonNullable<Output<typeof prizeGroup>>
 
 /** POST /app/divu/box/v2/list, in `content`: an entry without a box id is dropped. */
 export const boxSummary = entity(
@@ -49,13 +48,13 @@ export const boxSummary = entity(
   (b) => b.boxId > 0,
 )
 export const boxPage = page(boxSummary)
-export type BoxSummary = NonNullable<z.output<typeof boxSummary>>
+export type BoxSummary = NonNullable<Output<typeof boxSummary>>
 
 /** GET /app/divu/box/banner/list: an entry without a box id is dropped. */
 export const boxBannerList = list(
   entity({ image: text(), boxId: id(), boxName: text(), boxPrice: num(), isLockBoxSet: oneOrZero() }, (b) => b.boxId > 0),
 )
-export type BoxBanner = z.output<typeof boxBannerList>[number]
+export type BoxBanner = Output<typeof boxBannerList>[number]
 
 /** One grade of a numbered box's remaining stock (`awardMarginInfoList`, the "赏品余量" view); one without a grade name is dropped. */
 export const awardMargin = entity(
@@ -73,7 +72,7 @@ export const awardMargin = entity(
   (m) => m.levelName !== '',
 )
 export const awardMarginList = list(awardMargin)
-export type AwardMargin = z.output<typeof awardMarginList>[number]
+export type AwardMargin = Output<typeof awardMarginList>[number]
 
 /**
  * GET /app/divu/box/detail?boxId= and /app/divu/box/<boxId>/<boxNum>; null for a reply that is
@@ -102,11 +101,11 @@ export const boxDetail = looseEntity({
   /** 1 when the box has lock mode */
   isLockBoxSet: optNum(),
 })
-export type BoxDetail = NonNullable<z.output<typeof boxDetail>>
+export type BoxDetail = NonNullable<Output<typeof boxDetail>>
 
 /** GET /app/divu/box/rob/menu/<boxId>/<boxNum>: a slot without a readable number is dropped. */
 export const carTicketList = list(entity({ carNumber: num({ fallback: NaN }), status: strictFlag() }, (t) => Number.isFinite(t.carNumber)))
-export type CarTicket = z.output<typeof carTicketList>[number]
+export type CarTicket = Output<typeof carTicketList>[number]
 
 /**
  * POST /app/divu/box/record/list `{boxId, boxNum, levelName ('' = every grade), pageNum, pageSize}`,
@@ -125,7 +124,7 @@ export const boxWinRecordPage = page(
     awardImage: text(),
   }),
 )
-export type BoxWinRecord = NonNullable<z.output<typeof boxWinRecordPage>>['content'][number]
+export type BoxWinRecord = NonNullable<Output<typeof boxWinRecordPage>>['content'][number]
 
 /** POST /app/divu/box/set/list `{boxId, pageNum, pageSize}`, in `content`: the box switcher's rows. */
 export const boxSetPage = page(
@@ -139,7 +138,7 @@ export const boxSetPage = page(
     allAwardNum: optNum(),
   }),
 )
-export type BoxSetSummary = NonNullable<z.output<typeof boxSetPage>>['content'][number]
+export type BoxSetSummary = NonNullable<Output<typeof boxSetPage>>['content'][number]
 
 /** GET /app/divu/box/get/status/<boxId>: whether the box is still on sale; only a plain `true` says so. */
 export const boxOnSale = strictFlag()
@@ -151,8 +150,8 @@ export const boxRollList = list(
     (r) => r.awardName !== '',
   ),
 )
-export type BoxRollRecord = z.output<typeof boxRollList>[number]
+export type BoxRollRecord = Output<typeof boxRollList>[number]
 
 /** GET /app/infinite/get/energy/<boxId>: the user's energy on an infinite box. */
 export const infiniteEnergy = entity({ energy: num(), headImg: text() })
-export type InfiniteEnergy = NonNullable<z.output<typeof infiniteEnergy>>
+export type InfiniteEnergy = NonNullable<Output<typeof infiniteEnergy>>

@@ -1,5 +1,4 @@
-import * as z from 'zod/mini'
-import { count, entity, list, maybeNum, num, optPlainText, page, text } from './fields'
+import { count, entity, list, maybeNum, num, optPlainText, type Output, page, text, andThen } from './fields'
 
 /** Cabinet kind, the tab value sent as `type`: 1 to 5 come from boxes, 0 is everything else. */
 export type CabinetKind = 0 | 1 | 2 | 3 | 4 | 5
@@ -18,7 +17,7 @@ export const cabinetGroup = entity(
   },
   (g) => Number.isFinite(g.boxId),
 )
-export type CabinetBoxGroup = NonNullable<z.output<typeof cabinetGroup>> & {
+export type CabinetBoxGroup = NonNullable<Output<typeof cabinetGroup>> & {
   /** Kept by the app: the popup's display mode handed to the selection page (true: expanded). */
   isFold?: boolean
   /** Kept by the app: how many of the group's prizes are chosen on a selection page. */
@@ -32,7 +31,7 @@ export const cabinetGroupPage = page(cabinetGroup, count({ omit: true }))
  * POST /app/box/award/other/list; one without a readable id is dropped. A prize without a
  * product folds with nothing but itself.
  */
-export const cabinetItem = z.pipe(
+export const cabinetItem = andThen(
   entity(
     {
       boxCabinetId: num({ fallback: NaN }),
@@ -51,13 +50,13 @@ export const cabinetItem = z.pipe(
     },
     (i) => Number.isFinite(i.boxCabinetId),
   ),
-  z.transform((i) => i && { ...i, goodsId: i.goodsId ?? -i.boxCabinetId }),
+  (i) => i && { ...i, goodsId: i.goodsId ?? -i.boxCabinetId },
 )
 /** POST /app/box/award/other/list; null for a reply that is no page. */
 export const cabinetItemPage = page(cabinetItem, count({ omit: true }))
 
 /** A held prize; the optional fields after `levelName` are kept by the app while the user chooses. */
-export type CabinetItem = NonNullable<z.output<typeof cabinetItem>> & {
+export type CabinetItem = NonNullable<Output<typeof cabinetItem>> & {
   /** The tile shows the tick. */
   check?: boolean
   /** Folded display: every prize of the goods group is chosen. */

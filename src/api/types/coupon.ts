@@ -1,5 +1,4 @@
-import * as z from 'zod/mini'
-import { entity, field, list, listPage, num, numberOf, optNum, text } from './fields'
+import { entity, field, list, listPage, num, numberOf, optional, optNum, type Output, text } from './fields'
 
 /** A coupon held by the user; a record without `couponId` and `subAmount` is no coupon and is dropped. */
 export const coupon = entity(
@@ -13,7 +12,7 @@ export const coupon = entity(
     endTime: text({ omit: true }),
     expireTime: text({ omit: true }),
     /** Kind of box it can be used on: 1 single boxes, 2 infinite boxes, null any. */
-    boxType: z.optional(
+    boxType: optional(
       field(
         '1, 2 or null',
         (v): 1 | 2 | null => {
@@ -28,7 +27,7 @@ export const coupon = entity(
   () => true,
   { requires: ['couponId', 'subAmount'] },
 )
-export type Coupon = NonNullable<z.output<typeof coupon>>
+export type Coupon = NonNullable<Output<typeof coupon>>
 export const couponList = list(coupon)
 /** A page of coupons; a reply that is no page reads as an empty one of unknown total. */
 export const couponPage = listPage(coupon, optNum())

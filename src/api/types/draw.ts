@@ -1,6 +1,5 @@
-import * as z from 'zod/mini'
 import { type PrizeRecord, prizeList } from './box'
-import { isRecord, optNum } from './fields'
+import { before, entity, isRecord, nullable, optNum, type Output } from './fields'
 
 /** The order body of a draw on a box with stock, as the pay popups confirm it. */
 export interface DrawOrderBody {
@@ -43,15 +42,15 @@ export interface InfiniteDrawBody {
  * `InfiniteWinAwardReply`; a bare list of prizes is taken too). null when no data came at all;
  * `winAwards` null when the reply holds no prize list; prizes that are no record are dropped.
  */
-export const drawOutcome = z.pipe(
-  z.transform((value: unknown) => {
+export const drawOutcome = before(
+  (value) => {
     if (value === null || value === undefined) return null
     if (Array.isArray(value)) return { winAwards: value }
     return isRecord(value) && Array.isArray(value.winAwards) ? value : { winAwards: null }
-  }),
-  z.nullable(z.object({ winAwards: z.nullable(prizeList), energy: optNum() })),
+  },
+  entity({ winAwards: nullable(prizeList), energy: optNum() }, () => true, { nullable: true }),
 )
-export type DrawOutcome = z.output<typeof drawOutcome>
+export type DrawOutcome = Output<typeof drawOutcome>
 
 /** Reply of POST /app/infinite/box/draw, as the sandbox writes it. */
 export interface InfiniteDrawReply {

@@ -1,10 +1,9 @@
-import * as z from 'zod/mini'
 import type { CabinetItem } from './cabinet'
-import { count, entity, field, id, list, num, numberOf, page, record, text } from './fields'
+import { count, entity, field, id, list, num, numberOf, type Output, page, record, text, andThen } from './fields'
 
 /** The player a gift is for, as the confirmation names them (GET /app/exchange/receiver/<userId>). */
 export const giftReceiver = record({ userId: id(), userName: text(), headImage: text() })
-export type GiftReceiver = z.output<typeof giftReceiver>
+export type GiftReceiver = Output<typeof giftReceiver>
 
 /** POST /app/exchange/give */
 export interface GiftBody {
@@ -13,14 +12,14 @@ export interface GiftBody {
 }
 
 export const giftReply = record({ giftId: num(), count: num() })
-export type GiftReply = z.output<typeof giftReply>
+export type GiftReply = Output<typeof giftReply>
 
 /** Which records: 1 gifts sent, 2 gifts received. */
 export type GiftRecordType = 1 | 2
 
 /** POST /app/exchange/prize/list: every held prize of the user, newest first; one without a whole id is dropped. */
 export const giftPrizePage = page(
-  z.pipe(
+  andThen(
     entity(
       {
         boxCabinetId: num({ fallback: NaN }),
@@ -35,7 +34,7 @@ export const giftPrizePage = page(
       (p) => Number.isSafeInteger(p.boxCabinetId),
     ),
     // Either picture serves; the grid shows `awardImg`.
-    z.transform((p): CabinetItem | null => p && { boxCabinetId: p.boxCabinetId, goodsId: p.goodsId, awardName: p.awardName, awardImg: p.awardImg || p.awardImage, recoveryPrice: p.recoveryPrice, makePrice: p.makePrice, levelName: p.levelName }),
+    (p): CabinetItem | null => p && { boxCabinetId: p.boxCabinetId, goodsId: p.goodsId, awardName: p.awardName, awardImg: p.awardImg || p.awardImage, recoveryPrice: p.recoveryPrice, makePrice: p.makePrice, levelName: p.levelName },
   ),
 )
 
@@ -45,10 +44,10 @@ const giftAward = entity({
   awardImg: text(),
   count: field('a count above 0', (v) => Math.max(0, Math.floor(numberOf(v))) || 1, (v) => typeof v === 'number' && Number.isInteger(v) && v > 0),
 })
-export type GiftAward = NonNullable<z.output<typeof giftAward>>
+export type GiftAward = NonNullable<Output<typeof giftAward>>
 
 /** One gift, seen by its sender or its receiver; the counterpart is the other player. A missing prize count is worked out from the prizes. */
-export const giftRecord = z.pipe(
+export const giftRecord = andThen(
   entity({
     giftId: count(),
     counterpartId: count(),
@@ -58,8 +57,8 @@ export const giftRecord = z.pipe(
     awardCount: count({ omit: true }),
     createTime: text(),
   }),
-  z.transform((r) => r && { ...r, awardCount: r.awardCount || r.awardList.reduce((n, a) => n + a.count, 0) }),
+  (r) => r && { ...r, awardCount: r.awardCount || r.awardList.reduce((n, a) => n + a.count, 0) },
 )
-export type GiftRecord = NonNullable<z.output<typeof giftRecord>>
+export type GiftRecord = NonNullable<Output<typeof giftRecord>>
 /** POST /app/exchange/record/list; null for a reply that is no page. */
 export const giftRecordPage = page(giftRecord)

@@ -9,19 +9,48 @@
  * (a field of the wrong kind, a record dropped or defaulted) becomes an issue at its path,
  * which is how a server is held to what the app expects.
  */
-import * as z from 'zod/mini'
+import * as v from 'valibot'
 
 /** Any reply schema built here. */
-export type ReplySchema = z.ZodMiniType
+export type ReplySchema = v.GenericSchema
+
+/** What a schema reads a reply as. */
+export type Output<S extends ReplySchema> = v.InferOutput<S>
 
 // Parsing is synchronous, so the switch cannot leak into another parse.
 let checking = false
 
-type Payload = Parameters<Parameters<typeof z.transform>[0]>[1]
+type Complain = (message: string) => void
 
-function complain(ctx: Payload, message: string, input: unknown): void {
-  if (checking) ctx.issues.push({ code: 'custom', message, input })
+/** A step that reads the value it is given; `complain` records an issue while checking. */
+// @__NO_SIDE_EFFECTS__
+function reader<T>(read: (value: unknown, complain: Complain) => T) {
+  return v.pipe(
+    v.unknown(),
+    v.rawTransform(({ dataset, addIssue }) =>
+      read(dataset.value, (message) => {
+        if (checking) addIssue({ message })
+      }),
+    ),
+  )
 }
+
+/** `schema`, then `step` on what it read. */
+// @__NO_SIDE_EFFECTS__
+export function andThen<S extends ReplySchema, T>(schema: S, step: (value: Output<S>) => T) {
+  return v.pipe(schema, v.transform(step))
+}
+
+/** `step` on the reply, then `schema` on what it gave. */
+// @__NO_SIDE_EFFECTS__
+export function before<S extends ReplySchema>(step: (value: unknown) => unknown, schema: S) {
+  return v.pipe(v.unknown(), v.transform(step), schema)
+}
+
+/** `schema` where the server may leave the value out: absent stays undefined. */
+export const optional = v.optional
+/** `schema` where the server may send null for it. */
+export const nullable = v.nullable
 
 export type Loose = Record<string, unknown>
 
@@ -49,30 +78,29 @@ interface FieldOptions {
 }
 
 /** A field read by `read`; checked strictly against `valid` (absence allowed with `omit`). */
-/* @__NO_SIDE_EFFECTS__ */
+// @__NO_SIDE_EFFECTS__
 export function field<T>(expected: string, read: (value: unknown) => T, valid: (value: unknown) => boolean, options: FieldOptions = {}) {
-  // A transform first, so an absent key is read (into its fallback) rather than refused.
-  return z.transform((value: unknown, ctx) => {
-    if (!(options.omit && absent(value)) && !valid(value)) complain(ctx, `expected ${expected}`, value)
+  return reader((value, complain) => {
+    if (!(options.omit && absent(value)) && !valid(value)) complain(`expected ${expected}`)
     return read(value)
   })
 }
 
 /** A number field; `fallback` stands in for anything else. */
-/* @__NO_SIDE_EFFECTS__ */
+// @__NO_SIDE_EFFECTS__
 export function num(options: FieldOptions & { fallback?: number } = {}) {
   const fallback = options.fallback ?? 0
   return field('a number', (v) => numberOf(v, fallback), isNumber, options)
 }
 
 /** A number field the server may leave out: absent (undefined, null or empty text) stays undefined. */
-/* @__NO_SIDE_EFFECTS__ */
+// @__NO_SIDE_EFFECTS__
 export function optNum() {
-  return z.optional(field('a number or nothing', (v) => (absent(v) || v === '' ? undefined : numberOf(v)), isNumber, { omit: true }))
+  return optional(field('a number or nothing', (v) => (absent(v) || v === '' ? undefined : numberOf(v)), isNumber, { omit: true }))
 }
 
 /** A whole count of 0 or more: the number rule, rounded down; anything else 0. */
-/* @__NO_SIDE_EFFECTS__ */
+// @__NO_SIDE_EFFECTS__
 export function count(options: FieldOptions = {}) {
   return field(
     'a count',
@@ -86,7 +114,7 @@ export function count(options: FieldOptions = {}) {
 }
 
 /** A record id: a whole number above 0 by the number rule; anything else reads as 0 (no record). */
-/* @__NO_SIDE_EFFECTS__ */
+// @__NO_SIDE_EFFECTS__
 export function id(options: FieldOptions = {}) {
   return field(
     'an id',
@@ -105,21 +133,21 @@ export function textOf(value: unknown): string {
   return isNumber(value) ? String(value) : ''
 }
 
-/* @__NO_SIDE_EFFECTS__ */
+// @__NO_SIDE_EFFECTS__
 export function text(options: FieldOptions = {}) {
   return field('text', textOf, (v) => typeof v === 'string', options)
 }
 
 /** A text field the server may leave out: absent stays undefined. */
-/* @__NO_SIDE_EFFECTS__ */
+// @__NO_SIDE_EFFECTS__
 export function optText() {
-  return z.optional(field('text or nothing', (v) => (v === undefined ? undefined : textOf(v)), (v) => typeof v === 'string', { omit: true }))
+  return optional(field('text or nothing', (v) => (v === undefined ? undefined : textOf(v)), (v) => typeof v === 'string', { omit: true }))
 }
 
 /** A number field read only when it holds one: anything unreadable stays undefined. */
-/* @__NO_SIDE_EFFECTS__ */
+// @__NO_SIDE_EFFECTS__
 export function maybeNum() {
-  return z.optional(field(
+  return optional(field(
     'a number or nothing',
     (v) => {
       const n = numberOf(v, NaN)
@@ -131,19 +159,19 @@ export function maybeNum() {
 }
 
 /** Text kept only when it is non-empty text; anything else stays undefined. */
-/* @__NO_SIDE_EFFECTS__ */
+// @__NO_SIDE_EFFECTS__
 export function nonEmptyText() {
-  return z.optional(field('text or nothing', (v) => (typeof v === 'string' && v !== '' ? v : undefined), (v) => typeof v === 'string', { omit: true }))
+  return optional(field('text or nothing', (v) => (typeof v === 'string' && v !== '' ? v : undefined), (v) => typeof v === 'string', { omit: true }))
 }
 
 /** Text kept as sent when it is text; anything else stays undefined. */
-/* @__NO_SIDE_EFFECTS__ */
+// @__NO_SIDE_EFFECTS__
 export function optPlainText() {
-  return z.optional(field('text or nothing', (v) => (typeof v === 'string' ? v : undefined), (v) => typeof v === 'string', { omit: true }))
+  return optional(field('text or nothing', (v) => (typeof v === 'string' ? v : undefined), (v) => typeof v === 'string', { omit: true }))
 }
 
 /** Text only when text came; anything else is empty. */
-/* @__NO_SIDE_EFFECTS__ */
+// @__NO_SIDE_EFFECTS__
 export function plainText(options: FieldOptions = {}) {
   return field('text', (v) => (typeof v === 'string' ? v : ''), (v) => typeof v === 'string', options)
 }
@@ -155,46 +183,46 @@ export function figureOf(value: unknown): string {
 }
 
 /** A figure field, read by `figureOf`. */
-/* @__NO_SIDE_EFFECTS__ */
+// @__NO_SIDE_EFFECTS__
 export function figure(options: FieldOptions = {}) {
   return field('a number', figureOf, isNumber, options)
 }
 
 /** A figure the server may leave out: absent (undefined or null) stays undefined, so the screen keeps what it shows. */
-/* @__NO_SIDE_EFFECTS__ */
+// @__NO_SIDE_EFFECTS__
 export function optFigure() {
-  return z.optional(field('a number or nothing', (v) => (absent(v) ? undefined : figureOf(v)), isNumber, { omit: true }))
+  return optional(field('a number or nothing', (v) => (absent(v) ? undefined : figureOf(v)), isNumber, { omit: true }))
 }
 
 /** For a reply whose body says nothing beyond success. */
 export function acknowledged(): void {}
 
 /** True only for true, "true" or 1. */
-/* @__NO_SIDE_EFFECTS__ */
+// @__NO_SIDE_EFFECTS__
 export function flag(options: FieldOptions = {}) {
   return field('true or false', (v) => v === true || v === 'true' || v === 1, (v) => typeof v === 'boolean', options)
 }
 
 /** True only for a plain true. */
-/* @__NO_SIDE_EFFECTS__ */
+// @__NO_SIDE_EFFECTS__
 export function strictFlag(options: FieldOptions = {}) {
   return field('true or false', (v) => v === true, (v) => typeof v === 'boolean', options)
 }
 
 /** A flag the server may leave out: true or false as sent; anything else stays undefined. */
-/* @__NO_SIDE_EFFECTS__ */
+// @__NO_SIDE_EFFECTS__
 export function optFlag() {
-  return z.optional(field('true, false or nothing', (v) => (typeof v === 'boolean' ? v : undefined), (v) => typeof v === 'boolean', { omit: true }))
+  return optional(field('true, false or nothing', (v) => (typeof v === 'boolean' ? v : undefined), (v) => typeof v === 'boolean', { omit: true }))
 }
 
 /** 1 when the field reads as 1 by the number rule, else 0. */
-/* @__NO_SIDE_EFFECTS__ */
+// @__NO_SIDE_EFFECTS__
 export function oneOrZero(options: FieldOptions = {}) {
   return field('0 or 1', (v): 0 | 1 => (numberOf(v) === 1 ? 1 : 0), (v) => v === 0 || v === 1, options)
 }
 
 /** A field that is one of `values`, else `fallback`. */
-/* @__NO_SIDE_EFFECTS__ */
+// @__NO_SIDE_EFFECTS__
 export function oneOf<const T extends readonly (string | number)[]>(values: T, fallback: T[number], options: FieldOptions = {}) {
   const has = (v: unknown): v is T[number] => values.includes(v as T[number])
   return field(`one of ${values.join(', ')}`, (v) => (has(v) ? v : fallback), has, options)
@@ -202,57 +230,64 @@ export function oneOf<const T extends readonly (string | number)[]>(values: T, f
 
 type Shape = Record<string, ReplySchema>
 
-/* @__NO_SIDE_EFFECTS__ */
-function recordOrNothing(what: string) {
-  return z.transform((value: unknown, ctx) => {
-    if (isRecord(value)) return value
-    complain(ctx, `expected ${what}`, value)
-    return null
-  })
+/**
+ * The record with every key of the shape present, so a field the server left out is read
+ * (into its fallback) rather than refused; keys that may be absent stay absent.
+ */
+function withKeys(value: Loose, shape: Shape): Loose {
+  const out: Loose = { ...value }
+  for (const key of Object.keys(shape)) if (!(key in out) && shape[key]!.type !== 'optional') out[key] = undefined
+  return out
 }
 
 /** A record whose fields are read by `shape`; anything that is no record reads as an empty one. */
-/* @__NO_SIDE_EFFECTS__ */
+// @__NO_SIDE_EFFECTS__
 export function record<S extends Shape>(shape: S, options: FieldOptions = {}) {
-  return z.pipe(
-    z.transform((value: unknown, ctx) => {
-      if (isRecord(value)) return value
-      if (!(options.omit && absent(value))) complain(ctx, 'expected a record', value)
-      return {}
+  return v.pipe(
+    reader((value, complain) => {
+      if (isRecord(value)) return withKeys(value, shape)
+      if (!(options.omit && absent(value))) complain('expected a record')
+      return withKeys({}, shape)
     }),
-    z.object(shape),
+    v.object(shape),
   )
 }
 
 /** A record keeping the fields the shape does not name as sent; null for anything that is no record. */
-/* @__NO_SIDE_EFFECTS__ */
+// @__NO_SIDE_EFFECTS__
 export function looseEntity<S extends Shape>(shape: S) {
-  return z.pipe(recordOrNothing('a record'), z.nullable(z.looseObject(shape)))
+  return v.pipe(
+    reader((value, complain) => {
+      if (isRecord(value)) return withKeys(value, shape)
+      complain('expected a record')
+      return null
+    }),
+    v.nullable(v.looseObject(shape)),
+  )
 }
 
 /**
  * A record, or null for anything that is no record or fails `keep` (say, one without a usable id).
  * The server may send null where `nullable` says so; any other null is an issue when checking.
  */
-/* @__NO_SIDE_EFFECTS__ */
+// @__NO_SIDE_EFFECTS__
 export function entity<S extends Shape>(
   shape: S,
-  keep: (value: z.output<z.ZodMiniObject<S>>) => boolean = () => true,
+  keep: (value: v.InferOutput<v.ObjectSchema<S, undefined>>) => boolean = () => true,
   options: { nullable?: boolean; /** keys the record must hold, whatever their value */ requires?: readonly (keyof S)[] } = {},
 ) {
-  return z.pipe(
-    z.transform((value: unknown, ctx) => {
-      if (isRecord(value) && (options.requires ?? []).every((key) => key in value)) return value
-      if (options.nullable && value === null) return value
-      complain(ctx, 'expected a record', value)
+  return v.pipe(
+    reader((value, complain) => {
+      if (isRecord(value) && (options.requires ?? []).every((key) => key in value)) return withKeys(value, shape)
+      if (!(options.nullable && value === null)) complain('expected a record')
       return null
     }),
-    z.nullable(
-      z.pipe(
-        z.object(shape),
-        z.transform((value, ctx) => {
-          if (keep(value)) return value
-          complain(ctx, 'a record the app cannot use (no id)', value)
+    v.nullable(
+      v.pipe(
+        v.object(shape),
+        v.rawTransform(({ dataset, addIssue }) => {
+          if (keep(dataset.value)) return dataset.value
+          if (checking) addIssue({ message: 'a record the app cannot use (no id)' })
           return null
         }),
       ),
@@ -260,21 +295,19 @@ export function entity<S extends Shape>(
   )
 }
 
-type NonNull<S extends ReplySchema> = Exclude<z.output<S>, null>
+type NonNull<S extends ReplySchema> = Exclude<Output<S>, null>
 
 /** A list; anything that is no list is empty, and items that read as null are dropped. */
-/* @__NO_SIDE_EFFECTS__ */
+// @__NO_SIDE_EFFECTS__
 export function list<S extends ReplySchema>(item: S, options: FieldOptions = {}) {
-  return z.pipe(
-    z.transform((value: unknown, ctx) => {
-      if (Array.isArray(value)) return value as unknown[]
-      if (!(options.omit && absent(value))) complain(ctx, 'expected a list', value)
+  return v.pipe(
+    reader((value, complain): unknown[] => {
+      if (Array.isArray(value)) return value
+      if (!(options.omit && absent(value))) complain('expected a list')
       return []
     }),
-    z.pipe(
-      z.array(item),
-      z.transform((items) => items.filter((i): i is NonNull<S> => i !== null)),
-    ),
+    v.array(item),
+    v.transform((items) => items.filter((i): i is NonNull<S> => i !== null)),
   )
 }
 
@@ -282,61 +315,62 @@ export function list<S extends ReplySchema>(item: S, options: FieldOptions = {})
  * One page of a paged list, in `content`; null for a reply that is no page (no record, or
  * `content` no list), which paging treats as a failed page rather than an empty one.
  */
-/* @__NO_SIDE_EFFECTS__ */
+// @__NO_SIDE_EFFECTS__
 export function page<S extends ReplySchema, T extends ReplySchema = ReturnType<typeof optNum>>(item: S, totalSize?: T) {
-  return z.pipe(
-    z.transform((value: unknown, ctx) => {
-      if (isRecord(value) && Array.isArray(value.content)) return value
-      complain(ctx, 'expected a page record with a `content` list', value)
+  const shape = { content: list(item), totalSize: (totalSize ?? optNum()) as T }
+  return v.pipe(
+    reader((value, complain) => {
+      if (isRecord(value) && Array.isArray(value.content)) return withKeys(value, shape)
+      complain('expected a page record with a `content` list')
       return null
     }),
-    z.nullable(z.object({ content: list(item), totalSize: (totalSize ?? optNum()) as T })),
+    v.nullable(v.object(shape)),
   )
 }
 
 /** One page of a paged list whose reply, when it is no page, reads as an empty one (`totalSize` 0). */
-/* @__NO_SIDE_EFFECTS__ */
+// @__NO_SIDE_EFFECTS__
 export function listPage<S extends ReplySchema, T extends ReplySchema = ReturnType<typeof num>>(item: S, totalSize?: T) {
   return record({ content: list(item), totalSize: (totalSize ?? num({ omit: true })) as T })
 }
 
 /** A list whose places matter: items are kept where they stand, an unusable one as null. */
-/* @__NO_SIDE_EFFECTS__ */
+// @__NO_SIDE_EFFECTS__
 export function placeList<S extends ReplySchema>(item: S) {
-  return z.pipe(
-    z.transform((value: unknown, ctx) => {
-      if (Array.isArray(value)) return value as unknown[]
-      complain(ctx, 'expected a list', value)
+  return v.pipe(
+    reader((value, complain): unknown[] => {
+      if (Array.isArray(value)) return value
+      complain('expected a list')
       return []
     }),
-    z.array(item),
+    v.array(item),
   )
 }
 
 /** The reply as the app reads it; never throws. */
-export function readReply<S extends ReplySchema>(schema: S, data: unknown): z.output<S> {
-  return z.parse(schema, data)
+export function readReply<S extends ReplySchema>(schema: S, data: unknown): Output<S> {
+  return v.parse(schema, data)
 }
 
 /** `readReply` as a `then` step. */
-export function reads<S extends ReplySchema>(schema: S): (data: unknown) => z.output<S> {
+export function reads<S extends ReplySchema>(schema: S): (data: unknown) => Output<S> {
   return (data) => readReply(schema, data)
 }
 
 export type ReplyCheck = { ok: true } | { ok: false; path: string; message: string }
 
-function pathText(path: readonly PropertyKey[]): string {
-  return path.reduce<string>((out, key) => (typeof key === 'number' ? `${out}[${key}]` : `${out}.${String(key)}`), 'data')
+function pathText(path: readonly { key: unknown }[]): string {
+  return path.reduce<string>((out, { key }) => (typeof key === 'number' ? `${out}[${key}]` : `${out}.${String(key)}`), 'data')
 }
 
 /** Whether `data` is exactly what the schema expects, or the first place it is not. */
 export function checkReply(schema: ReplySchema, data: unknown): ReplyCheck {
   checking = true
   try {
-    const result = z.safeParse(schema, data)
+    const result = v.safeParse(schema, data)
     if (result.success) return { ok: true }
-    const first = result.error.issues[0]
-    return { ok: false, path: pathText(first?.path ?? []), message: first?.message ?? 'does not parse' }
+    const first = result.issues[0]
+    return { ok: false, path: pathText(first.path ?? []), message: first.message }
   } finally {
     checking = false
   }

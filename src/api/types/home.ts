@@ -1,35 +1,34 @@
-import type * as z from 'zod/mini'
 import { type AwardThumb, awardThumb } from './thumb'
-import { entity, flag, id, list, num, optNum, page, plainText, record, text } from './fields'
+import { entity, flag, id, list, num, optNum, type Output, page, plainText, record, text } from './fields'
 
 /** GET /app/index/banner/list */
 export const homeBanner = entity({ id: id(), title: text(), image: text(), extLink: flag(), link: text() })
 export const homeBannerList = list(homeBanner)
-export type HomeBanner = z.output<typeof homeBannerList>[number]
+export type HomeBanner = Output<typeof homeBannerList>[number]
 
 /** GET /app/index/category/list/0 */
 export const categoryList = list(entity({ id: id(), name: text(), titleImage: text() }))
-export type Category = z.output<typeof categoryList>[number]
+export type Category = Output<typeof categoryList>[number]
 
 /** GET /app/index/box/reward/list: a cabinet raffle as a tile */
 export const raffleTileList = list(entity({ rewardId: id(), boxName: text(), outAmount: optNum(), price: num(), awardList: list(awardThumb) }))
-export type RaffleTile = z.output<typeof raffleTileList>[number]
+export type RaffleTile = Output<typeof raffleTileList>[number]
 
 /** GET /app/index/market/shop/list */
 export const flashSaleList = list(entity({ marketShopId: id(), goodsName: text(), goodImage: text() }))
-export type FlashSaleItem = z.output<typeof flashSaleList>[number]
+export type FlashSaleItem = Output<typeof flashSaleList>[number]
 
 /** POST /app/index/shop/recommend/market/goods/list, in `content` (also the category and search pages) */
 export const recommendGoodsPage = page(entity({ id: id(), titleImage: text(), goodsName: text(), price: num() }))
-export type RecommendGoods = NonNullable<z.output<typeof recommendGoodsPage>>['content'][number]
+export type RecommendGoods = NonNullable<Output<typeof recommendGoodsPage>>['content'][number]
 
 /** GET /app/info/check/version */
 export const versionInfo = record({ appVersion: plainText(), androidUrl: text({ omit: true }) })
-export type VersionInfo = z.output<typeof versionInfo>
+export type VersionInfo = Output<typeof versionInfo>
 
 /** GET /app/word/list */
 export const hotWordList = list(entity({ hotWord: text() }))
-export type HotWord = z.output<typeof hotWordList>[number]
+export type HotWord = Output<typeof hotWordList>[number]
 
 /** What the goods tile draws: a shop or market goods record, or a box of the box list. */
 export interface GoodsTile {
@@ -68,4 +67,4 @@ export interface CategoryGoodsBody {
  * `link` is the in-app address of what the banner promotes (a box, goods or raffles), or ''.
  */
 export const bannerDetail = entity({ id: num(), title: text(), image: text(), content: text(), link: text() })
-export type BannerDetail = NonNullable<z.output<typeof bannerDetail>>
+export type BannerDetail = NonNullable<Output<typeof bannerDetail>>

@@ -1,7 +1,6 @@
-import * as z from 'zod/mini'
 import { prizeGroup } from './box'
 import { awardThumb } from './thumb'
-import { entity, field, flag, id, list, maybeNum, num, numberOf, oneOrZero, page, record, text } from './fields'
+import { entity, field, flag, id, list, maybeNum, num, numberOf, oneOrZero, type Output, page, record, text, andThen } from './fields'
 
 const hasBox = (r: { boxId: number }) => r.boxId > 0
 
@@ -17,7 +16,7 @@ export const eggTileList = list(
     hasBox,
   ),
 )
-export type EggBoxTile = z.output<typeof eggTileList>[number]
+export type EggBoxTile = Output<typeof eggTileList>[number]
 
 /** GET /app/rampage/divu/group/list: team-battle boxes, drawn by the team form of the raffle tile. */
 export const teamTileList = list(
@@ -33,7 +32,7 @@ export const teamTileList = list(
     hasBox,
   ),
 )
-export type TeamBoxTile = z.output<typeof teamTileList>[number]
+export type TeamBoxTile = Output<typeof teamTileList>[number]
 
 /** POST /app/rampage/infinite/attack/list `{pageNum, pageSize}`, in `content`; null for a reply that is no page. */
 export const infiniteTilePage = page(
@@ -53,7 +52,7 @@ export const infiniteTilePage = page(
     hasBox,
   ),
 )
-export type InfiniteBoxTile = NonNullable<z.output<typeof infiniteTilePage>>['content'][number]
+export type InfiniteBoxTile = NonNullable<Output<typeof infiniteTilePage>>['content'][number]
 
 /** GET /app/infinite/box/award/<boxId>; null for a reply that is no record. */
 export const infiniteBoxDetail = entity({
@@ -67,7 +66,7 @@ export const infiniteBoxDetail = entity({
   /** prize groups by grade, each with the chance of the whole group */
   awardList: list(prizeGroup),
 })
-export type InfiniteBoxDetail = NonNullable<z.output<typeof infiniteBoxDetail>> & {
+export type InfiniteBoxDetail = NonNullable<Output<typeof infiniteBoxDetail>> & {
   /** set by the page from its address */
   boxId?: number
   /** the draw count last chosen, set by the footer */
@@ -78,7 +77,7 @@ const someone = (h: { headImg: string; username: string }) => h.username !== '' 
 
 /** GET /app/infinite/brave/slot/<1 throne | 2 brave>/<boxId>: the title holder, null while nobody holds it. */
 export const titleHolder = entity({ headImg: text(), username: text() }, someone, { nullable: true })
-export type TitleHolder = NonNullable<z.output<typeof titleHolder>>
+export type TitleHolder = NonNullable<Output<typeof titleHolder>>
 
 /** GET /app/infinite/get/king/<boxId> and /app/infinite/get/brave/<boxId>: null while nobody holds the title. */
 export const titleTopHolder = entity(
@@ -96,14 +95,14 @@ export const titleTopHolder = entity(
   someone,
   { nullable: true },
 )
-export type TitleTopHolder = NonNullable<z.output<typeof titleTopHolder>>
+export type TitleTopHolder = NonNullable<Output<typeof titleTopHolder>>
 
 /** GET /app/infinite/king/slot/<boxId> and /app/infinite/brave/slot/<boxId>, best first; a row without a readable rank takes its place. */
-export const titleRanking = z.pipe(
+export const titleRanking = andThen(
   list(entity({ rank: maybeNum(), headImg: text(), username: text(), intervalDraw: num(), amount: num() })),
-  z.transform((rows) => rows.map((r, i) => ({ ...r, rank: r.rank ?? i + 1 }))),
+  (rows) => rows.map((r, i) => ({ ...r, rank: r.rank ?? i + 1 })),
 )
-export type TitleRankEntry = z.output<typeof titleRanking>[number]
+export type TitleRankEntry = Output<typeof titleRanking>[number]
 
 /** GET /app/infinite/get/king/sort/<boxId> and /app/infinite/get/brave/sort/<boxId>: the session user's place. */
 export const titleOwnPlace = entity({
@@ -115,7 +114,7 @@ export const titleOwnPlace = entity({
   intervalDraw: num(),
   amount: num(),
 })
-export type TitleOwnPlace = NonNullable<z.output<typeof titleOwnPlace>>
+export type TitleOwnPlace = NonNullable<Output<typeof titleOwnPlace>>
 
 /** POST /app/infinite/win/record/list `{pageNum, pageSize, boxId, type}` where `type` is "全部" or a grade name. */
 export interface InfiniteWinRecordQuery {
@@ -126,7 +125,7 @@ export interface InfiniteWinRecordQuery {
 }
 
 /** The win records of POST /app/infinite/win/record/list, in `awardWinRecordVos`, newest first. */
-export const infiniteWinRecords = z.pipe(
+export const infiniteWinRecords = andThen(
   record({
     awardWinRecordVos: list(
       entity({
@@ -148,9 +147,9 @@ export const infiniteWinRecords = z.pipe(
       }),
     ),
   }),
-  z.transform((r) => r.awardWinRecordVos),
+  (r) => r.awardWinRecordVos,
 )
-export type InfiniteWinRecord = z.output<typeof infiniteWinRecords>[number]
+export type InfiniteWinRecord = Output<typeof infiniteWinRecords>[number]
 
 export interface InfiniteWinRecordPage {
   awardWinRecordVos: InfiniteWinRecord[]
@@ -170,7 +169,7 @@ export const firepowerDoorList = list(
     (d) => d.infiniteDoorId > 0,
   ),
 )
-export type FirepowerDoor = z.output<typeof firepowerDoorList>[number]
+export type FirepowerDoor = Output<typeof firepowerDoorList>[number]
 
 /**
  * POST /app/infinite/buy/firepower. Paid with points ("3") it starts at once and answers null;
@@ -208,4 +207,4 @@ export const storehouseList = list(
     hasBox,
   ),
 )
-export type StorehouseEntry = z.output<typeof storehouseList>[number]
+export type StorehouseEntry = Output<typeof storehouseList>[number]

@@ -1,5 +1,4 @@
-import type * as z from 'zod/mini'
-import { entity, optFlag, optNum, optText, text } from './fields'
+import { entity, optFlag, optNum, optText, type Output, text } from './fields'
 
 /** Reply of an order paid with money, whose `payUrl` goes to the payment facility; null for a reply that is no record. */
 export const orderReply = entity({
@@ -9,11 +8,11 @@ export const orderReply = entity({
   code: optNum(),
   msg: optText(),
 })
-export type OrderReply = NonNullable<z.output<typeof orderReply>>
+export type OrderReply = NonNullable<Output<typeof orderReply>>
 
 /** GET /app/pay/status: `aliPayOpen` only when the server sent true or false. */
 export const payStatus = entity({ aliPayOpen: optFlag() })
-export type PayStatus = NonNullable<z.output<typeof payStatus>>
+export type PayStatus = NonNullable<Output<typeof payStatus>>
 
 /** GET /app/order/get/token: a one-time order token; '' when none came. */
 export const orderToken = text()

@@ -1,5 +1,4 @@
-import type * as z from 'zod/mini'
-import { entity, field, list, listPage, num, numberOf, optText, placeList, strictFlag, text, textOf } from './fields'
+import { entity, field, list, listPage, num, numberOf, optText, type Output, placeList, strictFlag, text, textOf } from './fields'
 
 /** `type` of the raffle search: null every open raffle, 1 drawn ones ("成交墙"), 2 the user's own. */
 export type RaffleKind = 1 | 2 | null
@@ -29,7 +28,7 @@ export const raffleAward = entity({
   productSize: optText(),
   productMaterials: optText(),
 })
-export type RaffleAward = NonNullable<z.output<typeof raffleAward>>
+export type RaffleAward = NonNullable<Output<typeof raffleAward>>
 
 /** 1 open, seats on sale; 2 drawn; 3 closed without selling out. */
 export type RaffleStatus = number
@@ -55,11 +54,11 @@ export const raffleCard = entity({
 })
 /** POST /app/cabinet/search: a reply that is no page reads as an empty one. */
 export const raffleSearchPage = listPage(raffleCard)
-export type RaffleCard = NonNullable<z.output<typeof raffleCard>>
+export type RaffleCard = NonNullable<Output<typeof raffleCard>>
 
 /** A taken seat of `joinPeopleList`. */
 export const raffleSeat = entity({ headImage: text(), username: text() }, () => true, { nullable: true })
-export type RaffleSeat = NonNullable<z.output<typeof raffleSeat>>
+export type RaffleSeat = NonNullable<Output<typeof raffleSeat>>
 
 /** GET /app/cabinet/detail/<id>; null for a reply that is no record. */
 export const cabinetRaffle = entity({
@@ -77,7 +76,7 @@ export const cabinetRaffle = entity({
   /** yuan per seat */
   groupPrice: num(),
 })
-export type CabinetRaffle = NonNullable<z.output<typeof cabinetRaffle>>
+export type CabinetRaffle = NonNullable<Output<typeof cabinetRaffle>>
 
 /** POST /app/cabinet/join */
 export interface RaffleJoinBody {
@@ -105,7 +104,7 @@ export const raffleWinRecords = list(
     winTime: text(),
   }),
 )
-export type RaffleWinRecord = z.output<typeof raffleWinRecords>[number]
+export type RaffleWinRecord = Output<typeof raffleWinRecords>[number]
 
 /** Built on the first publishing step and carried from page to page. */
 export interface RaffleSettings {
@@ -149,4 +148,4 @@ export const raffleOrderPage = listPage(
     createTime: text(),
   }),
 )
-export type RaffleOrderRecord = z.output<typeof raffleOrderPage>['content'][number]
+export type RaffleOrderRecord = Output<typeof raffleOrderPage>['content'][number]

@@ -6,8 +6,7 @@
  * Routes that need a record id take it from an earlier reply (the first box of the box list,
  * say), so the check works against any server's data; without one the route is skipped.
  */
-import type * as z from 'zod/mini'
-import { type ReplySchema, checkReply, readReply } from './fields'
+import { checkReply, type Output, readReply, type ReplySchema } from './fields'
 import { boxBannerList, boxDetail, boxOnSale, boxPage, boxRollList, boxSetPage, boxWinRecordPage, carTicketList, infiniteEnergy } from './box'
 import { bannerDetail, categoryList, flashSaleList, homeBannerList, hotWordList, raffleTileList, recommendGoodsPage, versionInfo } from './home'
 import {
@@ -77,7 +76,7 @@ interface Route<S extends ReplySchema> {
   /** Asked only with a session: for a visitor the server answers 401. */
   session?: boolean
   /** Ids this reply offers the routes after it. */
-  finds?: (data: z.output<S>) => FoundIds
+  finds?: (data: Output<S>) => FoundIds
 }
 
 export type ReadRoute = Route<ReplySchema>

@@ -1,7 +1,6 @@
 /** Postal addresses, shipping requests, shipments, conversion into points and market listings. */
-import * as z from 'zod/mini'
 import type { SelectedEntry } from './cabinet'
-import { entity, field, list, listPage, num, numberOf, optNum, record, strictFlag, text, textOf } from './fields'
+import { entity, field, list, listPage, num, numberOf, optional, optNum, type Output, record, strictFlag, text, textOf, andThen } from './fields'
 
 const addressShape = {
   /** Sent as `reciveId` in shipping requests. */
@@ -25,7 +24,7 @@ export const shippingAddress = entity(addressShape, hasId)
 /** GET /app/user/reciveaddress/get/default: null while the user has none. */
 export const defaultAddress = entity(addressShape, hasId, { nullable: true })
 export const addressList = list(shippingAddress)
-export type ShippingAddress = NonNullable<z.output<typeof shippingAddress>>
+export type ShippingAddress = NonNullable<Output<typeof shippingAddress>>
 
 /** The body of an address saved by the address form; `id` only when editing. */
 export type AddressInput = Omit<ShippingAddress, 'id'> & { id?: number }
@@ -44,7 +43,7 @@ export type ShipmentStatus = 0 | 1 | 2
 const STATUS_TEXT: Record<ShipmentStatus, string> = { 0: '待发货', 1: '已发货', 2: '已签收' }
 
 /** Text kept only when it reads as non-empty text (a number as its digits). */
-const someText = () => z.optional(field('text or nothing', (v) => textOf(v) || undefined, (v) => typeof v === 'string', { omit: true }))
+const someText = () => optional(field('text or nothing', (v) => textOf(v) || undefined, (v) => typeof v === 'string', { omit: true }))
 
 /** One goods of a shipment: prizes of equal goods are counted together, at least one. */
 const shipmentAward = entity({
@@ -53,13 +52,13 @@ const shipmentAward = entity({
   awardImg: text(),
   count: field('a count above 0', (v) => Math.max(1, Math.floor(numberOf(v))), (v) => typeof v === 'number' && Number.isInteger(v) && v > 0),
 })
-export type ShipmentAward = NonNullable<z.output<typeof shipmentAward>>
+export type ShipmentAward = NonNullable<Output<typeof shipmentAward>>
 
 /**
  * One placed shipping request, an element of `content` of POST /app/box/send/list; one without a
  * readable id is dropped. A missing status text or prize count is worked out from the record.
  */
-export const shipmentRecord = z.pipe(
+export const shipmentRecord = andThen(
   entity(
     {
       shipmentId: num({ fallback: NaN }),
@@ -89,16 +88,14 @@ export const shipmentRecord = z.pipe(
     },
     (s) => Number.isFinite(s.shipmentId),
   ),
-  z.transform(
-    (s) =>
-      s && {
-        ...s,
-        statusText: s.statusText || STATUS_TEXT[s.status],
-        awardCount: s.awardCount || s.awardList.reduce((n, x) => n + x.count, 0),
-      },
-  ),
+  (s) =>
+    s && {
+      ...s,
+      statusText: s.statusText || STATUS_TEXT[s.status],
+      awardCount: s.awardCount || s.awardList.reduce((n, x) => n + x.count, 0),
+    },
 )
-export type ShipmentRecord = NonNullable<z.output<typeof shipmentRecord>>
+export type ShipmentRecord = NonNullable<Output<typeof shipmentRecord>>
 
 /** POST /app/box/send/list: a reply that is no page reads as an empty one of unknown total. */
 export const shipmentPage = listPage(shipmentRecord, optNum())

@@ -1,5 +1,4 @@
-import type * as z from 'zod/mini'
-import { entity, field, list, listPage, num, numberOf, oneOf, optNum, optText, text } from './fields'
+import { entity, field, list, listPage, num, numberOf, oneOf, optNum, optText, type Output, text } from './fields'
 
 /**
  * GET /app/index/shop/v2/goods/detail/<goodsId> (shop goods) and
@@ -33,7 +32,7 @@ export const shopGoodsDetail = entity({
   /** market only: the prize grade, when the piece came from a box */
   levelName: optText(),
 })
-export type ShopGoodsDetail = NonNullable<z.output<typeof shopGoodsDetail>>
+export type ShopGoodsDetail = NonNullable<Output<typeof shopGoodsDetail>>
 export type GoodsScrollImage = ShopGoodsDetail['scrollImages'][number]
 
 /** POST /app/index/shop/order/ali */
@@ -79,7 +78,7 @@ export const marketGoodsPage = listPage(
     createTime: text(),
   }),
 )
-export type MarketGoods = z.output<typeof marketGoodsPage>['content'][number]
+export type MarketGoods = Output<typeof marketGoodsPage>['content'][number]
 
 /** Where a bought order came from. */
 export type GoodsOrderKind = 'market' | 'shop'
@@ -114,7 +113,7 @@ export const goodsOrderRecord = entity({
   createTime: text(),
   payTime: text(),
 })
-export type GoodsOrderRecord = NonNullable<z.output<typeof goodsOrderRecord>>
+export type GoodsOrderRecord = NonNullable<Output<typeof goodsOrderRecord>>
 export const goodsOrderPage = listPage(goodsOrderRecord)
 
 /** POST /app/market/my/list: the user's own listings. */
@@ -132,7 +131,7 @@ export const myListingPage = listPage(
     createTime: text(),
   }),
 )
-export type MyListing = z.output<typeof myListingPage>['content'][number]
+export type MyListing = Output<typeof myListingPage>['content'][number]
 
 /** POST /app/market/my/edit */
 export interface ListingPriceBody {

@@ -1,5 +1,4 @@
-import type * as z from 'zod/mini'
-import { num, record, strictFlag } from './fields'
+import { num, type Output, record, strictFlag } from './fields'
 
 /**
  * Socket channel, socket.io default path. The handshake carries `boxId`, `type`
@@ -15,11 +14,11 @@ export interface SocketPush {
 
 /** The lock state a type-1 push carries in `msg`. */
 export const lockState = record({ expire: num(), isMine: strictFlag() })
-export type LockState = z.output<typeof lockState>
+export type LockState = Output<typeof lockState>
 
 /** The firepower state a type-2 push carries in `msg`. */
 export const firepowerState = record({ buy: strictFlag(), firePowerTime: num() })
-export type FirepowerState = z.output<typeof firepowerState>
+export type FirepowerState = Output<typeof firepowerState>
 
 /** What the app sends on the channel. */
 export type SocketRequest = { model: 'getDivuLockBoxTime'; boxId: number | string; boxNumber: number | string } | { model: 'getFirePowerTime'; boxId?: number | string }

@@ -1,5 +1,4 @@
-import * as z from 'zod/mini'
-import { entity, field, maybeNum, num, numberOf, page, placeList, plainText, text } from './fields'
+import { entity, field, maybeNum, num, numberOf, optional, type Output, page, placeList, plainText, text, andThen } from './fields'
 
 /** A figure shown as it came: a number by the number rule, '' (shown empty) for anything else. */
 const shownFigure = () =>
@@ -14,7 +13,7 @@ const shownFigure = () =>
 
 /** GET /app/user/get/personalEarning: points earned through invited friends; null for a reply that is no record. */
 export const teamEarning = entity({ todayEarning: shownFigure(), totalEarning: shownFigure() })
-export type TeamEarning = NonNullable<z.output<typeof teamEarning>>
+export type TeamEarning = NonNullable<Output<typeof teamEarning>>
 
 /** POST /app/user/get/shareEarning `{pageNum, pageSize}`, in `content`, newest first. */
 export const shareEarningPage = page(
@@ -23,10 +22,10 @@ export const shareEarningPage = page(
     /** points earned */
     amount: maybeNum(),
     /** the invited friend whose purchase earned it, trimmed */
-    userName: z.optional(field('text', (v) => (typeof v === 'string' ? v.trim() : undefined), (v) => typeof v === 'string', { omit: true })),
+    userName: optional(field('text', (v) => (typeof v === 'string' ? v.trim() : undefined), (v) => typeof v === 'string', { omit: true })),
   }),
 )
-export type ShareEarningRecord = NonNullable<z.output<typeof shareEarningPage>>['content'][number]
+export type ShareEarningRecord = NonNullable<Output<typeof shareEarningPage>>['content'][number]
 
 /** GET /app/user/invite/info; null for a reply that is no record. */
 export const inviteSummary = entity({
@@ -35,7 +34,7 @@ export const inviteSummary = entity({
   /** points earned by invitations and not yet drawn out (spelled so) */
   banlanceReward: num(),
 })
-export type InviteSummary = NonNullable<z.output<typeof inviteSummary>>
+export type InviteSummary = NonNullable<Output<typeof inviteSummary>>
 
 /** POST /app/user/invite/list `{pageNum, pageSize}`, in `content`, newest first: the friends invited. */
 export const inviteRecordPage = page(
@@ -47,7 +46,7 @@ export const inviteRecordPage = page(
     leaderName: text(),
   }),
 )
-export type InviteRecord = NonNullable<z.output<typeof inviteRecordPage>>['content'][number]
+export type InviteRecord = NonNullable<Output<typeof inviteRecordPage>>['content'][number]
 
 /** POST /app/user/invite/withdraw `{}`: the invitation reward moved to the points balance; null for a reply that is no record. */
 export const inviteWithdrawReply = entity({
@@ -56,7 +55,7 @@ export const inviteWithdrawReply = entity({
   /** what is left to draw out (0) */
   banlanceReward: num(),
 })
-export type InviteWithdrawReply = NonNullable<z.output<typeof inviteWithdrawReply>>
+export type InviteWithdrawReply = NonNullable<Output<typeof inviteWithdrawReply>>
 
 const trimmed = () => field('text', (v) => (typeof v === 'string' ? v.trim() : ''), (v) => typeof v === 'string')
 
@@ -64,7 +63,7 @@ const trimmed = () => field('text', (v) => (typeof v === 'string' ? v.trim() : '
  * GET /app/info/get/qr: the customer-service QR codes. An entry with neither a picture nor text
  * to copy offers nothing and is dropped; one without an id takes its place in the reply's list.
  */
-export const qrEntryList = z.pipe(
+export const qrEntryList = andThen(
   placeList(
     entity(
       {
@@ -79,9 +78,9 @@ export const qrEntryList = z.pipe(
       (e) => e.image !== '' || e.copyText !== '',
     ),
   ),
-  z.transform((entries) => entries.flatMap((e, i) => (e ? [{ ...e, id: e.id ?? i, title: e.title || '奇匣客服' }] : []))),
+  (entries) => entries.flatMap((e, i) => (e ? [{ ...e, id: e.id ?? i, title: e.title || '奇匣客服' }] : [])),
 )
-export type QrEntry = z.output<typeof qrEntryList>[number]
+export type QrEntry = Output<typeof qrEntryList>[number]
 
 /** GET /app/index/invite/banner: the invitation poster picture; '' when there is none. */
 export const posterPicture = plainText()

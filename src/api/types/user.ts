@@ -1,5 +1,4 @@
-import type * as z from 'zod/mini'
-import { entity, id, num, optFigure, optText, plainText, strictFlag, text } from './fields'
+import { entity, id, num, optFigure, optText, type Output, plainText, strictFlag, text } from './fields'
 
 /** GET /app/user/detail: absent counters are 0, absent texts empty; no usable id gives null. */
 export const userRecord = entity(
@@ -19,7 +18,7 @@ export const userRecord = entity(
   },
   (u) => u.userId > 0,
 )
-export type UserRecord = NonNullable<z.output<typeof userRecord>>
+export type UserRecord = NonNullable<Output<typeof userRecord>>
 
 /** The balances of GET /app/user/detail as the server wrote them; a figure left out stays undefined. */
 export const userBalances = entity({ amount: optFigure(), beans: optFigure() })

@@ -1,5 +1,4 @@
-import * as z from 'zod/mini'
-import { entity, field, list, listPage, maybeNum, num, numberOf, optNum, plainText, record, text } from './fields'
+import { entity, field, list, listPage, maybeNum, nullable, num, numberOf, optNum, type Output, plainText, record, text } from './fields'
 
 /** GET /app/recharge/menu: packages that can be ordered; one without an id is dropped. */
 export const rechargeMenu = list(
@@ -19,7 +18,7 @@ export const rechargeMenu = list(
     (p) => p.id !== '',
   ),
 )
-export type RechargePackage = z.output<typeof rechargeMenu>[number]
+export type RechargePackage = Output<typeof rechargeMenu>[number]
 
 /** A ledger's direction: only status 1 (or "1") is a credit. */
 const ledgerStatus = () => field('1 or another number', (v) => numberOf(v), (v) => typeof v === 'number')
@@ -33,7 +32,7 @@ export const pointsLedgerPage = listPage(
     amount: num(),
   }),
 )
-export type PointsLedgerEntry = z.output<typeof pointsLedgerPage>['content'][number]
+export type PointsLedgerEntry = Output<typeof pointsLedgerPage>['content'][number]
 
 /** POST /app/user/recharge/v2/ali */
 export interface RechargeBody {
@@ -55,7 +54,7 @@ export const beanLedgerPage = listPage(
     fee: optNum(),
   }),
 )
-export type BeanLedgerEntry = z.output<typeof beanLedgerPage>['content'][number]
+export type BeanLedgerEntry = Output<typeof beanLedgerPage>['content'][number]
 
 /** 0 under review, 1 paid out, 2 refused and returned */
 export type BeanWithdrawStatus = 0 | 1 | 2
@@ -80,7 +79,7 @@ export const beanWithdrawRecord = entity(
   },
   (r) => Number.isFinite(r.withdrawId),
 )
-export type BeanWithdrawRecord = NonNullable<z.output<typeof beanWithdrawRecord>>
+export type BeanWithdrawRecord = NonNullable<Output<typeof beanWithdrawRecord>>
 
 /** GET /app/member/beans/withdraw/info; anything that is no record reads as an empty one. */
 export const beanWithdrawInfo = record({
@@ -96,7 +95,7 @@ export const beanWithdrawInfo = record({
   /** newest first */
   records: list(beanWithdrawRecord),
 })
-export type BeanWithdrawInfo = z.output<typeof beanWithdrawInfo>
+export type BeanWithdrawInfo = Output<typeof beanWithdrawInfo>
 
 /** POST /app/member/beans/withdraw */
 export interface BeanWithdrawBody {
@@ -107,5 +106,5 @@ export interface BeanWithdrawBody {
 }
 
 /** Reply of POST /app/member/beans/withdraw: the new record and the balance left; null for a reply that is no record. */
-export const beanWithdrawReply = entity({ record: z.nullable(beanWithdrawRecord), beans: optNum() })
-export type BeanWithdrawReply = NonNullable<z.output<typeof beanWithdrawReply>>
+export const beanWithdrawReply = entity({ record: nullable(beanWithdrawRecord), beans: optNum() })
+export type BeanWithdrawReply = NonNullable<Output<typeof beanWithdrawReply>>
