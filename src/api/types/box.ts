@@ -1,4 +1,4 @@
-import { count, entity, field, id, list, looseEntity, maybeNum, nonEmptyText, num, oneOrZero, optFlag, optNum, optText, type Output, page, plainText, strictFlag, text, andThen } from './fields'
+import { andThen, count, entity, field, id, list, looseEntity, maybeNum, nonEmptyText, num, oneOrZero, optFlag, optNum, optText, type Output, page, plainText, strictFlag, text } from './fields'
 
 export { type AwardThumb, awardThumb } from './thumb'
 

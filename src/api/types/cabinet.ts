@@ -1,4 +1,4 @@
-import { count, entity, list, maybeNum, num, optPlainText, type Output, page, text, andThen } from './fields'
+import { andThen, count, entity, list, maybeNum, num, optPlainText, type Output, page, text } from './fields'
 
 /** Cabinet kind, the tab value sent as `type`: 1 to 5 come from boxes, 0 is everything else. */
 export type CabinetKind = 0 | 1 | 2 | 3 | 4 | 5

@@ -1,5 +1,5 @@
 import type { CabinetItem } from './cabinet'
-import { count, entity, field, id, list, num, numberOf, type Output, page, record, text, andThen } from './fields'
+import { andThen, count, entity, field, id, list, num, numberOf, type Output, page, record, text } from './fields'
 
 /** The player a gift is for, as the confirmation names them (GET /app/exchange/receiver/<userId>). */
 export const giftReceiver = record({ userId: id(), userName: text(), headImage: text() })

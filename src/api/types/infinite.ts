@@ -1,37 +1,32 @@
 import { prizeGroup } from './box'
 import { awardThumb } from './thumb'
-import { entity, field, flag, id, list, maybeNum, num, numberOf, oneOrZero, type Output, page, record, text, andThen } from './fields'
+import { andThen, entity, field, flag, id, list, maybeNum, num, numberOf, oneOrZero, type Output, page, record, type ReplySchema, text } from './fields'
 
 const hasBox = (r: { boxId: number }) => r.boxId > 0
 
+/** Box records of a list; one without a box id is dropped. */
+// @__NO_SIDE_EFFECTS__
+function boxList<S extends Record<string, ReplySchema>>(shape: S) {
+  // Every record of the shape has the `boxId` read here.
+  return list(entity({ boxId: id(), ...shape }, (r) => hasBox(r as { boxId: number })))
+}
+
 /** GET /app/rampage/divu/twist/list: the capsule machines of the "暴走" tab. */
-export const eggTileList = list(
-  entity(
-    {
-      boxId: id(),
-      /** 1 capsule box with stock (its own divu screen), 2 infinite capsule box; other values are not drawn */
-      boxType: num(),
-      boxImage: text(),
-    },
-    hasBox,
-  ),
-)
+export const eggTileList = boxList({
+  /** 1 capsule box with stock (its own divu screen), 2 infinite capsule box; other values are not drawn */
+  boxType: num(),
+  boxImage: text(),
+})
 export type EggBoxTile = Output<typeof eggTileList>[number]
 
 /** GET /app/rampage/divu/group/list: team-battle boxes, drawn by the team form of the raffle tile. */
-export const teamTileList = list(
-  entity(
-    {
-      boxId: id(),
-      boxName: text(),
-      price: num(),
-      /** 1 when the box has lock mode */
-      isLockBoxSet: oneOrZero(),
-      awardList: list(awardThumb),
-    },
-    hasBox,
-  ),
-)
+export const teamTileList = boxList({
+  boxName: text(),
+  price: num(),
+  /** 1 when the box has lock mode */
+  isLockBoxSet: oneOrZero(),
+  awardList: list(awardThumb),
+})
 export type TeamBoxTile = Output<typeof teamTileList>[number]
 
 /** POST /app/rampage/infinite/attack/list `{pageNum, pageSize}`, in `content`; null for a reply that is no page. */
@@ -183,28 +178,21 @@ export interface FirepowerBuyBody {
   orderToken?: string
 }
 
-/** GET /app/infinite/storehouse/list/<boxId of the energy box>: boxes drawn with that box's energy. */
-export const storehouseList = list(
-  entity(
-    {
-      /** the divu box drawn with energy */
-      boxId: id(),
-      /** its kind, for the detail address */
-      type: num({ fallback: 1 }),
-      titleImage: text(),
-      /** badge label */
-      level: text(),
-      boxName: text(),
-      /** energy spent per draw */
-      price: num(),
-      /** avatars of recent players */
-      player: field(
-        'a list of texts',
-        (v) => (Array.isArray(v) ? v.filter((p): p is string => typeof p === 'string' && p !== '') : []),
-        (v) => Array.isArray(v) && v.every((p) => typeof p === 'string'),
-      ),
-    },
-    hasBox,
+/** GET /app/infinite/storehouse/list/<boxId of the energy box>: the divu boxes drawn with that box's energy. */
+export const storehouseList = boxList({
+  /** its kind, for the detail address */
+  type: num({ fallback: 1 }),
+  titleImage: text(),
+  /** badge label */
+  level: text(),
+  boxName: text(),
+  /** energy spent per draw */
+  price: num(),
+  /** avatars of recent players */
+  player: field(
+    'a list of texts',
+    (v) => (Array.isArray(v) ? v.filter((p): p is string => typeof p === 'string' && p !== '') : []),
+    (v) => Array.isArray(v) && v.every((p) => typeof p === 'string'),
   ),
-)
+})
 export type StorehouseEntry = Output<typeof storehouseList>[number]

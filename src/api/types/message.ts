@@ -1,4 +1,4 @@
-import { entity, field, id, num, numberOf, type Output, page, strictFlag, text, andThen } from './fields'
+import { andThen, entity, field, id, num, numberOf, type Output, page, strictFlag, text } from './fields'
 
 const messageShape = {
   messageId: id(),

@@ -114,22 +114,17 @@ export const READ_ROUTES: readonly ReadRoute[] = [
     finds: (p) => ({ marketShopId: p.content[0]?.marketShopId }),
   }),
   route({ name: 'market goods detail', method: 'GET', path: withIds(['marketShopId'], (f) => `/app/market/goods/detail/${f.marketShopId}`), schema: shopGoodsDetail }),
-  route({
-    name: 'raffles',
-    method: 'POST',
-    path: '/app/cabinet/search',
-    body: { goodsName: '', type: null, sort: null, openPeopleNumber: [], ...page1 },
-    schema: raffleSearchPage,
-    finds: (p) => ({ rewardId: p.content[0]?.rewardId }),
-  }),
-  route({
-    name: 'drawn raffles',
-    method: 'POST',
-    path: '/app/cabinet/search',
-    body: { goodsName: '', type: 1, sort: null, openPeopleNumber: [], ...page1 },
-    schema: raffleSearchPage,
-    finds: (p) => ({ drawnRewardId: p.content[0]?.rewardId }),
-  }),
+  // Open raffles, then drawn ones (which have win records).
+  ...([null, 1] as const).map((type) =>
+    route({
+      name: type === null ? 'raffles' : 'drawn raffles',
+      method: 'POST',
+      path: '/app/cabinet/search',
+      body: { goodsName: '', type, sort: null, openPeopleNumber: [], ...page1 },
+      schema: raffleSearchPage,
+      finds: (p) => ({ [type === null ? 'rewardId' : 'drawnRewardId']: p.content[0]?.rewardId }),
+    }),
+  ),
   route({ name: 'raffle detail', method: 'GET', path: withIds(['rewardId'], (f) => `/app/cabinet/detail/${f.rewardId}`), schema: cabinetRaffle }),
   route({ name: 'raffle win records', method: 'GET', path: withIds(['drawnRewardId'], (f) => `/app/cabinet/record/${f.drawnRewardId}`), schema: raffleWinRecords }),
   route({ name: 'goods search', method: 'POST', path: '/app/index/shop/search/goods/list', body: { word: '', ...page1 }, schema: recommendGoodsPage }),

@@ -1,6 +1,6 @@
 /** Postal addresses, shipping requests, shipments, conversion into points and market listings. */
 import type { SelectedEntry } from './cabinet'
-import { entity, field, list, listPage, num, numberOf, optional, optNum, type Output, record, strictFlag, text, textOf, andThen } from './fields'
+import { andThen, entity, field, list, listPage, num, numberOf, optional, optNum, type Output, record, strictFlag, text, textOf } from './fields'
 
 const addressShape = {
   /** Sent as `reciveId` in shipping requests. */

@@ -62,16 +62,21 @@ export interface MarketGoodsQuery {
   pageSize: number
 }
 
+/** What every market listing record holds. */
+const listingFields = {
+  marketShopId: num(),
+  goodsName: text(),
+  goodImage: text(),
+  /** yuan, per piece */
+  sellingPrice: num(),
+  stock: num(),
+  totalStock: num(),
+}
+
 /** POST /app/market/goods/list, one listing per element of `content`; a reply that is no page reads as an empty one. */
 export const marketGoodsPage = listPage(
   entity({
-    marketShopId: num(),
-    goodsName: text(),
-    goodImage: text(),
-    /** yuan, per piece */
-    sellingPrice: num(),
-    stock: num(),
-    totalStock: num(),
+    ...listingFields,
     username: text(),
     headImage: text(),
     levelName: text(),
@@ -119,13 +124,7 @@ export const goodsOrderPage = listPage(goodsOrderRecord)
 /** POST /app/market/my/list: the user's own listings. */
 export const myListingPage = listPage(
   entity({
-    marketShopId: num(),
-    goodsName: text(),
-    goodImage: text(),
-    /** yuan, per piece */
-    sellingPrice: num(),
-    stock: num(),
-    totalStock: num(),
+    ...listingFields,
     /** 1 on sale, 2 sold out, 3 taken off */
     status: num(),
     createTime: text(),

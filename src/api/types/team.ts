@@ -1,4 +1,4 @@
-import { entity, field, maybeNum, num, numberOf, optional, type Output, page, placeList, plainText, text, andThen } from './fields'
+import { andThen, entity, field, maybeNum, num, numberOf, optional, type Output, page, placeList, plainText, text } from './fields'
 
 /** A figure shown as it came: a number by the number rule, '' (shown empty) for anything else. */
 const shownFigure = () =>
