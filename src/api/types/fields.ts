@@ -52,7 +52,7 @@ export const optional = v.optional
 /** `schema` where the server may send null for it. */
 export const nullable = v.nullable
 
-export type Loose = Record<string, unknown>
+type Loose = Record<string, unknown>
 
 /** A record (an object that is no list). */
 export function isRecord(value: unknown): value is Loose {
@@ -177,15 +177,9 @@ export function plainText(options: FieldOptions = {}) {
 }
 
 /** A quantity as the server wrote it, for showing: a number as its text, decimal text trimmed, anything else "0". */
-export function figureOf(value: unknown): string {
+function figureOf(value: unknown): string {
   if (isNumber(value)) return String(value)
   return typeof value === 'string' && /^-?\d+(\.\d+)?$/.test(value.trim()) ? value.trim() : '0'
-}
-
-/** A figure field, read by `figureOf`. */
-// @__NO_SIDE_EFFECTS__
-export function figure(options: FieldOptions = {}) {
-  return field('a number', figureOf, isNumber, options)
 }
 
 /** A figure the server may leave out: absent (undefined or null) stays undefined, so the screen keeps what it shows. */
