@@ -57,8 +57,8 @@ function asHttpFailure(err: unknown): HttpFailure {
   return { errMsg: typeof errMsg === 'string' ? errMsg : String(err) }
 }
 
-function never<T>(): Promise<T> {
-  return new Promise<T>(() => {})
+function never(): Promise<never> {
+  return new Promise<never>(() => {})
 }
 
 let loginOpening = false
@@ -87,15 +87,16 @@ export class ApiClient {
     }
   }
 
-  get<T = unknown>(path: string, custom?: RequestCustom, headers?: Record<string, string>): Promise<T> {
-    return this.request<T>({ method: 'GET', path, custom, headers })
+  // Replies come back as sent: each endpoint function reads its own through a schema of `types/`.
+  get(path: string, custom?: RequestCustom, headers?: Record<string, string>): Promise<unknown> {
+    return this.request({ method: 'GET', path, custom, headers })
   }
 
-  post<T = unknown>(path: string, body: unknown = {}, custom?: RequestCustom): Promise<T> {
-    return this.request<T>({ method: 'POST', path, body, custom })
+  post(path: string, body: unknown = {}, custom?: RequestCustom): Promise<unknown> {
+    return this.request({ method: 'POST', path, body, custom })
   }
 
-  async request<T = unknown>(req: ApiRequest): Promise<T> {
+  async request(req: ApiRequest): Promise<unknown> {
     const platform = usePlatform()
     let base: Record<string, string> = req.headers ?? {}
     let body: string | undefined
@@ -127,7 +128,7 @@ export class ApiClient {
     if (!isEnvelope(envelope)) throw failure('reply', { response: res })
 
     if (envelope.code === 200) {
-      return ('data' in envelope && envelope.data !== undefined ? envelope.data : {}) as T
+      return 'data' in envelope && envelope.data !== undefined ? envelope.data : {}
     }
 
     if (envelope.code === 401) {
@@ -144,7 +145,7 @@ export class ApiClient {
       if (text) platform.feedback.toast({ title: text, icon: 'none' })
     }
     if (custom.catch) throw failure('refused', { envelope })
-    return never<T>()
+    return never()
   }
 }
 

@@ -18,9 +18,9 @@ export function startEarlyGets(paths: readonly string[]): void {
   }
 }
 
-/** The early GET of `path`, once: a later load (a refresh) asks the server again. */
-export function takeEarlyGet<T>(path: string): Promise<T> | undefined {
-  const request = started.get(path) as Promise<T> | undefined
+/** The early GET of `path`, once, its reply still to be read: a later load (a refresh) asks the server again. */
+export function takeEarlyGet(path: string): Promise<unknown> | undefined {
+  const request = started.get(path)
   started.delete(path)
   return request
 }

@@ -5,31 +5,42 @@
 import { api } from './client'
 import { takeEarlyGet } from './earlyGets'
 import { HOME_GETS } from './homeGets'
-import type { PagedList } from './types/envelope'
-import type { Category, CategoryGoodsBody, FlashSaleItem, GoodsSearchBody, HomeBanner, HotWord, RaffleTile, RecommendGoods } from './types/home'
+import { type Output, type ReplySchema, reads } from './types/fields'
+import {
+  type CategoryGoodsBody,
+  type GoodsSearchBody,
+  categoryList,
+  flashSaleList,
+  homeBannerList,
+  hotWordList,
+  raffleTileList,
+  recommendGoodsPage,
+} from './types/home'
 
 /** The early request when the app was opened on the home tab, else a new one. */
-const homeGet = <T>(path: string): Promise<T> => takeEarlyGet<T>(path) ?? api.get<T>(path)
+function homeGet<S extends ReplySchema>(path: string, schema: S): Promise<Output<S>> {
+  return (takeEarlyGet(path) ?? api.get(path)).then(reads(schema))
+}
 
-export const fetchHomeBanners = (): Promise<HomeBanner[]> => homeGet<HomeBanner[]>(HOME_GETS.banners)
-export const fetchCategories = (): Promise<Category[]> => homeGet<Category[]>(HOME_GETS.categories)
-export const fetchRaffleTiles = (): Promise<RaffleTile[]> => homeGet<RaffleTile[]>(HOME_GETS.raffles)
-export const fetchFlashSale = (): Promise<FlashSaleItem[]> => homeGet<FlashSaleItem[]>(HOME_GETS.flashSale)
+export const fetchHomeBanners = () => homeGet(HOME_GETS.banners, homeBannerList)
+export const fetchCategories = () => homeGet(HOME_GETS.categories, categoryList)
+export const fetchRaffleTiles = () => homeGet(HOME_GETS.raffles, raffleTileList)
+export const fetchFlashSale = () => homeGet(HOME_GETS.flashSale, flashSaleList)
 
 // The goods pages settle on a refusal, so the list leaves its busy state.
 
-export function fetchRecommendGoods(pageNum: number, pageSize: number): Promise<PagedList<RecommendGoods>> {
-  return api.post<PagedList<RecommendGoods>>('/app/index/shop/recommend/market/goods/list', { pageNum, pageSize }, { catch: true })
+export function fetchRecommendGoods(pageNum: number, pageSize: number) {
+  return api.post('/app/index/shop/recommend/market/goods/list', { pageNum, pageSize }, { catch: true }).then(reads(recommendGoodsPage))
 }
 
-export function fetchCategoryGoods(body: CategoryGoodsBody): Promise<PagedList<RecommendGoods>> {
-  return api.post<PagedList<RecommendGoods>>('/app/index/category/goods/list', body, { catch: true })
+export function fetchCategoryGoods(body: CategoryGoodsBody) {
+  return api.post('/app/index/category/goods/list', body, { catch: true }).then(reads(recommendGoodsPage))
 }
 
-export function searchGoods(body: GoodsSearchBody): Promise<PagedList<RecommendGoods>> {
-  return api.post<PagedList<RecommendGoods>>('/app/index/shop/search/goods/list', body, { catch: true })
+export function searchGoods(body: GoodsSearchBody) {
+  return api.post('/app/index/shop/search/goods/list', body, { catch: true }).then(reads(recommendGoodsPage))
 }
 
-export function fetchHotWords(): Promise<HotWord[]> {
-  return api.get<HotWord[]>('/app/word/list')
+export function fetchHotWords() {
+  return api.get('/app/word/list').then(reads(hotWordList))
 }

@@ -1,28 +1,28 @@
 /**
- * Requests of the infinite boxes, and readers that turn their replies into records the
- * screens can trust: a malformed reply gives an empty list or null, never a crash.
+ * Requests of the infinite boxes. Their replies are read by the schemas of `types/infinite`:
+ * a malformed reply gives an empty list or null, never a crash.
  */
 import { api } from '@/api/client'
-import { type Loose, asRecord, flag, id, num, records, text } from '@/api/reply'
-import type { AwardThumb, InfiniteEnergy, PrizeGroup, PrizeRecord } from '@/api/types/box'
-import type {
-  EggBoxTile,
-  FirepowerBuyBody,
-  FirepowerDoor,
-  InfiniteBoxDetail,
-  InfiniteBoxTile,
-  InfiniteWinRecord,
-  InfiniteWinRecordQuery,
-  StorehouseEntry,
-  TeamBoxTile,
-  TitleHolder,
-  TitleOwnPlace,
-  TitleRankEntry,
-  TitleTopHolder,
-} from '@/api/types/infinite'
-import type { InfiniteDrawBody } from '@/api/types/draw'
-import type { OrderReply } from '@/api/types/order'
 import { setRequestPaymentType } from '@/api/order'
+import { boxRollList, infiniteEnergy } from '@/api/types/box'
+import { type InfiniteDrawBody, drawOutcome } from '@/api/types/draw'
+import { reads } from '@/api/types/fields'
+import {
+  type FirepowerBuyBody,
+  type InfiniteWinRecordQuery,
+  eggTileList,
+  firepowerDoorList,
+  infiniteBoxDetail,
+  infiniteTilePage,
+  infiniteWinRecords,
+  storehouseList,
+  teamTileList,
+  titleHolder,
+  titleOwnPlace,
+  titleRanking,
+  titleTopHolder,
+} from '@/api/types/infinite'
+import { orderReply } from '@/api/types/order'
 
 /** Infinite boxes are listed ten at a time. */
 export const INFINITE_PAGE_SIZE = 10
@@ -33,140 +33,6 @@ const INFINITE_ORDER_PATH = '/app/infinite/box/draw/order/'
 
 /** Settles on refusal too, so busy states always clear. */
 const settle = { catch: true } as const
-
-/* ---------- readers ---------- */
-
-function toThumbs(value: unknown): AwardThumb[] {
-  return records(value).map((r) => ({ awardImage: text(r.awardImage), awardLevel: text(r.awardLevel) }))
-}
-
-function toEggTiles(reply: unknown): EggBoxTile[] {
-  return records(reply).flatMap((r) => {
-    const boxId = id(r.boxId)
-    return boxId === null ? [] : [{ boxId, boxType: num(r.boxType), boxImage: text(r.boxImage) }]
-  })
-}
-
-function toTeamTiles(reply: unknown): TeamBoxTile[] {
-  return records(reply).flatMap((r) => {
-    const boxId = id(r.boxId)
-    if (boxId === null) return []
-    return [{ boxId, boxName: text(r.boxName), price: num(r.price), isLockBoxSet: num(r.isLockBoxSet) === 1 ? 1 : 0, awardList: toThumbs(r.awardList) }]
-  })
-}
-
-function toInfiniteTile(value: unknown): InfiniteBoxTile | null {
-  const r = asRecord(value)
-  const boxId = id(r?.boxId)
-  if (!r || boxId === null) return null
-  return {
-    boxId,
-    boxName: text(r.boxName),
-    titleImage: text(r.titleImage),
-    price: num(r.price),
-    model: num(r.model),
-    firePower: flag(r.firePower),
-    awardList: toThumbs(r.awardList),
-  }
-}
-
-/** The tiles of a list page; null when the reply is not a page. */
-function toInfinitePage(reply: unknown): InfiniteBoxTile[] | null {
-  const content = asRecord(reply)?.content
-  if (!Array.isArray(content)) return null
-  return content.map(toInfiniteTile).filter((t): t is InfiniteBoxTile => t !== null)
-}
-
-function toPrize(r: Loose): PrizeRecord {
-  const prize: PrizeRecord = { ...(r as Partial<PrizeRecord>), awardName: text(r.awardName), awardImage: text(r.awardImage), levelName: text(r.levelName) }
-  const win = num(r.winProbability, NaN)
-  if (Number.isFinite(win)) prize.winProbability = win
-  else delete prize.winProbability
-  return prize
-}
-
-function toGroups(value: unknown): PrizeGroup[] {
-  return records(value).map((g) => {
-    const awardType = text(g.awardType)
-    // A prize of a group carries the group's grade.
-    const awards = records(g.awards).map((a) => ({ ...toPrize(a), levelName: text(a.levelName) || awardType }))
-    return { awardType, probability: num(g.probability), awards }
-  })
-}
-
-/** The box detail, or null when the reply is no box. */
-function toInfiniteDetail(reply: unknown): InfiniteBoxDetail | null {
-  const r = asRecord(reply)
-  if (!r) return null
-  return {
-    boxName: text(r.boxName),
-    titleImage: text(r.titleImage),
-    shareImage: text(r.shareImage),
-    shareDescribe: text(r.shareDescribe),
-    price: num(r.price),
-    model: num(r.model),
-    firePower: flag(r.firePower),
-    awardList: toGroups(r.awardList),
-  }
-}
-
-function toHolder(reply: unknown): TitleHolder | null {
-  const r = asRecord(reply)
-  if (!r || (!text(r.username) && !text(r.headImg))) return null
-  return { headImg: text(r.headImg), username: text(r.username) }
-}
-
-function toTopHolder(reply: unknown): TitleTopHolder | null {
-  const holder = toHolder(reply)
-  const r = asRecord(reply)
-  if (!holder || !r) return null
-  return { ...holder, totalDraw: num(r.totalDraw), intervalDraw: num(r.intervalDraw), amount: num(r.amount), updateTime: text(r.updateTime) }
-}
-
-function toRanking(reply: unknown): TitleRankEntry[] {
-  return records(reply).map((r, i) => ({ rank: num(r.rank, i + 1), headImg: text(r.headImg), username: text(r.username), intervalDraw: num(r.intervalDraw), amount: num(r.amount) }))
-}
-
-function toOwnPlace(reply: unknown): TitleOwnPlace | null {
-  const r = asRecord(reply)
-  if (!r) return null
-  return { rank: num(r.rank), headimg: text(r.headimg), username: text(r.username), intervalDraw: num(r.intervalDraw), amount: num(r.amount) }
-}
-
-function toWinRecords(reply: unknown): InfiniteWinRecord[] {
-  return records(asRecord(reply)?.awardWinRecordVos).map((r) => {
-    const hit = num(r.hitCount, NaN)
-    return {
-      userHeadImage: text(r.userHeadImage),
-      userName: text(r.userName),
-      awardType: text(r.awardType),
-      awardName: text(r.awardName),
-      awardImage: text(r.awardImage),
-      hitCount: r.hitCount === null || r.hitCount === undefined || !Number.isFinite(hit) ? null : hit,
-    }
-  })
-}
-
-function toDoors(reply: unknown): FirepowerDoor[] {
-  return records(reply).flatMap((r) => {
-    const doorId = id(r.infiniteDoorId)
-    return doorId === null ? [] : [{ infiniteDoorId: doorId, price: num(r.price), timeMinute: num(r.timeMinute) }]
-  })
-}
-
-export function toEnergy(reply: unknown): InfiniteEnergy | null {
-  const r = asRecord(reply)
-  return r ? { energy: num(r.energy), headImg: text(r.headImg) } : null
-}
-
-function toStorehouse(reply: unknown): StorehouseEntry[] {
-  return records(reply).flatMap((r) => {
-    const boxId = id(r.boxId)
-    if (boxId === null) return []
-    const player = Array.isArray(r.player) ? r.player.filter((p): p is string => typeof p === 'string' && p !== '') : []
-    return [{ boxId, type: num(r.type, 1), titleImage: text(r.titleImage), level: text(r.level), boxName: text(r.boxName), price: num(r.price), player }]
-  })
-}
 
 /* ---------- requests ---------- */
 
@@ -185,28 +51,29 @@ export function slotType(model: TitleModel): 1 | 2 {
 const seg = (v: number | string) => encodeURIComponent(String(v))
 
 export const infiniteApi = {
-  eggTiles: () => api.get<unknown>('/app/rampage/divu/twist/list', settle).then(toEggTiles),
-  teamTiles: () => api.get<unknown>('/app/rampage/divu/group/list', settle).then(toTeamTiles),
+  eggTiles: () => api.get('/app/rampage/divu/twist/list', settle).then(reads(eggTileList)),
+  teamTiles: () => api.get('/app/rampage/divu/group/list', settle).then(reads(teamTileList)),
   /** null for a reply that is not a page. */
-  boxPage: (pageNum: number) => api.post<unknown>('/app/rampage/infinite/attack/list', { pageNum, pageSize: INFINITE_PAGE_SIZE }, settle).then(toInfinitePage),
-  box: (boxId: number | string) => api.get<unknown>(`/app/infinite/box/award/${seg(boxId)}`, settle).then(toInfiniteDetail),
-  holder: (model: TitleModel, boxId: number | string) => api.get<unknown>(`/app/infinite/brave/slot/${slotType(model)}/${seg(boxId)}`, settle).then(toHolder),
-  topHolder: (model: TitleModel, boxId: number | string) => api.get<unknown>(`/app/infinite/get/${titleWord(model)}/${seg(boxId)}`, settle).then(toTopHolder),
-  ranking: (model: TitleModel, boxId: number | string) => api.get<unknown>(`/app/infinite/${titleWord(model)}/slot/${seg(boxId)}`, settle).then(toRanking),
-  ownPlace: (model: TitleModel, boxId: number | string) => api.get<unknown>(`/app/infinite/get/${titleWord(model)}/sort/${seg(boxId)}`, settle).then(toOwnPlace),
-  winRecords: (query: InfiniteWinRecordQuery) => api.post<unknown>('/app/infinite/win/record/list', query, settle).then(toWinRecords),
-  doors: (boxId: number | string) => api.get<unknown>(`/app/infinite/get/door/${seg(boxId)}`, settle).then(toDoors),
-  energy: (boxId: number | string) => api.get<unknown>(`/app/infinite/get/energy/${seg(boxId)}`, settle).then(toEnergy),
-  storehouse: (boxId: number | string) => api.get<unknown>(`/app/infinite/storehouse/list/${seg(boxId)}`, settle).then(toStorehouse),
+  boxPage: (pageNum: number) => api.post('/app/rampage/infinite/attack/list', { pageNum, pageSize: INFINITE_PAGE_SIZE }, settle).then(reads(infiniteTilePage))
+    .then((page) => page && page.content),
+  box: (boxId: number | string) => api.get(`/app/infinite/box/award/${seg(boxId)}`, settle).then(reads(infiniteBoxDetail)),
+  holder: (model: TitleModel, boxId: number | string) => api.get(`/app/infinite/brave/slot/${slotType(model)}/${seg(boxId)}`, settle).then(reads(titleHolder)),
+  topHolder: (model: TitleModel, boxId: number | string) => api.get(`/app/infinite/get/${titleWord(model)}/${seg(boxId)}`, settle).then(reads(titleTopHolder)),
+  ranking: (model: TitleModel, boxId: number | string) => api.get(`/app/infinite/${titleWord(model)}/slot/${seg(boxId)}`, settle).then(reads(titleRanking)),
+  ownPlace: (model: TitleModel, boxId: number | string) => api.get(`/app/infinite/get/${titleWord(model)}/sort/${seg(boxId)}`, settle).then(reads(titleOwnPlace)),
+  winRecords: (query: InfiniteWinRecordQuery) => api.post('/app/infinite/win/record/list', query, settle).then(reads(infiniteWinRecords)),
+  doors: (boxId: number | string) => api.get(`/app/infinite/get/door/${seg(boxId)}`, settle).then(reads(firepowerDoorList)),
+  energy: (boxId: number | string) => api.get(`/app/infinite/get/energy/${seg(boxId)}`, settle).then(reads(infiniteEnergy)),
+  storehouse: (boxId: number | string) => api.get(`/app/infinite/storehouse/list/${seg(boxId)}`, settle).then(reads(storehouseList)),
   /** Points: null once the pass has started. Alipay: the order reply for the payment call. */
-  buyFirepower: (body: FirepowerBuyBody) => api.post<OrderReply | null>('/app/infinite/buy/firepower', body, settle),
+  buyFirepower: (body: FirepowerBuyBody) => api.post('/app/infinite/buy/firepower', body, settle).then(reads(orderReply)),
   /** The latest wins of a capsule infinite box, read by the page's roll. */
-  winRoll: (boxId: number | string) => api.get<unknown>(`/app/infinite/win/roll/${seg(boxId)}`, settle),
+  winRoll: (boxId: number | string) => api.get(`/app/infinite/win/roll/${seg(boxId)}`, settle).then(reads(boxRollList)),
   /** Points draw (also the free draws under firepower); the reply holds the prizes and the energy gained. */
-  draw: (body: InfiniteDrawBody) => api.post<unknown>(INFINITE_DRAW_PATH, body, settle),
+  draw: (body: InfiniteDrawBody) => api.post(INFINITE_DRAW_PATH, body, settle).then(reads(drawOutcome)),
   /** The Alipay draw order; the reply is the order for the payment call. */
-  drawOrder: (body: InfiniteDrawBody) => api.post<unknown>(setRequestPaymentType(INFINITE_ORDER_PATH), body, settle),
+  drawOrder: (body: InfiniteDrawBody) => api.post(setRequestPaymentType(INFINITE_ORDER_PATH), body, settle).then(reads(orderReply)),
   /** One poll for the prizes of a paid order; polled in a row, so a refusal is not shown each time. */
   drawResult: (boxId: number | string, orderNum: number | string) =>
-    api.get<unknown>(`/app/infinite/box/get/winaward/${seg(boxId)}/${seg(orderNum)}`, { catch: true, toast: false }),
+    api.get(`/app/infinite/box/get/winaward/${seg(boxId)}/${seg(orderNum)}`, { catch: true, toast: false }).then(reads(drawOutcome)),
 }

@@ -7,7 +7,8 @@ import { getCurrentScope, onScopeDispose } from 'vue'
 import { usePlatform } from '@/platform'
 import { usePayStore } from '@/store/pay'
 import { api } from './client'
-import type { OrderReply, PayStatus } from './types/order'
+import { readReply, reads } from './types/fields'
+import { type OrderReply, orderToken, payStatus } from './types/order'
 
 /** Payment type codes of an order body's `type`. */
 export const payTypes = { points: '3', alipay: '2', money: '1' } as const
@@ -24,9 +25,7 @@ export const POLL_GIVE_UP_TEXT = '请联系客服处理'
 
 /** GET /app/order/get/token: a fresh one-time token for the next order's `orderToken`. */
 export async function getOrderToken(): Promise<string> {
-  const data = await api.get<unknown>('/app/order/get/token')
-  if (typeof data === 'string') return data
-  return typeof data === 'number' ? String(data) : ''
+  return readReply(orderToken, await api.get('/app/order/get/token'))
 }
 
 /** The Alipay form of an order path: "ali" appended, nothing between. */
@@ -39,14 +38,14 @@ export function setRequestPaymentType(path: string): string {
  * was paid, after its toast and the matching action have run.
  */
 export async function setRequestPayment(
-  reply: Pick<OrderReply, 'payUrl'>,
+  reply: Pick<OrderReply, 'payUrl'> | null,
   success?: () => void,
   fail?: () => void,
 ): Promise<boolean> {
   const platform = usePlatform()
   let paid = true
   try {
-    await platform.payment.requestPayment({ provider: 'alipay', orderInfo: String(reply.payUrl ?? '') })
+    await platform.payment.requestPayment({ provider: 'alipay', orderInfo: reply?.payUrl ?? '' })
   } catch {
     paid = false
   }
@@ -58,8 +57,8 @@ export async function setRequestPayment(
 }
 
 /** GET /app/pay/status. */
-export function getPayStatus(): Promise<PayStatus> {
-  return api.get<PayStatus>('/app/pay/status')
+export function getPayStatus() {
+  return api.get('/app/pay/status').then(reads(payStatus))
 }
 
 /**
@@ -70,7 +69,7 @@ export async function aliPayOpen(): Promise<boolean> {
   const store = usePayStore()
   try {
     const status = await getPayStatus()
-    if (typeof status?.aliPayOpen === 'boolean') store.setPayStatus(status.aliPayOpen)
+    if (status?.aliPayOpen !== undefined) store.setPayStatus(status.aliPayOpen)
   } catch {
     // No reply or no session: keep the last known switch.
   }

@@ -1,6 +1,8 @@
 import { api } from './client'
+import { reads } from './types/fields'
+import { ruleText } from './types/rule'
 
-/** The rule text (HTML) of one type; the reply is read by the rich-text box. */
-export function fetchRuleText(type: number | string): Promise<unknown> {
-  return api.get<unknown>(`/app/rule/get?type=${type}`)
+/** The rule text (HTML) of one type, for the rich-text box. */
+export function fetchRuleText(type: number | string) {
+  return api.get(`/app/rule/get?type=${type}`).then(reads(ruleText))
 }

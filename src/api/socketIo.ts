@@ -21,8 +21,8 @@ import { usePlatform } from '@/platform'
 import type { SocketConnection } from '@/platform'
 import { appSettings, setbaseURL, setSocketURL } from '@/app/settings'
 import { getToken } from '@/store/storageKeys'
-import { num } from './reply'
-import type { FirepowerState, LockState, SocketPush, SocketRequest } from './types/socket'
+import { readReply } from './types/fields'
+import { type FirepowerState, type LockState, type SocketPush, type SocketRequest, firepowerState, lockState } from './types/socket'
 
 export interface SocketParams {
   boxId: number | string
@@ -78,14 +78,12 @@ export function readPush(payload: unknown): SocketPush | null {
 
 /** The lock state carried by a push (type 1). */
 export function lockStateOf(push: SocketPush): LockState {
-  const m = parseObject(push.msg) ?? {}
-  return { expire: num(m.expire), isMine: m.isMine === true }
+  return readReply(lockState, parseObject(push.msg))
 }
 
 /** The firepower state carried by a push (type 2). */
 export function firepowerStateOf(push: SocketPush): FirepowerState {
-  const m = parseObject(push.msg) ?? {}
-  return { buy: m.buy === true, firePowerTime: num(m.firePowerTime) }
+  return readReply(firepowerState, parseObject(push.msg))
 }
 
 export interface SocketIo {

@@ -1,39 +1,39 @@
 /** Requests of the team, invitation and customer-service QR pages. */
 import { api } from '@/api/client'
-import type { PagedList } from '@/api/types/envelope'
-import type { InviteRecord, InviteSummary, InviteWithdrawReply, QrEntry, ShareEarningRecord, TeamEarning } from '@/api/types/team'
+import { reads } from '@/api/types/fields'
+import { inviteRecordPage, inviteSummary, inviteWithdrawReply, posterPicture, qrEntryList, shareEarningPage, teamEarning } from '@/api/types/team'
 
 const EARNING_PAGE_SIZE = 10
 const INVITE_PAGE_SIZE = 10
 
-export function fetchPersonalEarning(): Promise<TeamEarning | null> {
-  return api.get<TeamEarning | null>('/app/user/get/personalEarning')
+export function fetchPersonalEarning() {
+  return api.get('/app/user/get/personalEarning').then(reads(teamEarning))
 }
 
 /** Settles on refusal, so the list can leave its busy state. */
-export function fetchShareEarning(pageNum: number): Promise<PagedList<ShareEarningRecord> | null> {
-  return api.post<PagedList<ShareEarningRecord> | null>('/app/user/get/shareEarning', { pageNum, pageSize: EARNING_PAGE_SIZE }, { catch: true })
+export function fetchShareEarning(pageNum: number) {
+  return api.post('/app/user/get/shareEarning', { pageNum, pageSize: EARNING_PAGE_SIZE }, { catch: true }).then(reads(shareEarningPage))
 }
 
-export function fetchInviteSummary(): Promise<InviteSummary | null> {
-  return api.get<InviteSummary | null>('/app/user/invite/info')
+export function fetchInviteSummary() {
+  return api.get('/app/user/invite/info').then(reads(inviteSummary))
 }
 
 /** Settles on refusal, so the list can leave its busy state. */
-export function fetchInviteList(pageNum: number, pageSize = INVITE_PAGE_SIZE): Promise<PagedList<InviteRecord> | null> {
-  return api.post<PagedList<InviteRecord> | null>('/app/user/invite/list', { pageNum, pageSize }, { catch: true })
+export function fetchInviteList(pageNum: number, pageSize = INVITE_PAGE_SIZE) {
+  return api.post('/app/user/invite/list', { pageNum, pageSize }, { catch: true }).then(reads(inviteRecordPage))
 }
 
 /** Settles on refusal (already shown), so the button can be pressed again. */
-export function postInviteWithdraw(): Promise<InviteWithdrawReply | null> {
-  return api.post<InviteWithdrawReply | null>('/app/user/invite/withdraw', {}, { catch: true })
+export function postInviteWithdraw() {
+  return api.post('/app/user/invite/withdraw', {}, { catch: true }).then(reads(inviteWithdrawReply))
 }
 
-export function fetchQrCodes(): Promise<QrEntry[] | null> {
-  return api.get<QrEntry[] | null>('/app/info/get/qr')
+export function fetchQrCodes() {
+  return api.get('/app/info/get/qr').then(reads(qrEntryList))
 }
 
 /** The invitation poster picture; '' when there is none. */
-export function fetchInvitePoster(): Promise<unknown> {
-  return api.get<unknown>('/app/index/invite/banner')
+export function fetchInvitePoster() {
+  return api.get('/app/index/invite/banner').then(reads(posterPicture))
 }

@@ -1,50 +1,42 @@
 import { api } from '@/api/client'
 import type { RequestCustom } from '@/api/client'
-import { asRecord } from '@/api/reply'
-import { fetchUserReply } from '@/api/user'
-import type { PagedList } from '@/api/types/envelope'
-import type { OrderReply } from '@/api/types/order'
-import type {
-  BeanLedgerEntry,
-  BeanWithdrawBody,
-  BeanWithdrawInfo,
-  BeanWithdrawReply,
-  PointsLedgerEntry,
-  RechargeBody,
-  RechargePackage,
+import { reads } from '@/api/types/fields'
+import { orderReply } from '@/api/types/order'
+import {
+  type BeanWithdrawBody,
+  type RechargeBody,
+  beanLedgerPage,
+  beanWithdrawInfo,
+  beanWithdrawReply,
+  pointsLedgerPage,
+  rechargeMenu,
 } from '@/api/types/wallet'
 import { setRequestPaymentType } from '@/api/order'
 
 const LEDGER_PAGE_SIZE = 15
 const RECHARGE_ORDER_PATH = '/app/user/recharge/v2/'
 
-export function fetchRechargeMenu(): Promise<RechargePackage[]> {
-  return api.get<RechargePackage[]>('/app/recharge/menu')
+export function fetchRechargeMenu() {
+  return api.get('/app/recharge/menu').then(reads(rechargeMenu))
 }
 
 /** The recharge order, always on its Alipay path. */
-export function postRecharge(body: RechargeBody, custom?: RequestCustom): Promise<OrderReply> {
-  return api.post<OrderReply>(setRequestPaymentType(RECHARGE_ORDER_PATH), body, custom)
+export function postRecharge(body: RechargeBody, custom?: RequestCustom) {
+  return api.post(setRequestPaymentType(RECHARGE_ORDER_PATH), body, custom).then(reads(orderReply))
 }
 
-export function fetchPointsLedger(pageNum: number): Promise<PagedList<PointsLedgerEntry>> {
-  return api.post<PagedList<PointsLedgerEntry>>('/app/member/recharge/list', { pageNum, pageSize: LEDGER_PAGE_SIZE })
+export function fetchPointsLedger(pageNum: number) {
+  return api.post('/app/member/recharge/list', { pageNum, pageSize: LEDGER_PAGE_SIZE }).then(reads(pointsLedgerPage))
 }
 
-export function fetchBeansLedger(pageNum: number): Promise<PagedList<BeanLedgerEntry>> {
-  return api.post<PagedList<BeanLedgerEntry>>('/app/member/beans/list', { pageNum, pageSize: LEDGER_PAGE_SIZE })
+export function fetchBeansLedger(pageNum: number) {
+  return api.post('/app/member/beans/list', { pageNum, pageSize: LEDGER_PAGE_SIZE }).then(reads(beanLedgerPage))
 }
 
-export function fetchWithdrawInfo(): Promise<BeanWithdrawInfo> {
-  return api.get<BeanWithdrawInfo>('/app/member/beans/withdraw/info')
+export function fetchWithdrawInfo() {
+  return api.get('/app/member/beans/withdraw/info').then(reads(beanWithdrawInfo))
 }
 
-export function postWithdraw(body: BeanWithdrawBody, custom?: RequestCustom): Promise<BeanWithdrawReply> {
-  return api.post<BeanWithdrawReply>('/app/member/beans/withdraw', body, custom)
-}
-
-/** The balances as the server has them now. */
-export async function fetchBalances(): Promise<{ amount?: unknown; beans?: unknown } | null> {
-  // As sent: the pages show the server's own figures.
-  return asRecord(await fetchUserReply())
+export function postWithdraw(body: BeanWithdrawBody, custom?: RequestCustom) {
+  return api.post('/app/member/beans/withdraw', body, custom).then(reads(beanWithdrawReply))
 }

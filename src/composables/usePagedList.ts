@@ -1,13 +1,14 @@
 import { computed } from 'vue'
+import type { PagedList } from '@/api/types/envelope'
 import { usePaging } from './usePaging'
 
 /**
- * A server list paged by `pageNum`, its entries read through `read` (entries it rejects are left
- * out), with the states a `van-list` needs. `fetchPage` must settle on a refusal.
+ * A server list paged by `pageNum`, its entries read by the reply's schema, with the states a
+ * `van-list` needs. `fetchPage` must settle on a refusal.
  */
-export function usePagedList<T>(fetchPage: (pageNum: number) => Promise<unknown>, read: (raw: unknown) => T | null) {
-  const paging = usePaging<unknown>(fetchPage)
-  const items = computed(() => paging.list.value.map(read).filter((x): x is T => x !== null))
+export function usePagedList<T>(fetchPage: (pageNum: number) => Promise<PagedList<T> | null>) {
+  const paging = usePaging<T>(fetchPage)
+  const items = computed(() => paging.list.value)
   return { paging, items, finished: paging.finished, empty: paging.empty }
 }
 

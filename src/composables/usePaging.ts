@@ -1,5 +1,5 @@
 import { computed, ref, shallowRef } from 'vue'
-import { asRecord, num } from '@/api/reply'
+import type { PagedList } from '@/api/types/envelope'
 
 /** Goods pages are asked ten at a time. */
 export const GOODS_PAGE_SIZE = 10
@@ -19,18 +19,6 @@ export function applyPage<T>(state: PagingState<T>, pageNum: number, content: T[
   const list = pageNum === 1 ? content : content.length > 0 ? [...state.list, ...content] : state.list
   const nextPage = content.length > 0 ? pageNum + 1 : state.nextPage
   return { list, nextPage }
-}
-
-/** The page's goods when the reply is a page record; null for a reply that is not one. */
-function pageContent<T>(reply: unknown): T[] | null {
-  if (typeof reply !== 'object' || reply === null) return null
-  const content = (reply as { content?: unknown }).content
-  return Array.isArray(content) ? (content.filter((g) => typeof g === 'object' && g !== null) as T[]) : null
-}
-
-export function pageTotal(reply: unknown): number | null {
-  const total = num(asRecord(reply)?.totalSize, NaN)
-  return Number.isFinite(total) ? total : null
 }
 
 interface PagingOptions {
@@ -65,7 +53,7 @@ export const LEDGER_PAGING: Readonly<PagingOptions> = { untilTotal: true, emptyP
  * A server list fed page by page, with the states a `van-list` needs. `fetchPage` must
  * settle (pass `{ catch: true }` to the API client), so a refused page clears the busy state.
  */
-export function usePaging<T>(fetchPage: (pageNum: number) => Promise<unknown>, options: PagingOptions = {}) {
+export function usePaging<T>(fetchPage: (pageNum: number) => Promise<PagedList<T> | null>, options: PagingOptions = {}) {
   const { pageSize, untilTotal = false, emptyPageEnds = false, shortPageKeepsAsking = false, emptyFirstPageRestarts = false, morePages } = options
   // Whether an end once reached stops further asks (an endless list asks again).
   const endStops = emptyPageEnds || (pageSize !== undefined && !shortPageKeepsAsking)
@@ -95,12 +83,12 @@ export function usePaging<T>(fetchPage: (pageNum: number) => Promise<unknown>, o
       const reply = await fetchPage(pageNum)
       if (asked !== generation) return
       // A reply that is no page changes nothing.
-      const content = pageContent<T>(reply)
-      if (content === null) return
+      if (reply === null) return
+      const content = reply.content
       const next = applyPage({ list: list.value, nextPage: nextPage.value }, pageNum, content)
       list.value = next.list
       nextPage.value = emptyFirstPageRestarts && pageNum === 1 && content.length === 0 ? 1 : next.nextPage
-      total.value = pageTotal(reply) ?? total.value
+      total.value = reply.totalSize ?? total.value
       ended.value = (pageNum > 1 && content.length === 0) || (pageSize !== undefined && content.length < pageSize)
       loaded.value = true
     } catch {

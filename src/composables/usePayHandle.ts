@@ -9,7 +9,6 @@ import type { PrizeRecord } from '@/api/types/box'
 import type { WonPrize } from '@/api/types/draw'
 import { usePlatform } from '@/platform'
 import type { SoundHandle } from '@/platform/types'
-import { cleanPrizes } from '@/store/result'
 import { drawSound, preloadDrawSounds } from '@/composables/useDrawSound'
 import { hasSeniorGrade } from '@/utils/grades'
 import { whenIdle } from '@/utils/idle'
@@ -65,7 +64,7 @@ export function usePayHandle(options: PayHandleOptions = {}) {
     stopSounds()
     if (options.payLoading) options.payLoading.value = true
     if (options.payStatus) options.payStatus.value = false
-    const won: WonPrize[] = cleanPrizes(prizes).map((p) => ({ ...p, selected: false }))
+    const won: WonPrize[] = (prizes ?? []).map((p) => ({ ...p, selected: false }))
     options.reload?.()
     if (won.length === 0) {
       // The order went through but its prizes cannot be shown here; the cabinet has them.

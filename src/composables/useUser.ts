@@ -1,16 +1,9 @@
 import { ref } from 'vue'
 import { fetchUnreadCount } from '@/api/message'
-import { num } from '@/api/reply'
 import { fetchInvitePoster } from '@/api/team'
 import { fetchConsumer, fetchUserDetail } from '@/api/user'
 import type { UserRecord } from '@/api/types/user'
 import { getToken, isLoggedIn } from '@/store'
-
-/** A whole, non-negative count; anything else is 0. */
-export function toCount(raw: unknown): number {
-  const n = num(raw)
-  return n > 0 ? Math.floor(n) : 0
-}
 
 /**
  * The signed-in user as the "我的" tab shows it: the record, the consumer flag,
@@ -39,10 +32,10 @@ export function useUser() {
         },
         () => {},
       )
-    void take(fetchUnreadCount(), (v) => (messageCount.value = toCount(v)))
+    void take(fetchUnreadCount(), (v) => (messageCount.value = v ?? 0))
     void take(fetchUserDetail(), (u) => (user.value = u))
-    void take(fetchConsumer(), (v) => (consumer.value = v === true))
-    void take(fetchInvitePoster(), (v) => (poster.value = typeof v === 'string' ? v : ''))
+    void take(fetchConsumer(), (v) => (consumer.value = v))
+    void take(fetchInvitePoster(), (v) => (poster.value = v))
   }
 
   return { user, consumer, messageCount, poster, refresh, clear }

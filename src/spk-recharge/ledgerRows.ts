@@ -1,4 +1,3 @@
-import { text } from '@/api/reply'
 import type { BeanLedgerEntry, PointsLedgerEntry } from '@/api/types/wallet'
 
 /** One ledger line as both ledgers draw it. */
@@ -21,19 +20,19 @@ export function quantity(value: unknown): string {
 }
 
 /** Only status 1 is a credit; every other value is a debit. */
-function isCredit(status: unknown): boolean {
-  return status === 1 || status === '1'
+function isCredit(status: number): boolean {
+  return status === 1
 }
 
-export function signed(status: unknown, value: unknown): string {
+export function signed(status: number, value: unknown): string {
   return `${isCredit(status) ? '+' : '-'}${quantity(value)}`
 }
 
 export function pointsRow(entry: PointsLedgerEntry, index: number): LedgerRowView {
   return {
     key: `p${index}`,
-    title: text(entry.typeText),
-    time: text(entry.time),
+    title: entry.typeText,
+    time: entry.time,
     amount: signed(entry.status, entry.amount),
     credit: isCredit(entry.status),
     note: '',
@@ -43,9 +42,9 @@ export function pointsRow(entry: PointsLedgerEntry, index: number): LedgerRowVie
 export function beanRow(entry: BeanLedgerEntry, index: number): LedgerRowView {
   const fee = quantity(entry.fee)
   return {
-    key: entry.beansDetailId !== undefined && entry.beansDetailId !== null ? `b${text(entry.beansDetailId)}` : `b#${index}`,
-    title: text(entry.typeStr),
-    time: text(entry.createTime),
+    key: entry.beansDetailId !== undefined ? `b${entry.beansDetailId}` : `b#${index}`,
+    title: entry.typeStr,
+    time: entry.createTime,
     amount: signed(entry.status, entry.bean),
     credit: isCredit(entry.status),
     note: Number(fee) !== 0 ? `手续费 ¥${fee}` : '',

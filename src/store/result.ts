@@ -20,9 +20,9 @@
 import { defineStore } from 'pinia'
 import { serverAnswered } from '@/api/apiError'
 import { infiniteApi } from '@/api/infinite'
-import { asRecord, num } from '@/api/reply'
-import type { PrizeRecord } from '@/api/types/box'
-import type { InfiniteDrawBody, WonPrize } from '@/api/types/draw'
+import { type PrizeRecord, prizeList } from '@/api/types/box'
+import type { DrawOutcome, InfiniteDrawBody, WonPrize } from '@/api/types/draw'
+import { readReply } from '@/api/types/fields'
 import type { OrderReply } from '@/api/types/order'
 import { usePlatform } from '@/platform'
 import { hasTopPictureGrade } from '@/utils/grades'
@@ -69,25 +69,6 @@ export function buildReel<T>(pool: readonly T[], random: RandomSource = Math.ran
   return shuffle(reel, random)
 }
 
-/** Prize records of a reply list; anything that is not a record is dropped. */
-export function cleanPrizes(list: unknown): PrizeRecord[] {
-  if (!Array.isArray(list)) return []
-  return list.filter((p): p is PrizeRecord => !!p && typeof p === 'object' && !Array.isArray(p))
-}
-
-/** `winAwards` of a reply (a bare list is taken too); null when the reply has none. */
-function readWinAwards(reply: unknown): PrizeRecord[] | null {
-  if (Array.isArray(reply)) return cleanPrizes(reply)
-  if (reply && typeof reply === 'object' && Array.isArray((reply as { winAwards?: unknown }).winAwards)) {
-    return cleanPrizes((reply as { winAwards: unknown[] }).winAwards)
-  }
-  return null
-}
-
-function readEnergy(reply: unknown): number {
-  return num(asRecord(reply)?.energy)
-}
-
 /**
  * A refusal the user has already been told about (the server's text, or the
  * login page after a 401) gets no second message; a request without a usable
@@ -132,9 +113,9 @@ export const useResultStore = defineStore('result', {
 
     /** Stores the won prizes and builds one reel per prize, its prize at slot 34. */
     OrganizeData(reply: OrganizeInput, random: RandomSource = Math.random) {
-      const won: WonPrize[] = cleanPrizes(reply.winAwards).map((p) => ({ ...p, selected: false }))
+      const won: WonPrize[] = readReply(prizeList, reply.winAwards).map((p) => ({ ...p, selected: false }))
       this.SET_RESULTLIST(won)
-      const pool: PrizeRecord[] = [...won, ...cleanPrizes(reply.otherAwardss)]
+      const pool: PrizeRecord[] = [...won, ...readReply(prizeList, reply.otherAwardss)]
       this.SET_ALLAWARDSLIST(
         won.map((prize) => {
           const reel = buildReel(pool, random)
@@ -147,16 +128,16 @@ export const useResultStore = defineStore('result', {
     /** Points draw of an infinite box; `allAwards` is the reel pool and is not sent. */
     async reqGetBalancePay(body: BalancePayBody): Promise<'ok'> {
       const { allAwards, ...draw } = body
-      let reply: unknown
+      let reply: DrawOutcome
       try {
         reply = await infiniteApi.draw(draw)
       } catch (err) {
         reportFailure(err)
         throw 'error' satisfies ResultRejection
       }
-      const winAwards = readWinAwards(reply)
+      const winAwards = reply?.winAwards
       if (!winAwards || winAwards.length === 0) throw 'none' satisfies ResultRejection
-      this.SET_ENERGY(readEnergy(reply))
+      this.SET_ENERGY(reply?.energy ?? 0)
       this.OrganizeData({ winAwards, otherAwardss: allAwards })
       return 'ok'
     },
@@ -179,13 +160,13 @@ export const useResultStore = defineStore('result', {
     /** One poll for a paid order's prizes; rejects while there are none, so the caller asks again. */
     async reqGetAliPayResult(query: { boxId: number | string; orderNum: number | string; allAwards?: PrizeRecord[] }): Promise<'ok'> {
       if (query.orderNum === '' || query.orderNum === null || query.orderNum === undefined) throw 'error' satisfies ResultRejection
-      let reply: unknown
+      let reply: DrawOutcome
       try {
         reply = await infiniteApi.drawResult(query.boxId, query.orderNum)
       } catch {
         throw 'error' satisfies ResultRejection
       }
-      const winAwards = readWinAwards(reply)
+      const winAwards = reply?.winAwards
       if (!winAwards || winAwards.length === 0) throw 'none' satisfies ResultRejection
       this.OrganizeData({ winAwards, otherAwardss: query.allAwards })
       return 'ok'

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { ShippingAddress } from '@/api/types/shipping'
-import { cleanAddress } from '@/api/shipping'
+import { readReply } from '@/api/types/fields'
+import { shippingAddress } from '@/api/types/shipping'
 import { fake, installFakePlatform } from '@/platform/fake'
 import { usePlatform } from '@/platform'
 import { addressProblem, emptyForm, phoneDigits } from '@/components/address/addressRules'
@@ -68,7 +69,7 @@ describe('address rules', () => {
   })
 
   it.each([[null], [{ name: 'x' }], [{ id: 'x7' }], ['text']])('drops the malformed address %o', (v) => {
-    expect(cleanAddress(v)).toBeNull()
+    expect(readReply(shippingAddress, v)).toBeNull()
   })
 })
 

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { bannerTarget, bannerTitle, toBannerDetail } from '@/pages/index/bannerTarget'
+import { readReply } from '@/api/types/fields'
+import { bannerDetail } from '@/api/types/home'
+import { bannerTarget, bannerTitle } from '@/pages/index/bannerTarget'
 
 describe('banner target', () => {
   it.each<[unknown, ReturnType<typeof bannerTarget>]>([
@@ -18,10 +20,10 @@ describe('banner target', () => {
   })
 
   it('titles the page with the passed title, else the server title', () => {
-    const detail = toBannerDetail({ id: 1, title: '服务器标题', image: '', content: '', link: '' })
+    const detail = readReply(bannerDetail, { id: 1, title: '服务器标题', image: '', content: '', link: '' })
     expect(bannerTitle('传入标题', detail)).toBe('传入标题')
     expect(bannerTitle(' ', detail)).toBe('服务器标题')
     expect(bannerTitle(undefined, null)).toBe('活动详情')
-    expect(toBannerDetail('x')).toBeNull()
+    expect(readReply(bannerDetail, 'x')).toBeNull()
   })
 })

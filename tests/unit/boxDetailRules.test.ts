@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
 import {
-  cleanSlots,
   firstFreeSlot,
   footerFormOf,
   heguiTypeOf,
@@ -16,7 +15,8 @@ import {
 import { sortDigits } from '@/components/box/records'
 import { topAwardLine } from '@/pages/boxOne/detail/topAwards'
 import { surplusView } from '@/pages/boxOne/detail/surplus'
-import { toEnergy } from '@/api/infinite'
+import { awardMarginList, boxDetail, carTicketList, infiniteEnergy } from '@/api/types/box'
+import { readReply } from '@/api/types/fields'
 import { energyDraws } from '@/pages/boxOne/detail/energy'
 
 describe('numbered box switching', () => {
@@ -126,21 +126,21 @@ describe('parking slots', () => {
   })
 
   it('drops malformed slots', () => {
-    expect(cleanSlots([{ carNumber: '4', status: 1 }, null, { status: true }, { carNumber: 5, status: true }])).toEqual([
+    expect(readReply(carTicketList, [{ carNumber: '4', status: 1 }, null, { status: true }, { carNumber: 5, status: true }])).toEqual([
       { carNumber: 4, status: false },
       { carNumber: 5, status: true },
     ])
-    expect(cleanSlots({})).toEqual([])
+    expect(readReply(carTicketList, {})).toEqual([])
   })
 })
 
 describe('box record', () => {
   it('reads a sparse reply with empty lists and carries the chosen count', () => {
-    const box = toPageBox({ boxId: 7, boxName: '盒', curBoxSet: 2, remainAwardNum: '5' }, 3)!
+    const box = toPageBox(readReply(boxDetail, { boxId: 7, boxName: '盒', curBoxSet: 2, remainAwardNum: '5' }), 3)!
     expect(box).toMatchObject({ boxId: 7, curBoxSet: 2, allBoxSet: 1, remainAwardNum: 5, awards: [], topAwards: [], divuSeizes: [], selectNum: 3, robCar: false })
   })
   it.each([null, 'x', [], undefined])('refuses %o', (data) => {
-    expect(toPageBox(data, 0)).toBeNull()
+    expect(toPageBox(readReply(boxDetail, data), 0)).toBeNull()
   })
   it('sizes the draw-number column from the longest number, malformed records aside', () => {
     const records = [{ sort: '第999发' }, { sort: '第1000发' }, { sort: '' }, { sort: null }, null] as unknown as { sort: string }[]
@@ -163,13 +163,13 @@ describe('top prizes', () => {
 
 describe('remaining stock', () => {
   it('gives each grade its share of what is left', () => {
-    const view = surplusView([
+    const view = surplusView(readReply(awardMarginList, [
       { levelName: 'A赏', remainNum: 1, allNum: 1 },
       { levelName: 'B赏', remainNum: 0, allNum: 2 },
       { levelName: 'C赏', remainNum: 7, allNum: 9 },
       { levelName: '', remainNum: 3, allNum: 3 },
       null,
-    ])
+    ]))
     expect(view.remain).toBe(8)
     expect(view.all).toBe(12)
     expect(view.rows.map((r) => [r.levelName, r.chance, r.soldOut])).toEqual([
@@ -179,10 +179,10 @@ describe('remaining stock', () => {
     ])
   })
   it("takes the server's chance when it sends one", () => {
-    expect(surplusView([{ levelName: 'A赏', remainNum: 1, allNum: 2, probability: 3.456 }]).rows[0]!.chance).toBe('3.46')
+    expect(surplusView(readReply(awardMarginList, [{ levelName: 'A赏', remainNum: 1, allNum: 2, probability: 3.456 }])).rows[0]!.chance).toBe('3.46')
   })
   it('shows nothing for a missing list', () => {
-    expect(surplusView(undefined)).toEqual({ rows: [], remain: 0, all: 0 })
+    expect(surplusView(readReply(awardMarginList, undefined))).toEqual({ rows: [], remain: 0, all: 0 })
   })
 })
 
@@ -197,8 +197,8 @@ describe('energy', () => {
     expect(energyDraws(energy, price, remain)).toBe(n)
   })
   it('reads the record defensively', () => {
-    expect(toEnergy({ energy: '86', headImg: 'a.png' })).toEqual({ energy: 86, headImg: 'a.png' })
-    expect(toEnergy(null)).toBeNull()
+    expect(readReply(infiniteEnergy, { energy: '86', headImg: 'a.png' })).toEqual({ energy: 86, headImg: 'a.png' })
+    expect(readReply(infiniteEnergy, null)).toBeNull()
   })
 })
 

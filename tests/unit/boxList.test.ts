@@ -5,7 +5,9 @@ import { fake, installFakePlatform, type FakeCall } from '@/platform/fake'
 import { usePlatform } from '@/platform'
 import BoxOnePage from '@/pages/boxOne/boxOne.vue'
 import { applyPage } from '@/composables/usePaging'
-import { navbarOpacity, pageBoxes, tileAddress, toBanners, type NavType } from '@/pages/boxOne/list/boxList'
+import { boxBannerList, boxPage } from '@/api/types/box'
+import { readReply } from '@/api/types/fields'
+import { navbarOpacity, tileAddress, type NavType } from '@/pages/boxOne/list/boxList'
 import { mountPage } from '../helpers/mountPage'
 import { present } from '../helpers/present'
 
@@ -47,13 +49,13 @@ describe('paging', () => {
   })
 
   it('reads a list reply defensively', () => {
-    expect(pageBoxes(null)).toBeNull()
-    expect(pageBoxes({ content: 'x' })).toBeNull()
-    expect(pageBoxes({ content: [null, { boxName: 'no id' }, { boxId: '5', type: '4', isRobCar: 'true', isLockBoxSet: '1', price: '3' }] })).toEqual([
+    expect(readReply(boxPage, null)).toBeNull()
+    expect(readReply(boxPage, { content: 'x' })).toBeNull()
+    expect(readReply(boxPage, { content: [null, { boxName: 'no id' }, { boxId: '5', type: '4', isRobCar: 'true', isLockBoxSet: '1', price: '3' }] })?.content).toEqual([
       { boxId: 5, boxName: '', price: 3, titleImage: '', type: 4, isRobCar: true, isLockBoxSet: 1 },
     ])
-    expect(toBanners({ not: 'a list' })).toEqual([])
-    expect(toBanners([{ boxId: 3, image: 'i', boxName: 'n', boxPrice: 1, isLockBoxSet: 0 }, { image: 'no id' }])).toHaveLength(1)
+    expect(readReply(boxBannerList, { not: 'a list' })).toEqual([])
+    expect(readReply(boxBannerList, [{ boxId: 3, image: 'i', boxName: 'n', boxPrice: 1, isLockBoxSet: 0 }, { image: 'no id' }])).toHaveLength(1)
   })
 })
 

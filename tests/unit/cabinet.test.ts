@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { CabinetGradeGroup, CabinetItem, CabinetSelection } from '@/api/types/cabinet'
+import type { CabinetBoxGroup, CabinetGradeGroup, CabinetItem, CabinetSelection } from '@/api/types/cabinet'
 import {
   convertGroups,
   countChosen,
@@ -15,7 +15,9 @@ import {
   unfoldList,
 } from '@/components/cabinet/cabinetChoice'
 import { actionAddress, footerActions, parseRow } from '@/components/cabinet/cabinetActions'
-import { cleanGradeGroups, cleanGroups, toKind } from '@/components/cabinet/cabinetRecords'
+import { toKind } from '@/components/cabinet/cabinetRecords'
+import { cabinetGradeGroups, cabinetGroup } from '@/api/types/cabinet'
+import { list, readReply } from '@/api/types/fields'
 import { hasMorePages } from '@/components/cabinet/useCabinetList'
 
 /** Prizes by [id, goodsId]. */
@@ -126,7 +128,7 @@ describe('choosing in the popup', () => {
   it('marks box tiles with the prizes chosen from them', () => {
     const folded = convertGroups(box(prizes([1, 7], [2, 7])), false)
     tap(folded, 1, false)
-    const tiles = cleanGroups([
+    const tiles: CabinetBoxGroup[] = readReply(list(cabinetGroup), [
       { boxId: 5, belongTo: 1, boxName: 'A', awardCount: 2 },
       { boxId: 6, belongTo: 1, boxName: 'B', awardCount: 1 },
     ])
@@ -220,9 +222,9 @@ describe('addresses, kinds and records', () => {
   it('drops records without ids and fills missing fields', () => {
     expect(parseRow('{"boxName":"x"}')).toBeNull()
     expect(parseRow('not json')).toBeNull()
-    const grades = cleanGradeGroups([{ awardLevel: 'R级', boxAwardVOList: [{ boxCabinetId: 4 }, { awardName: 'no id' }, null] }, 'bad'])
+    const grades = readReply(cabinetGradeGroups, [{ awardLevel: 'R级', boxAwardVOList: [{ boxCabinetId: 4 }, { awardName: 'no id' }, null] }, 'bad'])
     expect(grades).toEqual([{ awardLevel: 'R级', boxAwardVOList: [{ boxCabinetId: 4, goodsId: -4, awardName: '', recoveryPrice: 0, makePrice: 0 }] }])
-    expect(cleanGradeGroups({ not: 'a list' })).toEqual([])
+    expect(readReply(cabinetGradeGroups, { not: 'a list' })).toEqual([])
   })
 
   it.each([

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { fake, installFakePlatform } from '@/platform/fake'
+import { boxDetail } from '@/api/types/box'
+import { readReply } from '@/api/types/fields'
 import { allProbability, decideBuy, decideSubmit, gradeSound, rollLine, toEggBox } from '@/pages/boxInfinte/egg/eggRules'
 import { createEggTimeline } from '@/components/egg/eggTimeline'
 import { useEggBox, type EggBoxState } from '@/pages/boxInfinte/egg/useEggBox'
@@ -39,8 +41,8 @@ describe('capsule rules', () => {
   })
 
   it('keeps the chosen count on every record and adds the share', () => {
-    expect(toEggBox(box(3), 5)).toMatchObject({ curBoxSet: 3, selectNum: 5, allProbability: '35.00' })
-    expect(toEggBox('oops', 1)).toBeNull()
+    expect(toEggBox(readReply(boxDetail, box(3)), 5)).toMatchObject({ curBoxSet: 3, selectNum: 5, allProbability: '35.00' })
+    expect(toEggBox(readReply(boxDetail, 'oops'), 1)).toBeNull()
   })
 
   it.each([

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { prizeList } from '@/api/types/box'
+import { readReply } from '@/api/types/fields'
 import { effectScope, ref } from 'vue'
 import { NO_RESULT_TEXT, usePayHandle } from '@/composables/usePayHandle'
 import { fake, installFakePlatform } from '@/platform/fake'
@@ -48,7 +50,7 @@ describe('payHandle', () => {
 
   it('a reply without prizes re-enables buying and says so, without a result screen or sound', () => {
     const s = setup()
-    s.payHandle([null as never])
+    s.payHandle(readReply(prizeList, [null]))
     expect([s.payLoading.value, s.payStatus.value, s.showMove.value]).toEqual([true, false, false])
     expect(fake().toasts.map((t) => t.title)).toEqual([NO_RESULT_TEXT])
     expect(fake().sounds).toEqual([])

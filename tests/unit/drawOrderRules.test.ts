@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { ALI_ORDER_PATH, DRAW_PATH, ENERGY_DRAW_PATH } from '@/api/box'
+import { drawOutcome } from '@/api/types/draw'
+import { readReply } from '@/api/types/fields'
 import {
   TEXT_AGREEMENT,
   TEXT_ALL_IN_NOT_YET,
@@ -10,7 +12,7 @@ import {
   TEXT_PAY_ERROR,
   decideBuy,
   decideSubmit,
-  readPrizes,
+  outcomePrizes,
   type SubmitState,
 } from '@/components/box/drawRules'
 
@@ -100,6 +102,10 @@ describe('prizes of a reply', () => {
     [null, null],
     ['x', null],
   ])('%o gives %o', (data, prizes) => {
-    expect(readPrizes(data)).toEqual(prizes)
+    const got = outcomePrizes(readReply(drawOutcome, data))
+    if (prizes === null) expect(got).toBeNull()
+    else expect(got).toMatchObject(prizes)
+    // Every prize is a whole record: fields the reply left out read as empty text.
+    for (const p of got ?? []) expect(p).toMatchObject({ awardImage: '', levelName: '' })
   })
 })

@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { confirmText, readReceiverId, stillListed, toPrize, toRecord, toggle } from '@/spk-exchange/pages/exchangeCenter/giftRules'
+import { giftPrizePage, giftRecord } from '@/api/types/exchange'
+import { readReply } from '@/api/types/fields'
+import { confirmText, readReceiverId, stillListed, toggle } from '@/spk-exchange/pages/exchangeCenter/giftRules'
+
+const toPrize = (raw: unknown) => readReply(giftPrizePage, { content: [raw] })?.content[0] ?? null
 
 describe('gift rules', () => {
   it.each<[string, string, ReturnType<typeof readReceiverId>]>([
@@ -26,9 +30,9 @@ describe('gift rules', () => {
 
   it('names the receiver and the count in the confirmation, and reads records defensively', () => {
     expect(confirmText({ userId: 7, userName: '小明', headImage: '' }, 2)).toBe('将2件赏品赠送给「小明」（ID:7），赠送后不可撤回，确认赠送吗？')
-    const record = toRecord({ giftId: 1, awardList: [{ awardName: 'a', count: 2 }, null, { awardName: 'b' }] })!
+    const record = readReply(giftRecord, { giftId: 1, awardList: [{ awardName: 'a', count: 2 }, null, { awardName: 'b' }] })!
     expect(record.awardList.map((a) => a.count)).toEqual([2, 1])
     expect(record.awardCount).toBe(3)
-    expect(toRecord(null)).toBeNull()
+    expect(readReply(giftRecord, null)).toBeNull()
   })
 })

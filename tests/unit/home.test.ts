@@ -8,6 +8,8 @@ import GoodsItem from '@/components/GoodsItem.vue'
 import HguiBox from '@/components/HguiBox.vue'
 import { tilePrice } from '@/components/hguiBox'
 import { flashSalePlaceholders, nextFlashSale, nextRaffles, rafflePlaceholders } from '@/pages/home/strips'
+import { entity, num, page, readReply } from '@/api/types/fields'
+import { flashSaleList, raffleTileList } from '@/api/types/home'
 import HomePage from '@/pages/home/home.vue'
 import { mountPage } from '../helpers/mountPage'
 
@@ -30,19 +32,21 @@ describe('goods paging', () => {
     expect(applyPage(state, pageNum, content)).toEqual(expected)
   })
 
+  const idPage = page(entity({ id: num() }))
+
   function scripted() {
     const asked: number[] = []
     const answers = new Map<number, (reply: unknown) => void>()
     const fails = new Map<number, (err: unknown) => void>()
     const paging = usePaging<{ id: number }>(
       (pageNum) =>
-        new Promise((resolve, reject) => {
+        new Promise<unknown>((resolve, reject) => {
           asked.push(pageNum)
           answers.set(pageNum, resolve)
           fails.set(pageNum, reject)
-        }),
+        }).then((raw) => readReply(idPage, raw)),
     )
-    const answer = async (pageNum: number, content: unknown[]) => {
+    const answer = async (pageNum: number, content: unknown) => {
       answers.get(pageNum)!({ content })
       await flushPromises()
     }
@@ -87,7 +91,7 @@ describe('goods paging', () => {
     await answer(1, goods(1))
     void paging.more()
     expect(paging.loading.value).toBe(true)
-    await answer(2, 'not a list' as unknown as unknown[])
+    await answer(2, 'not a list')
     expect(paging.list.value).toHaveLength(1)
     expect(paging.loading.value).toBe(false)
   })
@@ -138,7 +142,7 @@ describe('strip placeholders', () => {
     ['an empty list', [], rafflePlaceholders],
     ['no list', null, rafflePlaceholders],
   ])('the raffle strip after %s', (_n, reply, shown) => {
-    expect(nextRaffles(reply)).toEqual(shown)
+    expect(nextRaffles(readReply(raffleTileList, reply))).toEqual(shown)
   })
 
   it.each([
@@ -147,7 +151,7 @@ describe('strip placeholders', () => {
     ['the last items stay on a broken reply', [item], { content: [] }, [item]],
     ['new items replace the old', [item], [{ ...item, marketShopId: 4 }], [{ ...item, marketShopId: 4 }]],
   ])('flash sale: %s', (_n, current, reply, shown) => {
-    expect(nextFlashSale(current, reply)).toEqual(shown)
+    expect(nextFlashSale(current, readReply(flashSaleList, reply))).toEqual(shown)
   })
 })
 

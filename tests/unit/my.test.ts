@@ -6,7 +6,8 @@ import { usePlatform } from '@/platform'
 import MyPage from '@/pages/my/my.vue'
 import UserDataModal from '@/pages/my/components/UserDataModal.vue'
 import { resolveTap, visibleGrid } from '@/pages/my/myFunctions'
-import { toUserRecord } from '@/api/user'
+import { readReply } from '@/api/types/fields'
+import { userRecord } from '@/api/types/user'
 import { mountPage } from '../helpers/mountPage'
 
 // The customer-service chat as deployed; a test empties it to see the unconfigured case.
@@ -82,7 +83,7 @@ describe('the tap rule', () => {
     [{ userName: 'x' }, null],
     [{ userId: '7', amount: 'lots' }, { userId: 7, amount: 0, userName: '', headImage: '', awardCount: 0 }],
   ])('a user record read from %j', (raw, want) => {
-    const got = toUserRecord(raw)
+    const got = readReply(userRecord, raw)
     if (want === null) expect(got).toBeNull()
     else expect(got).toMatchObject(want)
   })

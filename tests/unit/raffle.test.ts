@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { CabinetRaffle, RaffleSeat } from '@/api/types/raffle'
-import { normaliseRaffle } from '@/api/raffle'
+import { readReply } from '@/api/types/fields'
+import { cabinetRaffle } from '@/api/types/raffle'
 import GoodPay from '@/components/raffle/GoodPay.vue'
 import { joinTotal } from '@/components/raffle/goodPay'
 import { fake, installFakePlatform } from '@/platform/fake'
@@ -144,7 +145,7 @@ describe('raffle detail rules', () => {
   })
 
   it('reads a malformed detail without breaking', () => {
-    expect(normaliseRaffle({ joinPeopleList: [null, 'x', { username: 'u' }], awardImages: 'none', groupPrice: '9.9' })).toMatchObject({
+    expect(readReply(cabinetRaffle, { joinPeopleList: [null, 'x', { username: 'u' }], awardImages: 'none', groupPrice: '9.9' })).toMatchObject({
       joinPeopleList: [null, null, { username: 'u', headImage: '' }],
       awardImages: [],
       groupPrice: 9.9,

@@ -2,6 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { PAY_FAIL_TEXT } from '@/api/order'
 import type { PagedList } from '@/api/types/envelope'
+import { readReply } from '@/api/types/fields'
+import { pointsLedgerPage } from '@/api/types/wallet'
 import { fake, installFakePlatform } from '@/platform/fake'
 import { setToken } from '@/store'
 import { LEDGER_PAGING, usePaging } from '@/composables/usePaging'
@@ -60,7 +62,7 @@ describe('ledger lines', () => {
     [2, 12.5, '-12.5', false],
     [undefined, undefined, '-0', false],
   ])('points status %j amount %j shows %s', (status, amount, shown, credit) => {
-    const row = pointsRow({ typeText: '充值', time: 't', status, amount } as never, 0)
+    const row = pointsRow(readReply(pointsLedgerPage, { content: [{ typeText: '充值', time: 't', status, amount }] }).content[0]!, 0)
     expect([row.amount, row.credit]).toEqual([shown, credit])
   })
 

@@ -2,7 +2,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { PAY_FAIL_TEXT } from '@/api/order'
-import { normaliseGoodsDetail } from '@/api/shop'
+import { shopGoodsDetail } from '@/api/types/shop'
+import { readReply } from '@/api/types/fields'
 import type { ShopGoodsDetail } from '@/api/types/shop'
 import { usePlatform } from '@/platform'
 import { fake, installFakePlatform } from '@/platform/fake'
@@ -96,10 +97,10 @@ describe('goods detail', () => {
   })
 
   it('reads a malformed reply without breaking', () => {
-    const d = normaliseGoodsDetail({ goodsName: 5, sellingPrice: '19.9', scrollImages: [null, { imageUrl: 'a' }, { imageUrl: {} }], stock: 'x' })
+    const d = readReply(shopGoodsDetail, { goodsName: 5, sellingPrice: '19.9', scrollImages: [null, { imageUrl: 'a' }, { imageUrl: {} }], stock: 'x' })
     expect(d).toMatchObject({ goodsName: '5', sellingPrice: 19.9, scrollImages: [{ imageUrl: 'a' }], content: '', stock: 0 })
-    expect(normaliseGoodsDetail(null)).toBeNull()
-    expect(normaliseGoodsDetail('oops')).toBeNull()
+    expect(readReply(shopGoodsDetail, null)).toBeNull()
+    expect(readReply(shopGoodsDetail, 'oops')).toBeNull()
   })
 
   it('buying asks for a login first, then refuses while payments are closed, then opens the order page with the record', async () => {

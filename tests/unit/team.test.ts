@@ -4,11 +4,12 @@ import { fake, installFakePlatform } from '@/platform/fake'
 import { usePlatform } from '@/platform'
 import MyTeam from '@/pages/my/myTeam.vue'
 import { LEDGER_PAGING, usePaging } from '@/composables/usePaging'
-import { earningRow, loadStatus, readEarning } from '@/pages/my/team/teamRules'
+import { earningRow, loadStatus } from '@/pages/my/team/teamRules'
+import { readReply } from '@/api/types/fields'
+import { qrEntryList, shareEarningPage, teamEarning } from '@/api/types/team'
 import InviteFriends from '@/spk-other/pages/inviteFriends/index.vue'
 import { withdrawQuestion } from '@/spk-other/pages/inviteFriends/inviteRules'
 import QrCode from '@/spk-other/pages/qrCode/index.vue'
-import { cleanQrEntries } from '@/spk-other/pages/qrCode/qrRules'
 import { isPermissionRefusal, saveToAlbum } from '@/spk-other/pages/qrCode/saveToAlbum'
 import { mountPage } from '../helpers/mountPage'
 
@@ -31,19 +32,19 @@ describe('team earnings rules', () => {
     [null, null],
     ['', null],
   ])('the summary %o shows %o', (reply, figures) => {
-    expect(readEarning(reply)).toEqual(figures)
+    expect(readReply(teamEarning, reply)).toEqual(figures)
   })
 
   it.each([
     [{ createTime: 't', amount: 4.95, userName: '星星点灯' }, { time: 't', amount: '+4.95', from: '好友「星星点灯」抽盒' }],
     [{ createTime: 't', amount: 3 }, { time: 't', amount: '+3', from: '好友抽盒' }],
   ])('a record %o reads %o', (r, row) => {
-    expect(earningRow(r)).toEqual(row)
+    expect(earningRow(readReply(shareEarningPage, { content: [r] })!.content[0]!)).toEqual(row)
   })
 
   it('pages: more while fewer than the total are shown, an empty later page ends it', async () => {
     const replies: unknown[] = [page(1, 10, 25).data, page(11, 10, 25).data, null, { content: [], totalSize: 25 }, page(1, 2, 2).data]
-    const paging = usePaging((_pageNum) => Promise.resolve(replies.shift()), LEDGER_PAGING)
+    const paging = usePaging((_pageNum) => Promise.resolve(readReply(shareEarningPage, replies.shift())), LEDGER_PAGING)
     const status = () => loadStatus(paging.loading.value, paging.loaded.value && !paging.finished.value)
     expect(status()).toBe('noMore')
     const first = paging.refresh()
@@ -196,7 +197,7 @@ describe('the customer-service QR page', () => {
     [null, []],
     [[{ id: 2 }, 'x', { image: 'http://a.png' }], [{ id: 2, title: '奇匣客服', image: 'http://a.png', copyText: '', remark: '' }]],
   ])('reads %o as %o', (reply, entries) => {
-    expect(cleanQrEntries(reply)).toEqual(entries)
+    expect(readReply(qrEntryList, reply)).toEqual(entries)
   })
 
   it('reloads on every show, copies the account and saves the picture', async () => {

@@ -5,6 +5,8 @@ import { usePlatform } from '@/platform'
 import type { DownloadTask } from '@/platform'
 import { useVersionCheck } from '@/components/version/useVersionCheck'
 import { isIosDevice, needsUpdate } from '@/components/version/versionRule'
+import { readReply } from '@/api/types/fields'
+import { versionInfo } from '@/api/types/home'
 
 beforeEach(() => {
   installFakePlatform()
@@ -30,7 +32,7 @@ describe('version rule', () => {
     [undefined, false],
     [303, false],
   ])('appVersion %j brings the dialog: %s', async (appVersion, dialog) => {
-    expect(needsUpdate({ appVersion })).toBe(dialog)
+    expect(needsUpdate(readReply(versionInfo, { appVersion }))).toBe(dialog)
     version(appVersion)
     await runCheck()
     expect(fake().modals).toHaveLength(dialog ? 1 : 0)

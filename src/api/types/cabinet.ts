@@ -1,41 +1,62 @@
+import { andThen, count, entity, list, maybeNum, num, optPlainText, type Output, page, text } from './fields'
+
 /** Cabinet kind, the tab value sent as `type`: 1 to 5 come from boxes, 0 is everything else. */
 export type CabinetKind = 0 | 1 | 2 | 3 | 4 | 5
 
-/** One element of `content` of POST /app/box/cabinet/list: what the user holds from one box. */
-export interface CabinetBoxGroup {
-  boxId: number
-  /** Passed back unchanged as the first path segment of the group's detail request. */
-  belongTo: number
-  boxName: string
-  /** Prizes held from this box. */
-  awardCount: number
-  /** The box's cover picture, for the group tile. */
-  boxImage?: string
+/** One element of `content` of POST /app/box/cabinet/list: what the user holds from one box; one without a box id is dropped. */
+export const cabinetGroup = entity(
+  {
+    boxId: num({ fallback: NaN }),
+    /** Passed back unchanged as the first path segment of the group's detail request. */
+    belongTo: num(),
+    boxName: text(),
+    /** Prizes held from this box. */
+    awardCount: count(),
+    /** The box's cover picture, for the group tile. */
+    boxImage: optPlainText(),
+  },
+  (g) => Number.isFinite(g.boxId),
+)
+export type CabinetBoxGroup = NonNullable<Output<typeof cabinetGroup>> & {
   /** Kept by the app: the popup's display mode handed to the selection page (true: expanded). */
   isFold?: boolean
   /** Kept by the app: how many of the group's prizes are chosen on a selection page. */
   slectedCount?: number
 }
+/** POST /app/box/cabinet/list; null for a reply that is no page. */
+export const cabinetGroupPage = page(cabinetGroup, count({ omit: true }))
 
 /**
  * One held prize: an element of `boxAwardVOList` of a grade group, or of `content` of
- * POST /app/box/award/other/list. The optional fields after `levelName` are kept by the
- * app while the user chooses; the server never sends them.
+ * POST /app/box/award/other/list; one without a readable id is dropped. A prize without a
+ * product folds with nothing but itself.
  */
-export interface CabinetItem {
-  boxCabinetId: number
-  /** Prizes with equal `goodsId` are the same product and fold together. */
-  goodsId: number
-  awardName: string
-  /** Picture in grade groups. */
-  awardImg?: string
-  /** Picture in the "其他" list. */
-  awardImage?: string
-  /** Points one such prize converts to. */
-  recoveryPrice: number
-  /** Average deal price in yuan. */
-  makePrice: number
-  levelName?: string
+export const cabinetItem = andThen(
+  entity(
+    {
+      boxCabinetId: num({ fallback: NaN }),
+      /** Prizes with equal `goodsId` are the same product and fold together. */
+      goodsId: maybeNum(),
+      awardName: text(),
+      /** Picture in grade groups. */
+      awardImg: optPlainText(),
+      /** Picture in the "其他" list. */
+      awardImage: optPlainText(),
+      /** Points one such prize converts to. */
+      recoveryPrice: num(),
+      /** Average deal price in yuan. */
+      makePrice: num(),
+      levelName: optPlainText(),
+    },
+    (i) => Number.isFinite(i.boxCabinetId),
+  ),
+  (i) => i && { ...i, goodsId: i.goodsId ?? -i.boxCabinetId },
+)
+/** POST /app/box/award/other/list; null for a reply that is no page. */
+export const cabinetItemPage = page(cabinetItem, count({ omit: true }))
+
+/** A held prize; the optional fields after `levelName` are kept by the app while the user chooses. */
+export type CabinetItem = NonNullable<Output<typeof cabinetItem>> & {
   /** The tile shows the tick. */
   check?: boolean
   /** Folded display: every prize of the goods group is chosen. */
@@ -50,12 +71,15 @@ export interface CabinetItem {
   checked?: boolean
 }
 
-/** One element of GET /app/box/cabinet/award/detail/<belongTo>/<boxId>. */
-export interface CabinetGradeGroup {
-  /** A grade name such as "SSR级". */
-  awardLevel: string
-  boxAwardVOList: CabinetItem[]
-}
+/** GET /app/box/cabinet/award/detail/<belongTo>/<boxId>: the prizes held from one box, by grade. */
+export const cabinetGradeGroups = list(
+  entity({
+    /** A grade name such as "SSR级". */
+    awardLevel: text(),
+    boxAwardVOList: list(cabinetItem),
+  }),
+)
+export type CabinetGradeGroup = { awardLevel: string; boxAwardVOList: CabinetItem[] }
 
 /** A chosen cabinet item: the record with its id, the prizes it stands for and its cabinet kind. */
 export interface SelectedEntry extends CabinetItem {

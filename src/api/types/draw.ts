@@ -1,4 +1,5 @@
-import type { PrizeRecord } from './box'
+import { type PrizeRecord, prizeList } from './box'
+import { before, entity, isRecord, nullable, optNum, type Output } from './fields'
 
 /** The order body of a draw on a box with stock, as the pay popups confirm it. */
 export interface DrawOrderBody {
@@ -36,7 +37,22 @@ export interface InfiniteDrawBody {
   [extra: string]: unknown
 }
 
-/** Reply of POST /app/infinite/box/draw. */
+/**
+ * The reply of a draw or of a poll for a paid draw's prizes (`InfiniteDrawReply`,
+ * `InfiniteWinAwardReply`; a bare list of prizes is taken too). null when no data came at all;
+ * `winAwards` null when the reply holds no prize list; prizes that are no record are dropped.
+ */
+export const drawOutcome = before(
+  (value) => {
+    if (value === null || value === undefined) return null
+    if (Array.isArray(value)) return { winAwards: value }
+    return isRecord(value) && Array.isArray(value.winAwards) ? value : { winAwards: null }
+  },
+  entity({ winAwards: nullable(prizeList), energy: optNum() }, () => true, { nullable: true }),
+)
+export type DrawOutcome = Output<typeof drawOutcome>
+
+/** Reply of POST /app/infinite/box/draw, as the sandbox writes it. */
 export interface InfiniteDrawReply {
   winAwards: PrizeRecord[]
   /** Energy gained by this draw; absent when the box gives none. */

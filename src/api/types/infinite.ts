@@ -1,90 +1,115 @@
-import type { AwardThumb, PrizeGroup } from './box'
+import { prizeGroup } from './box'
+import { awardThumb } from './thumb'
+import { andThen, entity, field, flag, id, list, maybeNum, num, numberOf, oneOrZero, type Output, page, record, type ReplySchema, text } from './fields'
 
-/** GET /app/rampage/divu/twist/list: a capsule machine of the "暴走" tab. */
-export interface EggBoxTile {
-  boxId: number
+const hasBox = (r: { boxId: number }) => r.boxId > 0
+
+/** Box records of a list; one without a box id is dropped. */
+// @__NO_SIDE_EFFECTS__
+function boxList<S extends Record<string, ReplySchema>>(shape: S) {
+  // Every record of the shape has the `boxId` read here.
+  return list(entity({ boxId: id(), ...shape }, (r) => hasBox(r as { boxId: number })))
+}
+
+/** GET /app/rampage/divu/twist/list: the capsule machines of the "暴走" tab. */
+export const eggTileList = boxList({
   /** 1 capsule box with stock (its own divu screen), 2 infinite capsule box; other values are not drawn */
-  boxType: number
-  boxImage: string
-}
+  boxType: num(),
+  boxImage: text(),
+})
+export type EggBoxTile = Output<typeof eggTileList>[number]
 
-/** GET /app/rampage/divu/group/list: a team-battle box, drawn by the team form of the raffle tile. */
-export interface TeamBoxTile {
-  boxId: number
-  boxName: string
-  price: number
+/** GET /app/rampage/divu/group/list: team-battle boxes, drawn by the team form of the raffle tile. */
+export const teamTileList = boxList({
+  boxName: text(),
+  price: num(),
   /** 1 when the box has lock mode */
-  isLockBoxSet: number
-  awardList: AwardThumb[]
-}
+  isLockBoxSet: oneOrZero(),
+  awardList: list(awardThumb),
+})
+export type TeamBoxTile = Output<typeof teamTileList>[number]
 
-/** POST /app/rampage/infinite/attack/list `{pageNum, pageSize}`, in `content`. */
-export interface InfiniteBoxTile {
-  boxId: number
-  boxName: string
-  titleImage: string
-  /** yuan per draw */
-  price: number
-  /** play type, `playTypes` */
-  model: number
-  /** the box sells firepower passes */
-  firePower: boolean
-  awardList: AwardThumb[]
-}
+/** POST /app/rampage/infinite/attack/list `{pageNum, pageSize}`, in `content`; null for a reply that is no page. */
+export const infiniteTilePage = page(
+  entity(
+    {
+      boxId: id(),
+      boxName: text(),
+      titleImage: text(),
+      /** yuan per draw */
+      price: num(),
+      /** play type, `playTypes` */
+      model: num(),
+      /** the box sells firepower passes */
+      firePower: flag(),
+      awardList: list(awardThumb),
+    },
+    hasBox,
+  ),
+)
+export type InfiniteBoxTile = NonNullable<Output<typeof infiniteTilePage>>['content'][number]
 
-/** GET /app/infinite/box/award/<boxId> */
-export interface InfiniteBoxDetail {
-  boxName: string
-  titleImage: string
-  shareImage: string
-  shareDescribe: string
-  price: number
-  model: number
-  firePower: boolean
+/** GET /app/infinite/box/award/<boxId>; null for a reply that is no record. */
+export const infiniteBoxDetail = entity({
+  boxName: text(),
+  titleImage: text(),
+  shareImage: text(),
+  shareDescribe: text(),
+  price: num(),
+  model: num(),
+  firePower: flag(),
   /** prize groups by grade, each with the chance of the whole group */
-  awardList: PrizeGroup[]
+  awardList: list(prizeGroup),
+})
+export type InfiniteBoxDetail = NonNullable<Output<typeof infiniteBoxDetail>> & {
   /** set by the page from its address */
   boxId?: number
   /** the draw count last chosen, set by the footer */
   selectNum?: number
 }
 
+const someone = (h: { headImg: string; username: string }) => h.username !== '' || h.headImg !== ''
+
 /** GET /app/infinite/brave/slot/<1 throne | 2 brave>/<boxId>: the title holder, null while nobody holds it. */
-export interface TitleHolder {
-  headImg: string
-  username: string
-}
+export const titleHolder = entity({ headImg: text(), username: text() }, someone, { nullable: true })
+export type TitleHolder = NonNullable<Output<typeof titleHolder>>
 
 /** GET /app/infinite/get/king/<boxId> and /app/infinite/get/brave/<boxId>: null while nobody holds the title. */
-export interface TitleTopHolder extends TitleHolder {
-  /** the box's draw at which the holder was promoted */
-  totalDraw: number
-  /** draws counted for the holder since */
-  intervalDraw: number
-  /** reward earned, in points */
-  amount: number
-  updateTime: string
-}
+export const titleTopHolder = entity(
+  {
+    headImg: text(),
+    username: text(),
+    /** the box's draw at which the holder was promoted */
+    totalDraw: num(),
+    /** draws counted for the holder since */
+    intervalDraw: num(),
+    /** reward earned, in points */
+    amount: num(),
+    updateTime: text(),
+  },
+  someone,
+  { nullable: true },
+)
+export type TitleTopHolder = NonNullable<Output<typeof titleTopHolder>>
 
-/** GET /app/infinite/king/slot/<boxId> and /app/infinite/brave/slot/<boxId>, best first. */
-export interface TitleRankEntry {
-  rank: number
-  headImg: string
-  username: string
-  intervalDraw: number
-  amount: number
-}
+/** GET /app/infinite/king/slot/<boxId> and /app/infinite/brave/slot/<boxId>, best first; a row without a readable rank takes its place. */
+export const titleRanking = andThen(
+  list(entity({ rank: maybeNum(), headImg: text(), username: text(), intervalDraw: num(), amount: num() })),
+  (rows) => rows.map((r, i) => ({ ...r, rank: r.rank ?? i + 1 })),
+)
+export type TitleRankEntry = Output<typeof titleRanking>[number]
 
 /** GET /app/infinite/get/king/sort/<boxId> and /app/infinite/get/brave/sort/<boxId>: the session user's place. */
-export interface TitleOwnPlace {
+export const titleOwnPlace = entity({
   /** 0 while unranked */
-  rank: number
+  rank: num(),
   /** spelled so on the wire */
-  headimg: string
-  username: string
-  intervalDraw: number
-  amount: number
-}
+  headimg: text(),
+  username: text(),
+  intervalDraw: num(),
+  amount: num(),
+})
+export type TitleOwnPlace = NonNullable<Output<typeof titleOwnPlace>>
 
 /** POST /app/infinite/win/record/list `{pageNum, pageSize, boxId, type}` where `type` is "全部" or a grade name. */
 export interface InfiniteWinRecordQuery {
@@ -94,17 +119,32 @@ export interface InfiniteWinRecordQuery {
   type: string
 }
 
-/** One element of `awardWinRecordVos`, newest first. */
-export interface InfiniteWinRecord {
-  userHeadImage: string
-  userName: string
-  /** grade name */
-  awardType: string
-  awardName: string
-  awardImage: string
-  /** draws since the box's previous prize of this grade, counting this one; null when not counted */
-  hitCount: number | null
-}
+/** The win records of POST /app/infinite/win/record/list, in `awardWinRecordVos`, newest first. */
+export const infiniteWinRecords = andThen(
+  record({
+    awardWinRecordVos: list(
+      entity({
+        userHeadImage: text(),
+        userName: text(),
+        /** grade name */
+        awardType: text(),
+        awardName: text(),
+        awardImage: text(),
+        /** draws since the box's previous prize of this grade, counting this one; null when not counted */
+        hitCount: field(
+          'a number or null',
+          (v) => {
+            const n = numberOf(v, NaN)
+            return v === null || v === undefined || !Number.isFinite(n) ? null : n
+          },
+          (v) => v === null || (typeof v === 'number' && Number.isFinite(v)),
+        ),
+      }),
+    ),
+  }),
+  (r) => r.awardWinRecordVos,
+)
+export type InfiniteWinRecord = Output<typeof infiniteWinRecords>[number]
 
 export interface InfiniteWinRecordPage {
   awardWinRecordVos: InfiniteWinRecord[]
@@ -112,13 +152,19 @@ export interface InfiniteWinRecordPage {
 }
 
 /** GET /app/infinite/get/door/<boxId>: the firepower passes a box sells ([] for none). */
-export interface FirepowerDoor {
-  infiniteDoorId: number
-  /** yuan */
-  price: number
-  /** minutes of free draws */
-  timeMinute: number
-}
+export const firepowerDoorList = list(
+  entity(
+    {
+      infiniteDoorId: id(),
+      /** yuan */
+      price: num(),
+      /** minutes of free draws */
+      timeMinute: num(),
+    },
+    (d) => d.infiniteDoorId > 0,
+  ),
+)
+export type FirepowerDoor = Output<typeof firepowerDoorList>[number]
 
 /**
  * POST /app/infinite/buy/firepower. Paid with points ("3") it starts at once and answers null;
@@ -132,18 +178,21 @@ export interface FirepowerBuyBody {
   orderToken?: string
 }
 
-/** GET /app/infinite/storehouse/list/<boxId of the energy box>: boxes drawn with that box's energy. */
-export interface StorehouseEntry {
-  /** the divu box drawn with energy */
-  boxId: number
+/** GET /app/infinite/storehouse/list/<boxId of the energy box>: the divu boxes drawn with that box's energy. */
+export const storehouseList = boxList({
   /** its kind, for the detail address */
-  type: number
-  titleImage: string
+  type: num({ fallback: 1 }),
+  titleImage: text(),
   /** badge label */
-  level: string
-  boxName: string
+  level: text(),
+  boxName: text(),
   /** energy spent per draw */
-  price: number
+  price: num(),
   /** avatars of recent players */
-  player: string[]
-}
+  player: field(
+    'a list of texts',
+    (v) => (Array.isArray(v) ? v.filter((p): p is string => typeof p === 'string' && p !== '') : []),
+    (v) => Array.isArray(v) && v.every((p) => typeof p === 'string'),
+  ),
+})
+export type StorehouseEntry = Output<typeof storehouseList>[number]

@@ -1,38 +1,39 @@
-/** One picture of the goods carousel. */
-export interface GoodsScrollImage {
-  imageUrl: string
-}
+import { entity, field, list, listPage, num, numberOf, oneOf, optNum, optText, type Output, text } from './fields'
 
 /**
  * GET /app/index/shop/v2/goods/detail/<goodsId> (shop goods) and
- * GET /app/market/goods/detail/<goodsId> (a market listing, `goodsId` being its `marketShopId`).
+ * GET /app/market/goods/detail/<goodsId> (a market listing, `goodsId` being its `marketShopId`);
+ * null for a reply that is no record.
  */
-export interface ShopGoodsDetail {
+export const shopGoodsDetail = entity({
   /** the shop goods; sent as `goodsId` when ordering from the shop */
-  goodsId: number
-  goodsName: string
+  goodsId: num(),
+  goodsName: text(),
   /** yuan, per piece */
-  sellingPrice: number
-  titleImage: string
-  scrollImages: GoodsScrollImage[]
+  sellingPrice: num(),
+  titleImage: text(),
+  /** the carousel; a picture without an address is dropped */
+  scrollImages: list(entity({ imageUrl: text() }, (i) => i.imageUrl !== '')),
   /** HTML description */
-  content: string
-  shareDescribe: string
-  productBrand: string
-  productSeries: string
-  productSize: string
-  productMaterials: string
+  content: text(),
+  shareDescribe: text({ omit: true }),
+  productBrand: text({ omit: true }),
+  productSeries: text({ omit: true }),
+  productSize: text({ omit: true }),
+  productMaterials: text({ omit: true }),
   /** market only: pieces left and pieces listed */
-  stock?: number
-  totalStock?: number
+  stock: optNum(),
+  totalStock: optNum(),
   /** market only: the listing, sent as `marketId` */
-  marketShopId?: number
+  marketShopId: optNum(),
   /** market only: the seller */
-  headImage?: string
-  username?: string
+  headImage: optText(),
+  username: optText(),
   /** market only: the prize grade, when the piece came from a box */
-  levelName?: string
-}
+  levelName: optText(),
+})
+export type ShopGoodsDetail = NonNullable<Output<typeof shopGoodsDetail>>
+export type GoodsScrollImage = ShopGoodsDetail['scrollImages'][number]
 
 /** POST /app/index/shop/order/ali */
 export interface ShopOrderBody {
@@ -61,20 +62,28 @@ export interface MarketGoodsQuery {
   pageSize: number
 }
 
-/** One listing on the market list, in `content`. */
-export interface MarketGoods {
-  marketShopId: number
-  goodsName: string
-  goodImage: string
+/** What every market listing record holds. */
+const listingFields = {
+  marketShopId: num(),
+  goodsName: text(),
+  goodImage: text(),
   /** yuan, per piece */
-  sellingPrice: number
-  stock: number
-  totalStock: number
-  username: string
-  headImage: string
-  levelName: string
-  createTime: string
+  sellingPrice: num(),
+  stock: num(),
+  totalStock: num(),
 }
+
+/** POST /app/market/goods/list, one listing per element of `content`; a reply that is no page reads as an empty one. */
+export const marketGoodsPage = listPage(
+  entity({
+    ...listingFields,
+    username: text(),
+    headImage: text(),
+    levelName: text(),
+    createTime: text(),
+  }),
+)
+export type MarketGoods = Output<typeof marketGoodsPage>['content'][number]
 
 /** Where a bought order came from. */
 export type GoodsOrderKind = 'market' | 'shop'
@@ -86,42 +95,42 @@ export interface MarketOrderQuery {
   pageSize: number
 }
 
-/** One order of the "闪购订单" lists and GET /app/market/order/detail/<orderNum>. */
-export interface GoodsOrderRecord {
-  orderNum: string
-  kind: GoodsOrderKind
-  goodsName: string
-  goodImage: string
+/** One order of the "闪购订单" lists and GET /app/market/order/detail/<orderNum>; null for a reply that is no record. */
+export const goodsOrderRecord = entity({
+  orderNum: text(),
+  kind: oneOf(['market', 'shop'], 'market'),
+  goodsName: text(),
+  goodImage: text(),
   /** yuan, per piece */
-  price: number
-  buyNum: number
+  price: num(),
+  /** at least 1 */
+  buyNum: field('a count above 0', (v) => numberOf(v) || 1, (v) => typeof v === 'number' && v > 0),
   /** yuan: price × count */
-  amount: number
-  remark: string
+  amount: num(),
+  remark: text(),
   /** the other side: the seller of a bought listing, the buyer of a sold one; '' for the shop */
-  counterpartName: string
-  counterpartHead: string
+  counterpartName: text(),
+  counterpartHead: text(),
   /** beans the seller received (sold orders only) */
-  beans?: number
+  beans: optNum(),
   /** "已付款" and so on */
-  statusText: string
-  createTime: string
-  payTime: string
-}
+  statusText: text(),
+  createTime: text(),
+  payTime: text(),
+})
+export type GoodsOrderRecord = NonNullable<Output<typeof goodsOrderRecord>>
+export const goodsOrderPage = listPage(goodsOrderRecord)
 
 /** POST /app/market/my/list: the user's own listings. */
-export interface MyListing {
-  marketShopId: number
-  goodsName: string
-  goodImage: string
-  /** yuan, per piece */
-  sellingPrice: number
-  stock: number
-  totalStock: number
-  /** 1 on sale, 2 sold out, 3 taken off */
-  status: number
-  createTime: string
-}
+export const myListingPage = listPage(
+  entity({
+    ...listingFields,
+    /** 1 on sale, 2 sold out, 3 taken off */
+    status: num(),
+    createTime: text(),
+  }),
+)
+export type MyListing = Output<typeof myListingPage>['content'][number]
 
 /** POST /app/market/my/edit */
 export interface ListingPriceBody {

@@ -1,10 +1,10 @@
 /** The address chosen for the current shipping request, kept under "addressInfo". */
-import { cleanAddress } from '@/api/shipping'
-import type { ShippingAddress } from '@/api/types/shipping'
+import { readReply } from '@/api/types/fields'
+import { type ShippingAddress, shippingAddress } from '@/api/types/shipping'
 import { storage } from '@/store'
 
 export function storedAddress(): ShippingAddress | null {
-  return cleanAddress(storage.get('addressInfo'))
+  return readReply(shippingAddress, storage.get('addressInfo'))
 }
 
 export function storeAddress(a: ShippingAddress): void {

@@ -3,7 +3,6 @@
  * tab of its results, numbered-box switching, lock flags, seconds tags, share.
  */
 import { buildQuery } from '@/app/pageStack/url'
-import { num } from '@/api/reply'
 import type { BoxDetail, CarTicket } from '@/api/types/box'
 import type { LockState } from '@/api/types/socket'
 
@@ -123,49 +122,11 @@ export function firstFreeSlot(tickets: CarTicket[]): SlotChoice {
   return { carIndex, selectCar: carIndex >= 0 ? tickets[carIndex]!.carNumber : null }
 }
 
-/** Keeps only well-formed slots, so a bad reply cannot break the picker. */
-export function cleanSlots(data: unknown): CarTicket[] {
-  if (!Array.isArray(data)) return []
-  return data.flatMap((t: unknown) => {
-    if (!t || typeof t !== 'object') return []
-    const { carNumber, status } = t as { carNumber?: unknown; status?: unknown }
-    const n = num(carNumber, NaN)
-    if (!Number.isFinite(n)) return []
-    return [{ carNumber: n, status: status === true }]
-  })
-}
-
-function arr<T>(v: unknown): T[] {
-  return Array.isArray(v) ? (v.filter((x) => x && typeof x === 'object') as T[]) : []
-}
-
-/** The page's copy of a box detail: missing lists and counts read as empty, `selectNum` carried over. */
+/** The page's copy of a box detail, `selectNum` carried over. */
 export type PageBox = BoxDetail & { selectNum: number }
 
-export function toPageBox(data: unknown, selectNum: number): PageBox | null {
-  if (!data || typeof data !== 'object' || Array.isArray(data)) return null
-  const d = data as Partial<Record<keyof BoxDetail, unknown>>
-  return {
-    ...(data as BoxDetail),
-    boxId: num(d.boxId),
-    boxName: typeof d.boxName === 'string' ? d.boxName : '',
-    price: num(d.price),
-    titleImage: typeof d.titleImage === 'string' ? d.titleImage : '',
-    shareImage: typeof d.shareImage === 'string' ? d.shareImage : '',
-    shareDescribe: typeof d.shareDescribe === 'string' ? d.shareDescribe : '',
-    curBoxSet: num(d.curBoxSet, 1),
-    allBoxSet: num(d.allBoxSet, 1),
-    remainAwardNum: num(d.remainAwardNum),
-    allAwardNum: num(d.allAwardNum),
-    awards: arr(d.awards),
-    topAwards: arr(d.topAwards),
-    awardMarginInfoList: arr(d.awardMarginInfoList),
-    robCar: d.robCar === true,
-    lockBoxDraw: num(d.lockBoxDraw),
-    divuSeizes: arr(d.divuSeizes),
-    allGet: num(d.allGet),
-    selectNum,
-  }
+export function toPageBox(box: BoxDetail | null, selectNum: number): PageBox | null {
+  return box && { ...box, selectNum }
 }
 
 export type FooterForm = 'car' | 'energy' | 'team' | 'normal'

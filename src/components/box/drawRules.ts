@@ -4,7 +4,8 @@
  */
 import { DRAW_PATH, ENERGY_DRAW_PATH } from '@/api/box'
 import { isMoneyPay } from '@/api/order'
-import type { DrawOrderBody } from '@/api/types/draw'
+import type { PrizeRecord } from '@/api/types/box'
+import type { DrawOrderBody, DrawOutcome } from '@/api/types/draw'
 import type { ToastIcon } from '@/platform/types'
 
 export const TEXT_LOCKED = '霸箱模式中,当前霸主结束后可进行抽赏!'
@@ -115,14 +116,7 @@ export function decideSubmit(state: SubmitState, input: Partial<DrawOrderBody> |
   return { kind: 'send', route: 'points', path: DRAW_PATH, body }
 }
 
-/** Won prizes from a draw or poll reply; anything that is not a prize record is dropped. */
-export function readPrizes<T extends object = Record<string, unknown>>(data: unknown): T[] | null {
-  if (data === null || data === undefined) return null
-  const list = Array.isArray(data)
-    ? data
-    : typeof data === 'object' && Array.isArray((data as { winAwards?: unknown }).winAwards)
-      ? (data as { winAwards: unknown[] }).winAwards
-      : null
-  if (!list) return null
-  return list.filter((p): p is T => !!p && typeof p === 'object')
+/** Won prizes of a draw or poll outcome; null when it holds no prize list. */
+export function outcomePrizes(outcome: DrawOutcome): PrizeRecord[] | null {
+  return outcome?.winAwards ?? null
 }

@@ -1,7 +1,8 @@
 /** The actions the cabinet starts, their buttons, and the addresses between its pages. */
 import type { CabinetBoxGroup, CabinetKind } from '@/api/types/cabinet'
 import { pageUrl, safeDecode } from '@/app/pageStack/url'
-import { cleanGroup } from './cabinetRecords'
+import { cabinetGroup } from '@/api/types/cabinet'
+import { readReply } from '@/api/types/fields'
 
 export type CabinetAction = 'actionBox' | 'conversion' | 'iflashbuy' | 'publish'
 /** The actions chosen on the selection page. */
@@ -70,7 +71,7 @@ export function parseRow(text: string | undefined): CabinetBoxGroup | null {
   for (const candidate of [text, safeDecode(text)]) {
     try {
       const v: unknown = JSON.parse(candidate)
-      const group = cleanGroup(v)
+      const group: CabinetBoxGroup | null = readReply(cabinetGroup, v)
       if (group) {
         group.isFold = (v as { isFold?: unknown }).isFold !== false
         return group

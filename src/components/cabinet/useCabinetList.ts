@@ -1,7 +1,7 @@
 import { computed, ref, toRaw } from 'vue'
 import { CABINET_PAGE_SIZE, fetchCabinetGroups, fetchOtherItems } from '@/api/cabinet'
 import type { CabinetBoxGroup, CabinetItem, CabinetKind } from '@/api/types/cabinet'
-import { cleanGroups, cleanItems, isBoxKind, pageOf } from './cabinetRecords'
+import { isBoxKind } from './cabinetRecords'
 
 /** Whether a later page is there: 15 × pages shown is below the total. */
 export function hasMorePages(pagesShown: number, totalSize: number): boolean {
@@ -41,9 +41,9 @@ export function useCabinetList(options: CabinetListOptions = {}) {
     const asked = generation
     const k = kind.value
     loading.value = true
-    let reply: unknown
+    let reply: { groups: Awaited<ReturnType<typeof fetchCabinetGroups>> } | { items: Awaited<ReturnType<typeof fetchOtherItems>> }
     try {
-      reply = isBoxKind(k) ? await fetchCabinetGroups(k, pageNum) : await fetchOtherItems(pageNum)
+      reply = isBoxKind(k) ? { groups: await fetchCabinetGroups(k, pageNum) } : { items: await fetchOtherItems(pageNum) }
     } catch {
       // Shown by the API client; the list stays as it was.
       if (asked === generation) loading.value = false
@@ -51,7 +51,7 @@ export function useCabinetList(options: CabinetListOptions = {}) {
     }
     if (asked !== generation) return
     loading.value = false
-    const applied = isBoxKind(k) ? apply(groups, pageOf(reply, cleanGroups), pageNum) : apply(items, pageOf(reply, cleanItems), pageNum)
+    const applied = 'groups' in reply ? apply(groups, reply.groups, pageNum) : apply(items, reply.items, pageNum)
     if (applied && pageNum === 1) shownKind.value = k
     options.onPage?.()
   }

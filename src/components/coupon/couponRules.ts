@@ -32,9 +32,3 @@ export const NO_COUPON: Coupon = {
 export function couponUseTab(coupon: Pick<Coupon, 'boxType'>): string {
   return coupon.boxType === 2 ? '/pages/boxInfinte/boxInfinte' : '/pages/boxOne/boxOne'
 }
-
-/** Keeps only well-formed coupon records, so a bad reply never breaks a popup. */
-export function cleanCoupons(list: unknown): Coupon[] {
-  if (!Array.isArray(list)) return []
-  return list.filter((c): c is Coupon => !!c && typeof c === 'object' && 'couponId' in c && 'subAmount' in c)
-}

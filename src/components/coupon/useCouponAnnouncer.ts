@@ -5,7 +5,6 @@ import { fetchCouponsToAnnounce, fetchNewcomerCoupons } from '@/api/coupon'
 import { type ReleaseTurn, takePopupTurn } from '@/composables/popupTurns'
 import { holdUpdates } from '@/pwa/busy'
 import { isLoggedIn } from '@/store'
-import { cleanCoupons } from './couponRules'
 
 type CouponForm = 'welcome' | 'received'
 
@@ -37,10 +36,10 @@ export function useCouponAnnouncer() {
     const releaseUpdates = holdUpdates()
     try {
       if (isLoggedIn()) {
-        const list = cleanCoupons(await fetchCouponsToAnnounce())
+        const list = await fetchCouponsToAnnounce()
         if (list.length) await open('received', list, isLoggedIn)
       } else if (word === 'new' && !welcomeShown) {
-        const list = cleanCoupons(await fetchNewcomerCoupons())
+        const list = await fetchNewcomerCoupons()
         // Only an answer counts as shown: after a failed request the next show asks again.
         welcomeShown = true
         if (list.length) await open('welcome', list, () => !isLoggedIn())

@@ -3,7 +3,7 @@
  * payment options and the order body.
  */
 import { payTypes } from '@/api/order'
-import { num } from '@/api/reply'
+import { numberOf } from '@/api/types/fields'
 import type { Coupon } from '@/api/types/coupon'
 import type { DrawOrderBody } from '@/api/types/draw'
 import { floatMul } from '@/utils/floatMul'
@@ -40,7 +40,7 @@ export function payOptions(payOpen: boolean): PayOption[] {
 
 /** A non-negative finite amount, 0 for anything else. */
 export function amount(value: unknown): number {
-  const n = num(value)
+  const n = numberOf(value)
   return n > 0 ? n : 0
 }
 

@@ -67,7 +67,7 @@ export function useGoodsOrder(source: GoodsSource) {
     try {
       if (!token) await fetchToken()
       const count = clampBuyNum(buyNum.value, max.value)
-      let reply: OrderReply
+      let reply: OrderReply | null
       try {
         reply = source === 'market' ? await postMarketOrder(marketOrderBody(d, count, remark.value, token)) : await postShopOrder(shopOrderBody(d, count, remark.value, token))
       } catch {
@@ -77,7 +77,7 @@ export function useGoodsOrder(source: GoodsSource) {
       }
       const paid = await setRequestPayment(reply)
       if (paid) {
-        await navigation.redirectTo(pageUrl(PAY_SUCCESS_PAGE, { orderNum: reply.orderNum ?? '' }))
+        await navigation.redirectTo(pageUrl(PAY_SUCCESS_PAGE, { orderNum: reply?.orderNum ?? '' }))
       } else {
         // A token is never used twice: the next tap orders with a new one.
         await fetchToken()

@@ -3,11 +3,10 @@ import type { VersionInfo } from '@/api/types'
 import { appSettings } from '@/app/settings'
 
 /** An update is offered for any current version other than the installed one, higher or lower. */
-export function needsUpdate(reply: unknown): reply is VersionInfo {
-  if (typeof reply !== 'object' || reply === null) return false
-  const version = (reply as { appVersion?: unknown }).appVersion
+export function needsUpdate(reply: VersionInfo): boolean {
+  const version = reply.appVersion
   // A reply without a version says nothing: the dialog cannot be dismissed, so never show it for that.
-  return typeof version === 'string' && version.trim() !== '' && version !== appSettings.versionName
+  return version.trim() !== '' && version !== appSettings.versionName
 }
 
 export function isIosDevice(info: Pick<SystemInfo, 'platform' | 'brand'>): boolean {

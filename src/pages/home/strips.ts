@@ -1,10 +1,6 @@
 import type { AwardThumb, FlashSaleItem, RaffleTile } from '@/api/types'
 import { getImgUrls } from '@/utils/assets'
 
-function records<T>(reply: unknown): T[] | null {
-  return Array.isArray(reply) ? (reply.filter((r) => typeof r === 'object' && r !== null) as T[]) : null
-}
-
 const comingPrizes = (n: number): AwardThumb[] => Array.from({ length: n }, () => ({ awardImage: getImgUrls('boxEmpty'), awardLevel: '' }))
 
 /** Shown until raffles arrive, and whenever there are none: the strip never stands empty. */
@@ -21,18 +17,11 @@ export const flashSalePlaceholders: readonly FlashSaleItem[] = Array.from({ leng
 }))
 
 /** An empty (or unreadable) raffle reply brings the placeholder tiles back. */
-export function nextRaffles(reply: unknown): readonly RaffleTile[] {
-  const list = records<RaffleTile>(reply)
-  return list && list.length > 0 ? list : rafflePlaceholders
+export function nextRaffles(list: readonly RaffleTile[]): readonly RaffleTile[] {
+  return list.length > 0 ? list : rafflePlaceholders
 }
 
 /** An empty flash-sale reply keeps what the strip shows: the placeholders or the last items. */
-export function nextFlashSale(current: readonly FlashSaleItem[], reply: unknown): readonly FlashSaleItem[] {
-  const list = records<FlashSaleItem>(reply)
-  return list && list.length > 0 ? list : current
-}
-
-/** Banners and categories simply show what came; anything but a list shows nothing. */
-export function listOf<T>(reply: unknown): T[] {
-  return records<T>(reply) ?? []
+export function nextFlashSale(current: readonly FlashSaleItem[], list: readonly FlashSaleItem[]): readonly FlashSaleItem[] {
+  return list.length > 0 ? list : current
 }

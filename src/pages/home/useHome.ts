@@ -5,7 +5,7 @@ import { fetchUnreadCount } from '@/api/message'
 import type { Category, FlashSaleItem, HomeBanner, RaffleTile, RecommendGoods } from '@/api/types'
 import { GOODS_PAGE_SIZE, usePaging } from '@/composables/usePaging'
 import { isLoggedIn } from '@/store'
-import { flashSalePlaceholders, listOf, nextFlashSale, nextRaffles, rafflePlaceholders } from './strips'
+import { flashSalePlaceholders, nextFlashSale, nextRaffles, rafflePlaceholders } from './strips'
 
 /** Everything the home tab shows, and the requests that fill it. */
 export function useHome() {
@@ -19,11 +19,11 @@ export function useHome() {
   const goods = usePaging<RecommendGoods>((pageNum) => fetchRecommendGoods(pageNum, GOODS_PAGE_SIZE))
 
   function loadBanners() {
-    onReply(fetchHomeBanners(), (r) => (banners.value = listOf(r)))
+    onReply(fetchHomeBanners(), (r) => (banners.value = r))
   }
   function loadCategories() {
     const request = fetchCategories().finally(() => (categoriesPending.value = false))
-    onReply(request, (r) => (categories.value = listOf(r)))
+    onReply(request, (r) => (categories.value = r))
   }
   function loadRaffles() {
     onReply(fetchRaffleTiles(), (r) => (raffles.value = nextRaffles(r)))
@@ -36,7 +36,7 @@ export function useHome() {
   function loadMessageCount() {
     if (!isLoggedIn()) return
     onReply(fetchUnreadCount(), (n) => {
-      if (typeof n === 'number') messageCount.value = n
+      if (n !== null) messageCount.value = n
     })
   }
 

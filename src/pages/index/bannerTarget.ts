@@ -1,4 +1,3 @@
-import { isRecord, num, text } from '@/api/reply'
 import type { BannerDetail } from '@/api/types/home'
 import { findPage } from '@/app/registry'
 import { parseUrl } from '@/app/pageStack/url'
@@ -23,13 +22,6 @@ export function bannerTarget(link: unknown): BannerTarget | null {
   const { address } = parseUrl(link)
   if (!findPage(address)) return null
   return { url: link, label: LABELS[address] ?? '去看看' }
-}
-
-/** The detail read defensively; null when the reply is not a record. */
-export function toBannerDetail(raw: unknown): BannerDetail | null {
-  if (!isRecord(raw)) return null
-  const r = raw
-  return { id: num(r.id), title: text(r.title), image: text(r.image), content: text(r.content), link: text(r.link) }
 }
 
 /** The title bar text: the title the opener passed, else the server's. */

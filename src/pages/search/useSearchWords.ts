@@ -11,7 +11,7 @@ export function useSearchWords() {
 
   function reload() {
     onReply(fetchHotWords(), (reply) => {
-      hotWords.value = Array.isArray(reply) ? reply.map((w) => w?.hotWord).filter((w): w is string => typeof w === 'string' && w !== '') : []
+      hotWords.value = reply.map((w) => w.hotWord).filter((w) => w !== '')
       loadedHot.value = true
     })
     const stored = readHistory()

@@ -2,12 +2,12 @@
  * The hand-over list as the pages after the selection page use it. Each entry stands for
  * `count` prizes: its `ids` when `count` is more than 1, else its `boxCabinetId`.
  */
-import { num } from '@/api/reply'
+import { numberOf } from '@/api/types/fields'
 import type { SelectedEntry } from '@/api/types/cabinet'
 
 /** How many prizes an entry stands for (1 when `count` is absent or unusable). */
 export function entryCount(e: Pick<SelectedEntry, 'count'>): number {
-  const n = num(e.count)
+  const n = numberOf(e.count)
   return Number.isInteger(n) && n > 0 ? n : 1
 }
 
@@ -66,5 +66,5 @@ export function prizePicture(e: Pick<SelectedEntry, 'awardImg' | 'awardImage'>):
   return e.awardImg || e.awardImage || ''
 }
 
-export const recoveryOf = (e: Pick<SelectedEntry, 'recoveryPrice'>): number => num(e.recoveryPrice)
-export const makePriceOf = (e: Pick<SelectedEntry, 'makePrice'>): number => num(e.makePrice)
+export const recoveryOf = (e: Pick<SelectedEntry, 'recoveryPrice'>): number => numberOf(e.recoveryPrice)
+export const makePriceOf = (e: Pick<SelectedEntry, 'makePrice'>): number => numberOf(e.makePrice)

@@ -3,8 +3,7 @@
  * buy buttons, the confirmed order, the remaining share and the grade sound.
  */
 import { isMoneyPay } from '@/api/order'
-import { text } from '@/api/reply'
-import type { BoxRollRecord } from '@/api/types/box'
+import type { BoxDetail, BoxRollRecord } from '@/api/types/box'
 import type { DrawOrderBody } from '@/api/types/draw'
 import { toPageBox, type PageBox } from '@/components/box/detailRules'
 import { hasTopPictureGrade } from '@/utils/grades'
@@ -36,7 +35,7 @@ export function allProbability(remain: number, all: number): string {
 }
 
 /** A record from the server as the page keeps it; null for a reply that is not a box. */
-export function toEggBox(data: unknown, selectNum: number): EggBox | null {
+export function toEggBox(data: BoxDetail | null, selectNum: number): EggBox | null {
   const box = toPageBox(data, selectNum)
   if (!box) return null
   return { ...box, allProbability: allProbability(box.remainAwardNum, box.allAwardNum) }
@@ -84,26 +83,6 @@ export function decideSubmit(state: { payLoading: boolean; remainAwardNum: numbe
 /** The capsule screen's high sound is for the two top picture grades. */
 export function gradeSound(prizes: readonly { levelName?: unknown }[]): 'levelHeight' | 'levelCommon' {
   return hasTopPictureGrade(prizes as { levelName: string }[]) ? 'levelHeight' : 'levelCommon'
-}
-
-/** The recent-win roll, keeping only rows that can be read out. */
-export function cleanRoll(data: unknown): BoxRollRecord[] {
-  if (!Array.isArray(data)) return []
-  return data.flatMap((r: unknown) => {
-    if (!r || typeof r !== 'object') return []
-    const row = r as Partial<Record<keyof BoxRollRecord, unknown>>
-    if (!text(row.awardName)) return []
-    return [
-      {
-        userName: text(row.userName),
-        userHeadImage: text(row.userHeadImage),
-        levelName: text(row.levelName),
-        awardName: text(row.awardName),
-        awardImage: text(row.awardImage),
-        winTime: text(row.winTime),
-      },
-    ]
-  })
 }
 
 /** "星星点灯 扭出 SR级 橘猫面包"; a user without a nickname reads "匣友". */

@@ -4,13 +4,13 @@
  */
 import { ref } from 'vue'
 import { fetchBoxDetail, fetchBoxRoll, fetchNumberedBox } from '@/api/box'
-import type { BoxRollRecord } from '@/api/types/box'
+import type { BoxDetail, BoxRollRecord } from '@/api/types/box'
 import { useLoad, useShareAppMessage, useUnload } from '@/composables/usePage'
 import { decodeName, switchBoxNum } from '@/components/box/detailRules'
 import { usePlatform } from '@/platform'
 import { getShareData } from '@/utils/share'
 import { hideLoading, showLoading } from '@/utils/loading'
-import { cleanRoll, toEggBox, type EggBox } from './eggRules'
+import { toEggBox, type EggBox } from './eggRules'
 import { latestReply } from '@/utils/latestReply'
 
 /** The loading indicator of a numbered box stays this long after its record arrives. */
@@ -31,7 +31,7 @@ export function useEggBox() {
   const boxReply = latestReply()
   let hideTimer: ReturnType<typeof setTimeout> | null = null
 
-  function take(data: unknown): boolean {
+  function take(data: BoxDetail | null): boolean {
     const box = toEggBox(data, selectNum.value)
     if (!box) return false
     const first = !pageLoading.value
@@ -84,7 +84,7 @@ export function useEggBox() {
 
   async function loadRoll() {
     if (!boxId.value) return
-    roll.value = cleanRoll(await fetchBoxRoll(boxId.value).catch(() => null))
+    roll.value = await fetchBoxRoll(boxId.value).catch(() => [])
   }
 
   function retry() {

@@ -6,13 +6,13 @@
 import { getCurrentScope, onScopeDispose, ref } from 'vue'
 import { fetchDrawPrizes, postDrawOrder, postPointsDraw } from '@/api/box'
 import { setRequestPayment, usePollOutcome } from '@/api/order'
-import type { DrawOrderBody, WonPrize } from '@/api/types/draw'
+import type { PrizeRecord } from '@/api/types/box'
+import type { DrawOrderBody, DrawOutcome, WonPrize } from '@/api/types/draw'
 import type { OrderReply } from '@/api/types/order'
-import { readPrizes } from '@/components/box/drawRules'
+import { outcomePrizes } from '@/components/box/drawRules'
 import { usePlatform } from '@/platform'
 import type { SoundHandle } from '@/platform/types'
 import { isLoggedIn } from '@/store'
-import { cleanPrizes } from '@/store/result'
 import { drawSound } from '@/composables/useDrawSound'
 import { hideLoading, showLoading } from '@/utils/loading'
 import { createEggTimeline } from '@/components/egg/eggTimeline'
@@ -88,9 +88,9 @@ export function useEggDraw(box: EggBoxState) {
   }
 
   /** The won prizes: the machine tumbles, then the result screen opens. */
-  function draw(prizes: unknown) {
+  function draw(prizes: readonly PrizeRecord[]) {
     payStatus.value = false
-    const won: WonPrize[] = cleanPrizes(prizes).map((p) => ({ ...p, selected: false }))
+    const won: WonPrize[] = prizes.map((p) => ({ ...p, selected: false }))
     if (won.length === 0) {
       // The order went through but its prizes cannot be shown here; the cabinet has them.
       payLoading.value = true
@@ -115,7 +115,7 @@ export function useEggDraw(box: EggBoxState) {
 
   async function pointsDraw(body: DrawOrderBody) {
     showLoading()
-    let reply: unknown
+    let reply: DrawOutcome
     try {
       reply = await postPointsDraw(body, { catch: true })
     } catch {
@@ -125,7 +125,7 @@ export function useEggDraw(box: EggBoxState) {
       return
     }
     hideLoading()
-    const prizes = readPrizes(reply)
+    const prizes = outcomePrizes(reply)
     if (prizes) return draw(prizes)
     toast({ title: TEXT_PAY_ERROR, icon: 'none' })
     payLoading.value = true
@@ -135,12 +135,12 @@ export function useEggDraw(box: EggBoxState) {
   function pollPrizes() {
     const num = orderNum
     if (!num) return
-    poll.start<unknown>({
+    poll.start<DrawOutcome>({
       request: () => fetchDrawPrizes(num),
       // A missing reply ends the polling as well as the prizes do.
-      done: (reply) => reply === null || reply === undefined || (readPrizes(reply)?.length ?? 0) > 0,
+      done: (reply) => reply === null || (outcomePrizes(reply)?.length ?? 0) > 0,
       onDone: (reply) => {
-        const prizes = readPrizes(reply)
+        const prizes = outcomePrizes(reply)
         if (prizes && prizes.length > 0) return draw(prizes)
         toast({ title: TEXT_PAY_ERROR, icon: 'none' })
         payLoading.value = true

@@ -12,7 +12,6 @@ import { useInfiniteDraw } from '@/components/infinite/useInfiniteDraw'
 import { createEggTimeline } from '@/components/egg/eggTimeline'
 import { useLoad, useShareAppMessage } from '@/composables/usePage'
 import { refusalOf } from '@/api/apiError'
-import { cleanRoll } from '@/pages/boxInfinte/egg/eggRules'
 import { decodeName } from '@/components/box/detailRules'
 import { usePlatform } from '@/platform'
 import type { SoundHandle } from '@/platform/types'
@@ -68,8 +67,7 @@ export function useInfiniteEgg() {
   }
 
   async function loadRoll() {
-    const reply = await infiniteApi.winRoll(boxId.value).catch(() => [])
-    roll.value = cleanRoll(reply)
+    roll.value = await infiniteApi.winRoll(boxId.value).catch(() => [])
   }
 
   function sound(key: string) {

@@ -4,7 +4,7 @@
  */
 import { computed, ref, watch } from 'vue'
 import { fetchBoxDetail, fetchNumberedBox, fetchSlots } from '@/api/box'
-import type { CarTicket } from '@/api/types/box'
+import type { BoxDetail, CarTicket } from '@/api/types/box'
 import { useLoad, useShareAppMessage, useShow, useUnload } from '@/composables/usePage'
 import { usePlatform } from '@/platform'
 import { getShareData } from '@/utils/share'
@@ -12,7 +12,6 @@ import { hideLoading, showLoading } from '@/utils/loading'
 import {
   addressBoxNum,
   boxTypeOf,
-  cleanSlots,
   decodeName,
   firstFreeSlot,
   footerFormOf,
@@ -79,7 +78,7 @@ export function useBoxDetail() {
       return
     }
     const isLatest = detailReply.ask()
-    let data: unknown
+    let data: BoxDetail | null
     try {
       data = await fetchBoxDetail(id)
     } catch {
@@ -105,7 +104,7 @@ export function useBoxDetail() {
     const id = boxId()
     if (!id || !(boxNum.value > 0)) return loadDetail()
     const isLatest = detailReply.ask()
-    let data: unknown
+    let data: BoxDetail | null
     try {
       data = await fetchNumberedBox(id, boxNum.value)
     } catch {
@@ -139,14 +138,14 @@ export function useBoxDetail() {
     const id = boxId()
     if (!id || !(boxNum.value > 0)) return
     const isLatest = slotReply.ask()
-    let data: unknown
+    let slots: CarTicket[]
     try {
-      data = await fetchSlots(id, boxNum.value)
+      slots = await fetchSlots(id, boxNum.value)
     } catch {
       return
     }
     if (!isLatest()) return
-    carTicket.value = cleanSlots(data)
+    carTicket.value = slots
     const choice = firstFreeSlot(carTicket.value)
     carIndex.value = choice.carIndex
     if (choice.selectCar !== null) selectCar.value = choice.selectCar

@@ -8,6 +8,7 @@ import { ALI_ORDER_PATH, fetchDrawPrizes, postDrawOrder, postEnergyDraw, postPoi
 import { isSessionEnded } from '@/api/apiError'
 import { setRequestPayment, setRequestPaymentType, usePollOutcome } from '@/api/order'
 import type { PrizeRecord } from '@/api/types/box'
+import type { DrawOutcome } from '@/api/types/draw'
 import type { OrderReply } from '@/api/types/order'
 import { usePlatform } from '@/platform'
 import { usePayStore } from '@/store/pay'
@@ -18,7 +19,7 @@ import {
   TEXT_PAY_ERROR,
   decideBuy,
   decideSubmit,
-  readPrizes,
+  outcomePrizes,
   type BuyCount,
   type DrawOrderBody,
   type Toast,
@@ -92,8 +93,8 @@ export function useDrawOrder(detail: BoxDetailState, hooks: DrawOrderHooks) {
     if (!isSessionEnded(err)) toast({ title: TEXT_NETWORK, icon: 'none' })
   }
 
-  function prizesArrived(data: unknown): boolean {
-    const prizes = readPrizes<PrizeRecord>(data)
+  function prizesArrived(data: DrawOutcome): boolean {
+    const prizes = outcomePrizes(data)
     if (!prizes || prizes.length === 0) return false
     hooks.payHandle(prizes)
     return true
@@ -105,7 +106,7 @@ export function useDrawOrder(detail: BoxDetailState, hooks: DrawOrderHooks) {
       // A refusal is shown, and the loading hidden, by the client; it never settles here.
       const data = await (route === 'energy' ? postEnergyDraw(body) : postPointsDraw(body))
       hideLoading()
-      const prizes = readPrizes<PrizeRecord>(data)
+      const prizes = outcomePrizes(data)
       // An empty list is still an answer: the result display tells the user to look in the cabinet.
       if (prizes) return hooks.payHandle(prizes)
       toast({ title: TEXT_PAY_ERROR, icon: 'none' })
@@ -119,10 +120,10 @@ export function useDrawOrder(detail: BoxDetailState, hooks: DrawOrderHooks) {
   function getAliPayResutl() {
     const num = orderNum
     if (!num) return
-    poll.start<unknown>({
+    poll.start<DrawOutcome>({
       request: () => fetchDrawPrizes(num),
       // A missing reply ends the polling as well as the prizes do.
-      done: (reply) => reply === null || (readPrizes(reply)?.length ?? 0) > 0,
+      done: (reply) => reply === null || (outcomePrizes(reply)?.length ?? 0) > 0,
       onDone: (reply) => {
         if (!prizesArrived(reply)) toast({ title: TEXT_PAY_ERROR, icon: 'none' })
       },

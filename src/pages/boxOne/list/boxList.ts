@@ -3,7 +3,6 @@
  * page of boxes joins the list, and the title bar's opacity.
  */
 import { pageUrl } from '@/app/pageStack/url'
-import { asRecord, id, num, text } from '@/api/reply'
 import type { BoxBanner, BoxSummary } from '@/api/types'
 
 export const BOX_PAGE_SIZE = 10
@@ -34,7 +33,7 @@ export function tabPicture(tab: BoxTab, selected: boolean): string {
 }
 
 /** Box kinds (`type`). */
-const BOX_KIND = { prize: 1, egg: 2, qixia: 3, team: 4 } as const
+const BOX_KIND = { egg: 2, team: 4 } as const
 
 /** Where a tile leads. Capsule and team boxes have their own screens only from the hot tab. */
 export function tileAddress(box: BoxSummary, navType: NavType): string {
@@ -62,47 +61,6 @@ export function navbarOpacity(scrollTop: number, tabRowTop: number, topBand: num
 
 export function navbarBackground(opacity: number): string {
   return `rgba(${NAVBAR_RGB}, ${Math.round(opacity * 1000) / 1000})`
-}
-
-/** A box of the list reply as the tiles need it; null for an entry without a box id. */
-export function toBoxSummary(value: unknown): BoxSummary | null {
-  const r = asRecord(value)
-  const boxId = id(r?.boxId)
-  if (!r || boxId === null) return null
-  return {
-    boxId,
-    boxName: text(r.boxName),
-    price: num(r.price, 0),
-    titleImage: text(r.titleImage),
-    type: num(r.type, BOX_KIND.prize),
-    isRobCar: r.isRobCar === true || r.isRobCar === 'true',
-    isLockBoxSet: num(r.isLockBoxSet, 0) === 1 ? 1 : 0,
-  }
-}
-
-/** The boxes of a list reply; null when the reply is not a page at all. */
-export function pageBoxes(reply: unknown): BoxSummary[] | null {
-  const content = asRecord(reply)?.content
-  if (!Array.isArray(content)) return null
-  return content.map(toBoxSummary).filter((b): b is BoxSummary => b !== null)
-}
-
-export function toBanners(reply: unknown): BoxBanner[] {
-  if (!Array.isArray(reply)) return []
-  return reply.flatMap((value): BoxBanner[] => {
-    const r = asRecord(value)
-    const boxId = id(r?.boxId)
-    if (!r || boxId === null) return []
-    return [
-      {
-        image: text(r.image),
-        boxId,
-        boxName: text(r.boxName),
-        boxPrice: num(r.boxPrice, 0),
-        isLockBoxSet: num(r.isLockBoxSet, 0) === 1 ? 1 : 0,
-      },
-    ]
-  })
 }
 
 /** The stored "boxOneType" flag counts as set for any non-empty value. */

@@ -10,9 +10,7 @@ import {
   OFF_SHELF_TEXT,
   bannerAddress,
   isFlagSet,
-  pageBoxes,
   tileAddress,
-  toBanners,
   type NavType,
 } from './boxList'
 
@@ -28,8 +26,8 @@ export function useBoxList() {
   // A short page shows the end, yet the next bottom reach still asks.
   const paging = usePaging<BoxSummary>(
     async (pageNum) => {
-      const content = pageBoxes(await fetchBoxList(navType.value, pageNum, BOX_PAGE_SIZE))
-      return content && { content }
+      const page = await fetchBoxList(navType.value, pageNum, BOX_PAGE_SIZE)
+      return page && { content: page.content }
     },
     { pageSize: BOX_PAGE_SIZE, shortPageKeepsAsking: true },
   )
@@ -44,7 +42,7 @@ export function useBoxList() {
   async function loadBanners(): Promise<void> {
     const isLatest = bannerReply.ask()
     try {
-      const banners = toBanners(await fetchBoxBanners())
+      const banners = await fetchBoxBanners()
       if (!isLatest()) return
       bannerList.value = banners
       newBannerInfo.value = banners[0] ?? null

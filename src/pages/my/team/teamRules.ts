@@ -2,8 +2,7 @@
  * Rules of the team earnings page that need no DOM: the figures, the rows of
  * the earnings records, and the paging of those records with its load-more line.
  */
-import { isRecord, num } from '@/api/reply'
-import type { ShareEarningRecord, TeamEarning } from '@/api/types/team'
+import type { ShareEarningRecord } from '@/api/types/team'
 
 export const HEADLINE = '邀请好友后，好友购买盲盒可获得匣点奖励'
 export const RULES: readonly string[] = [
@@ -26,25 +25,12 @@ export const LOAD_TEXT: Readonly<Record<LoadStatus, string>> = {
   noMore: '没有更多数据',
 }
 
-function figure(value: unknown): number | '' {
-  const n = num(value, Number.NaN)
-  return Number.isFinite(n) ? n : ''
-}
-
-/** The two figures; a missing or empty reply leaves them empty. */
-export function readEarning(reply: unknown): { todayEarning: number | ''; totalEarning: number | '' } | null {
-  if (!isRecord(reply)) return null
-  const r: Partial<Record<keyof TeamEarning, unknown>> = reply
-  return { todayEarning: figure(r.todayEarning), totalEarning: figure(r.totalEarning) }
-}
-
 /** A record as a row: when, "+amount", and the friend it came from. */
 export function earningRow(record: ShareEarningRecord): { time: string; amount: string; from: string } {
-  const amount = figure(record.amount)
-  const name = typeof record.userName === 'string' ? record.userName.trim() : ''
+  const name = record.userName ?? ''
   return {
-    time: typeof record.createTime === 'string' ? record.createTime : '',
-    amount: `+${amount === '' ? 0 : amount}`,
+    time: record.createTime,
+    amount: `+${record.amount ?? 0}`,
     from: name ? `好友「${name}」抽盒` : '好友抽盒',
   }
 }

@@ -10,7 +10,7 @@ import { useLoad, useReachBottom, useShow } from '@/composables/usePage'
 import { LEDGER_PAGING, usePaging } from '@/composables/usePaging'
 import { isLoggedIn } from '@/store'
 import type { ShareEarningRecord } from '@/api/types/team'
-import { loadStatus, readEarning, type TeamTab } from './teamRules'
+import { loadStatus, type TeamTab } from './teamRules'
 
 /** Friends shown in the team strip. */
 const TEAM_STRIP_SIZE = 5
@@ -27,7 +27,7 @@ export function useTeamEarnings() {
   const status = computed(() => loadStatus(loading.value, loaded.value && !paging.finished.value))
 
   async function loadFigures() {
-    const figures = readEarning(await fetchPersonalEarning())
+    const figures = await fetchPersonalEarning()
     if (!figures) return
     todayEarning.value = figures.todayEarning
     totalEarning.value = figures.totalEarning
@@ -39,8 +39,8 @@ export function useTeamEarnings() {
 
   async function loadTeam() {
     const [summary, page] = await Promise.all([fetchInviteSummary(), fetchInviteList(1, TEAM_STRIP_SIZE).catch(() => null)])
-    if (summary && typeof summary === 'object') team.value = summary
-    if (page && Array.isArray(page.content)) friends.value = page.content.filter((r) => r && typeof r === 'object')
+    if (summary) team.value = summary
+    if (page) friends.value = page.content
   }
 
   /** A session is there; without one the page offers the login instead of asking. */

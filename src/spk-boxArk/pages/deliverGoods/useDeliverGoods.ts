@@ -5,16 +5,13 @@ import { usePaging } from '@/composables/usePaging'
 import { useShow } from '@/composables/usePage'
 import { usePlatform } from '@/platform'
 import { isLoggedIn } from '@/store'
-import { SHIPMENT_TABS, cleanShipments } from './shipmentRecords'
+import { SHIPMENT_TABS } from './shipmentRecords'
 
 /** The shipment list: one tab per state, paged. */
 export function useDeliverGoods() {
   const platform = usePlatform()
   const tab = ref(0)
-  const paging = usePaging<ShipmentRecord>(async (pageNum) => {
-    const reply = await fetchShipments(SHIPMENT_TABS[tab.value]?.status, pageNum)
-    return { ...reply, content: cleanShipments(Array.isArray(reply?.content) ? reply.content : []) }
-  })
+  const paging = usePaging<ShipmentRecord>((pageNum) => fetchShipments(SHIPMENT_TABS[tab.value]?.status, pageNum))
   const list = paging.list
   const finished = computed(() => paging.ended.value || (paging.total.value !== null && list.value.length >= paging.total.value))
   const empty = computed(() => paging.loaded.value && list.value.length === 0)

@@ -59,8 +59,7 @@ export function useSendAward() {
   }
 
   async function shipFree(req: ShippingRequest): Promise<void> {
-    const data = await sendAwardOut(req)
-    if (data !== null) return
+    if (!(await sendAwardOut(req))) return
     platform.feedback.toast({ title: SHIPPED_TEXT, icon: 'success' })
     finish()
   }
@@ -68,7 +67,7 @@ export function useSendAward() {
   async function payFreight(req: ShippingRequest): Promise<void> {
     const orderToken = await getOrderToken()
     const reply = await postFreightOrder({ ...req, orderToken })
-    if (!reply || typeof reply.payUrl !== 'string' || !reply.payUrl) {
+    if (!reply?.payUrl) {
       platform.feedback.toast({ title: NO_PAY_DATA_TEXT, icon: 'none' })
       return
     }

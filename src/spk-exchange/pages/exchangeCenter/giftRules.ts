@@ -1,6 +1,5 @@
-import { isRecord, num, text } from '@/api/reply'
 import type { CabinetItem } from '@/api/types/cabinet'
-import type { GiftAward, GiftReceiver, GiftRecord, GiftRecordType } from '@/api/types/exchange'
+import type { GiftReceiver, GiftRecordType } from '@/api/types/exchange'
 
 export const GIFT_DONE = '赠送成功'
 export const PICK_FIRST = '请选择要赠送的赏品'
@@ -33,43 +32,4 @@ export function toggle(chosen: readonly number[], id: number): number[] {
 export function stillListed(chosen: readonly number[], list: readonly CabinetItem[]): number[] {
   const ids = new Set(list.map((p) => p.boxCabinetId))
   return chosen.filter((id) => ids.has(id))
-}
-
-const count = (v: unknown): number => Math.max(0, Math.floor(num(v)))
-
-export function toPrize(raw: unknown): CabinetItem | null {
-  if (!isRecord(raw)) return null
-  const r = raw
-  const boxCabinetId = num(r.boxCabinetId, NaN)
-  if (!Number.isSafeInteger(boxCabinetId)) return null
-  return {
-    boxCabinetId,
-    goodsId: count(r.goodsId),
-    awardName: text(r.awardName),
-    awardImg: text(r.awardImg) || text(r.awardImage),
-    recoveryPrice: num(r.recoveryPrice),
-    makePrice: num(r.makePrice),
-    levelName: text(r.levelName),
-  }
-}
-
-function toAward(raw: unknown): GiftAward | null {
-  if (!isRecord(raw)) return null
-  const r = raw
-  return { goodsId: count(r.goodsId), awardName: text(r.awardName), awardImg: text(r.awardImg), count: count(r.count) || 1 }
-}
-
-export function toRecord(raw: unknown): GiftRecord | null {
-  if (!isRecord(raw)) return null
-  const r = raw
-  const awardList = Array.isArray(r.awardList) ? r.awardList.map(toAward).filter((a): a is GiftAward => a !== null) : []
-  return {
-    giftId: count(r.giftId),
-    counterpartId: count(r.counterpartId),
-    counterpartName: text(r.counterpartName),
-    counterpartHead: text(r.counterpartHead),
-    awardList,
-    awardCount: count(r.awardCount) || awardList.reduce((n, a) => n + a.count, 0),
-    createTime: text(r.createTime),
-  }
 }

@@ -9,13 +9,13 @@ import type { GiftRecord, GiftRecordType } from '@/api/types/exchange'
 import { type PagedListView, usePagedList } from '@/composables/usePagedList'
 import { usePlatform } from '@/platform'
 import { getUserId } from '@/store'
-import { GIFT_DONE, PICK_FIRST, confirmText, readReceiverId, stillListed, toPrize, toRecord, toggle } from './giftRules'
+import { GIFT_DONE, PICK_FIRST, confirmText, readReceiverId, stillListed, toggle } from './giftRules'
 
 export function useExchangeCenter() {
-  const prizes = usePagedList<CabinetItem>((n) => fetchGiftPrizes(n), toPrize)
+  const prizes = usePagedList<CabinetItem>((n) => fetchGiftPrizes(n))
   const records: Record<GiftRecordType, PagedListView<GiftRecord>> = {
-    1: usePagedList<GiftRecord>((n) => fetchGiftRecords(1, n), toRecord),
-    2: usePagedList<GiftRecord>((n) => fetchGiftRecords(2, n), toRecord),
+    1: usePagedList<GiftRecord>((n) => fetchGiftRecords(1, n)),
+    2: usePagedList<GiftRecord>((n) => fetchGiftRecords(2, n)),
   }
   const chosen = ref<number[]>([])
   const receiverInput = ref('')

@@ -64,7 +64,7 @@ export function useLoginBox(countDown: Ref<CountDownInstance | null>) {
     const refusal = loginRefusal(form)
     if (refusal) return say(refusal)
     loggingIn = true
-    let token: unknown
+    let token: string
     try {
       token = await postCodeLogin(normalisePhone(form.account), form.code)
     } catch (failure) {
@@ -74,7 +74,7 @@ export function useLoginBox(countDown: Ref<CountDownInstance | null>) {
     } finally {
       loggingIn = false
     }
-    if (typeof token !== 'string' || token === '') return feedback.toast({ title: BAD_LOGIN_REPLY_TEXT, icon: 'none' })
+    if (token === '') return feedback.toast({ title: BAD_LOGIN_REPLY_TEXT, icon: 'none' })
     loggedIn = true
     setToken(token)
     feedback.toast({ title: TEXT.success, icon: 'success' })

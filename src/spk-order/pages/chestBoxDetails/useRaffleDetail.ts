@@ -3,8 +3,7 @@ import { computed, onBeforeUnmount, ref, shallowRef } from 'vue'
 import { LOGIN_PAGE } from '@/api/client'
 import { fetchRaffle } from '@/api/raffle'
 import type { CabinetRaffle, RaffleJoinOrder } from '@/api/types/raffle'
-import { asRecord } from '@/api/reply'
-import { fetchUserReply } from '@/api/user'
+import { fetchUserName } from '@/api/user'
 import { useBackPress, useLoad, useShareAppMessage } from '@/composables/usePage'
 import { usePlatform } from '@/platform'
 import type { ShareSheetHandle } from '@/platform/types'
@@ -77,10 +76,9 @@ export function useRaffleDetail(openJoin: (order: RaffleJoinOrder) => void) {
     sharedName.value = query.userName ?? ''
     void load()
     if (isLoggedIn()) {
-      fetchUserReply({ catch: true })
+      fetchUserName({ catch: true })
         .then((u) => {
-          const name = asRecord(u)?.userName
-          if (typeof name === 'string') viewerName.value = name
+          if (u?.userName !== undefined) viewerName.value = u.userName
         })
         .catch(() => {})
     }

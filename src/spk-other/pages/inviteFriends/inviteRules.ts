@@ -1,5 +1,4 @@
 /** Rules of the invitation page that need no DOM: its share choices and the reward withdrawal. */
-import { isRecord, num } from '@/api/reply'
 import type { InviteSummary } from '@/api/types/team'
 
 export const TEAM_PAGE = '/pages/my/myTeam'
@@ -20,10 +19,9 @@ export const SHARE_CHOICES: readonly ShareChoice[] = [
   { name: 'invite_save', text: '保存海报' },
 ]
 
-/** The summary as shown; a missing reply or field reads 0. */
-export function readSummary(reply: unknown): InviteSummary {
-  const r = isRecord(reply) ? reply : {}
-  return { userCount: num(r.userCount), banlanceReward: num(r.banlanceReward) }
+/** The summary as shown; a missing reply reads 0. */
+export function readSummary(reply: InviteSummary | null): InviteSummary {
+  return reply ?? { userCount: 0, banlanceReward: 0 }
 }
 
 /** "提取": nothing to ask the server for an empty reward; otherwise a question first. */
@@ -33,6 +31,6 @@ export function withdrawQuestion(reward: number): { kind: 'empty' } | { kind: 'a
 }
 
 /** The poster shown and shared: the server's picture, else the built-in one. */
-export function posterKey(reply: unknown): string {
-  return typeof reply === 'string' && /^https?:\/\//i.test(reply) ? reply : ''
+export function posterKey(reply: string): string {
+  return /^https?:\/\//i.test(reply) ? reply : ''
 }

@@ -6,12 +6,11 @@ import { computed, ref, shallowRef } from 'vue'
 import { fetchMessage, fetchMessages, fetchUnreadCount, postMessageRead, postMessagesReadAll } from '@/api/message'
 import type { SystemMessage, SystemMessageDetail } from '@/api/types/message'
 import { usePagedList } from '@/composables/usePagedList'
-import { toCount } from '@/composables/useUser'
 import { usePlatform } from '@/platform'
-import { NOTHING_UNREAD, READ_ALL_DONE, markRead, toMessage, toMessageDetail } from './messageRows'
+import { NOTHING_UNREAD, READ_ALL_DONE, markRead } from './messageRows'
 
 export function useSystemMessages() {
-  const view = usePagedList((pageNum) => fetchMessages(pageNum), toMessage)
+  const view = usePagedList((pageNum) => fetchMessages(pageNum))
   // Reading marks are laid over the replies, so a read message changes without asking again.
   const readIds = ref<Set<number> | 'all'>(new Set())
   const messages = computed<SystemMessage[]>(() => {
@@ -24,7 +23,7 @@ export function useSystemMessages() {
 
   async function loadCount() {
     try {
-      unread.value = toCount(await fetchUnreadCount())
+      unread.value = (await fetchUnreadCount()) ?? 0
     } catch {
       // The client has shown why; the count stays as it was.
     }
@@ -40,7 +39,7 @@ export function useSystemMessages() {
     if (opening.value) return
     opening.value = true
     try {
-      const detail = toMessageDetail(await fetchMessage(message.messageId))
+      const detail = await fetchMessage(message.messageId)
       if (!detail) return
       opened.value = detail
       if (!message.isRead) {

@@ -7,14 +7,6 @@ const NO_AGREEMENT_TEXT = '请勾选用户协议'
 export const NO_PAY_DATA_TEXT = '支付异常，请联系客服'
 const REFUSED_CODE = 550
 
-/** Packages that can be ordered: each needs an id; unusable entries are dropped. */
-export function cleanPackages(data: unknown): RechargePackage[] {
-  if (!Array.isArray(data)) return []
-  return data.filter(
-    (p): p is RechargePackage => typeof p === 'object' && p !== null && ((typeof p.id === 'number' && Number.isFinite(p.id)) || (typeof p.id === 'string' && p.id !== '')),
-  )
-}
-
 /** The button shows the price in yuan, not the points credited. */
 export function rechargeButtonText(chosen: RechargePackage | undefined): string {
   return `确认充值${chosen ? quantity(chosen.amount) : 0}`

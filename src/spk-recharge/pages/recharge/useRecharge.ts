@@ -1,12 +1,12 @@
 import { computed, ref, shallowRef } from 'vue'
 import { getOrderToken, setRequestPayment } from '@/api/order'
 import type { RechargePackage } from '@/api/types/wallet'
-import { fetchBalances, fetchRechargeMenu, postRecharge } from '@/api/wallet'
+import { fetchBalances } from '@/api/user'
+import { fetchRechargeMenu, postRecharge } from '@/api/wallet'
 import { useLoad, useShow } from '@/composables/usePage'
 import { usePlatform } from '@/platform'
 import { isLoggedIn } from '@/store'
-import { quantity } from '../../ledgerRows'
-import { balanceFromQuery, cleanPackages, judgeReply, NO_PAY_DATA_TEXT, rechargeBlocker, rechargeButtonText } from './rechargeRules'
+import { balanceFromQuery, judgeReply, NO_PAY_DATA_TEXT, rechargeBlocker, rechargeButtonText } from './rechargeRules'
 
 export const MY_TAB = '/pages/my/my'
 
@@ -25,7 +25,7 @@ export function useRecharge() {
 
   async function loadMenu() {
     // No menu, no package: the button then answers "请选择充值金额".
-    packages.value = cleanPackages(await fetchRechargeMenu().catch(() => []))
+    packages.value = await fetchRechargeMenu().catch(() => [])
     chosenIndex.value = packages.value.length ? 0 : -1
   }
 
@@ -33,7 +33,7 @@ export function useRecharge() {
     // Logged out, the page still shows its packages; the order itself leads to the login page.
     if (!isLoggedIn()) return
     const me = await fetchBalances().catch(() => null)
-    if (me && me.amount !== undefined && me.amount !== null) balance.value = quantity(me.amount)
+    if (me?.amount !== undefined) balance.value = me.amount
   }
 
   function choose(index: number) {

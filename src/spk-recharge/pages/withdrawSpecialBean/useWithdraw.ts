@@ -7,7 +7,6 @@ import { useShow } from '@/composables/usePage'
 import { usePlatform } from '@/platform'
 import {
   allBeans,
-  cleanRecords,
   confirmText,
   fenText,
   limitsOf,
@@ -48,11 +47,11 @@ export function useWithdraw() {
       })
     // No reply or no session (the login page is opening): try again on the next show.
     if (data === null) return
-    info.value = data && typeof data === 'object' ? data : {}
-    records.value = cleanRecords(info.value.records)
+    info.value = data
+    records.value = data.records
     // The last account used fills an untouched form.
-    if (!form.alipayAccount && typeof info.value.alipayAccount === 'string') form.alipayAccount = info.value.alipayAccount
-    if (!form.realName && typeof info.value.realName === 'string') form.realName = info.value.realName
+    if (!form.alipayAccount) form.alipayAccount = data.alipayAccount
+    if (!form.realName) form.realName = data.realName
   }
 
   function fillAll() {
@@ -69,7 +68,7 @@ export function useWithdraw() {
     platform.feedback.toast({ title: WITHDRAW_DONE_TEXT, icon: 'success' })
     form.bean = ''
     if (reply?.record) records.value = [reply.record, ...records.value]
-    if (reply && typeof reply.beans === 'number') info.value = { ...info.value, beans: reply.beans }
+    if (reply?.beans !== undefined) info.value = { ...info.value, beans: reply.beans }
     refreshOpener()
   }
 

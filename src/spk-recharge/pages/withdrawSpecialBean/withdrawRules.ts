@@ -1,4 +1,3 @@
-import { num } from '@/api/reply'
 import type { BeanWithdrawInfo, BeanWithdrawRecord } from '@/api/types/wallet'
 
 export interface WithdrawForm {
@@ -20,10 +19,7 @@ const PHONE = /^1[3-9]\d{9}$/
 const EMAIL = /^[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,}$/
 const REAL_NAME = /^[\u4e00-\u9fa5·]{2,20}$|^[A-Za-z][A-Za-z .]{1,39}$/
 
-const toFen = (yuan: unknown): number => {
-  const n = num(yuan)
-  return n > 0 ? Math.round(n * 100) : 0
-}
+const toFen = (yuan: number): number => (yuan > 0 ? Math.round(yuan * 100) : 0)
 
 /** Fen as yuan text with no trailing zeros: 35650 → "356.5". */
 export function fenText(fen: number): string {
@@ -35,18 +31,18 @@ export function moneyText(fen: number): string {
   return (Math.round(fen) / 100).toFixed(2)
 }
 
-/** A yuan amount from the server as money text; unusable values show 0.00. */
-export function moneyOf(yuan: unknown): string {
-  return moneyText(Math.round(num(yuan) * 100))
+/** A yuan amount from the server as money text. */
+export function moneyOf(yuan: number): string {
+  return moneyText(Math.round(yuan * 100))
 }
 
 export function limitsOf(info: Partial<BeanWithdrawInfo> | null | undefined): WithdrawLimits {
-  const permille = num(info?.feePermille, Number.NaN)
+  const permille = info?.feePermille ?? -1
   return {
-    balanceC: toFen(info?.beans),
-    minC: toFen(info?.minBean) || 1000,
-    maxC: toFen(info?.maxBean) || 5_000_000,
-    feePermille: Number.isFinite(permille) && permille >= 0 ? permille : 0,
+    balanceC: toFen(info?.beans ?? 0),
+    minC: toFen(info?.minBean ?? 0) || 1000,
+    maxC: toFen(info?.maxBean ?? 0) || 5_000_000,
+    feePermille: permille >= 0 ? permille : 0,
   }
 }
 
@@ -104,10 +100,4 @@ const STATUS_TEXT: Record<number, string> = { 0: '审核中', 1: '已到账', 2:
 
 export function statusText(status: BeanWithdrawRecord['status'] | number | undefined): string {
   return STATUS_TEXT[Number(status)] ?? '处理中'
-}
-
-/** Usable records only; a malformed one is left out rather than drawn half. */
-export function cleanRecords(records: unknown): BeanWithdrawRecord[] {
-  if (!Array.isArray(records)) return []
-  return records.filter((r): r is BeanWithdrawRecord => typeof r === 'object' && r !== null && r.withdrawId !== undefined && r.withdrawId !== null)
 }
