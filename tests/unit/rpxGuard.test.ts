@@ -11,7 +11,7 @@ const eslint = new ESLint({ cwd: ROOT })
 /** The guard's findings for a component written at `file`. */
 async function rpxFindings(code: string, file = 'src/components/common/Sample.vue'): Promise<number> {
   const [result] = await eslint.lintText(code, { filePath: join(ROOT, file) })
-  return result.messages.filter((m) => /rpx/.test(m.message)).length
+  return (result?.messages ?? []).filter((m) => /rpx/.test(m.message)).length
 }
 
 const vue = (template: string, script = '') => `<script setup lang="ts">\n${script}\n</script>\n\n<template>\n  ${template}\n</template>\n`
