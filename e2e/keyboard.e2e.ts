@@ -39,7 +39,12 @@ test('one draw by keyboard alone: 突击, a box, 抽1发, the agreement, 匣点,
   const list = await onRoute(page, 'pages/boxOne/boxOne')
   const tile = list.getByRole('button', { name: /^星河旅者一番赏 ¥/ })
   await tabTo(page, tile, 120)
-  await settledShot(page, 'keyboard-tile-focused')
+  await settledShot(page, 'keyboard-tile-focused-390')
+  await page.setViewportSize({ width: 360, height: 640 })
+  await tile.scrollIntoViewIfNeeded()
+  await settledShot(page, 'keyboard-tile-focused-360')
+  await page.setViewportSize({ width: 390, height: 844 })
+  await expect(tile).toBeFocused()
   await page.keyboard.press('Enter')
 
   const detail = await onRoute(page, 'pages/boxOne/boxOneDetail')
