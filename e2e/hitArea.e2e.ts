@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { animationsSettled, announcedPlayer, CABINET_ROUTE, expect, openAddress, test, topPage } from './fixtures'
+import { settledShot } from './shots'
 
 // The smallest phone the app is laid out for.
 test.use({ viewport: { width: 360, height: 640 } })
@@ -116,6 +117,7 @@ async function measureScreen(page: Page, found: string[], name: string) {
   await animationsSettled(page)
   const frame = topPage(page)
   const seen = new Set<string>()
+  await settledShot(page, `hit-area-${name}`)
   for (let step = 0; step < 3; step++) {
     for (const line of await smallTargets(page, MIN)) seen.add(line)
     const moved = await frame.evaluate((el) => {
