@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { announcedPlayer, CABINET_ROUTE, expect, onRoute, test, topPage } from './fixtures'
+import { announcedPlayer, CABINET_ROUTE, expect, onRoute, sheetOpened, test, topPage } from './fixtures'
 import { settledShot } from './shots'
 
 test.use({ viewport: { width: 390, height: 844 } })
@@ -54,6 +54,7 @@ test('one draw by keyboard alone: 突击, a box, 抽1发, the agreement, 匣点,
 
   const sheet = page.getByRole('dialog', { name: '确认订单' })
   await expect(sheet).toContainText('X1抽')
+  await sheetOpened(sheet)
   // The sheet takes the focus: the next presses walk its own controls.
   await expect(sheet).toBeFocused()
   const points = sheet.getByRole('radio', { name: /匣点/ })
