@@ -9,7 +9,7 @@ const MIN = 44
 
 /**
  * Controls on screen now whose hit area is under MIN×MIN CSS px, one line each. A control
- * passes when a tap at every corner of a MIN square centred on it lands on it (a pseudo-element
+ * passes when taps all round a fingertip MIN across, centred on it, land on it (a pseudo-element
  * that extends it counts, a clipped or covered one does not). Only the page's own controls
  * that are wholly in view are measured; inline links inside running text are exempt.
  */
@@ -84,23 +84,19 @@ function smallTargets(page: Page, min: number): Promise<string[]> {
         continue
       }
       if (inlineInText(el)) continue
-      // Whole pixels, as the hit test takes them: the outermost ones inside the square.
-      const first = (from: number) => Math.ceil(from - size / 2)
-      const last = (from: number) => Math.ceil(from + size / 2) - 1
-      // The screen's edge is as far as a finger goes.
-      const square = (x: number, y: number) =>
-        [
-          [first(x), first(y)],
-          [last(x), first(y)],
-          [first(x), last(y)],
-          [last(x), last(y)],
-        ].map(([px, py]) => [Math.min(Math.max(px!, 0), vw - 1), Math.min(Math.max(py!, 0), vh - 1)] as const)
-      // A small control is measured around its centre; a large one needs a clear square somewhere
+      // A fingertip: a disc `size` across, probed at eight points of its rim. The hit test
+      // takes the pixel right and below a point, so points right or below the centre step back
+      // one pixel to stay inside. The screen's edge is as far as a finger goes.
+      const rim = [0, 1, 2, 3, 4, 5, 6, 7].map((k) => [Math.cos((k * Math.PI) / 4), Math.sin((k * Math.PI) / 4)] as const)
+      const inside = (c: number, along: number) => c + (size / 2) * along - (along > 1e-9 ? 1 : 0)
+      const disc = (x: number, y: number) =>
+        rim.map(([dx, dy]) => [Math.min(Math.max(inside(x, dx), 0), vw - 1), Math.min(Math.max(inside(y, dy), 0), vh - 1)] as const)
+      // A small control is measured around its centre; a large one needs a clear disc somewhere
       // in it (a strip of pictures may lie over part of a tile).
       const along = (from: number, to: number) => (to - from >= size ? [from + size / 2, (from + to) / 2, to - size / 2] : [(from + to) / 2])
-      const squares = along(r.left, r.right).flatMap((x) => along(r.top, r.bottom).map((y) => square(x, y)))
-      if (squares.some((probes) => probes.every(([x, y]) => own(x, y)))) continue
-      const probes = squares[0]!
+      const discs = along(r.left, r.right).flatMap((x) => along(r.top, r.bottom).map((y) => disc(x, y)))
+      if (discs.some((probes) => probes.every(([x, y]) => own(x, y)))) continue
+      const probes = discs[0]!
       const missed = probes.find(([x, y]) => !own(x, y))!
       // Beside it, a bar of another layer is over the page here: measured where it is not.
       const beside = document.elementFromPoint(missed[0], missed[1])
@@ -146,6 +142,20 @@ const SCREENS: [name: string, address: string][] = [
   ['闪购', 'pages/shop/mmarketList'],
   ['raffle list', 'spk-order/pages/chestBoxList/index'],
   ['messages', 'spk-other/pages/systemMsg/index'],
+  ['address list', 'spk-address/pages/addressList/index'],
+  ['address add', 'spk-address/pages/addressAdd/index'],
+  ['settings', 'pages/my/myProfile'],
+  ['search', 'spk-search/pages/search/index'],
+  ['market orders', 'spk-order/pages/marketOrder/index'],
+  ['raffle orders', 'spk-order/pages/chestBoxOrder/index'],
+  ['beans', 'spk-recharge/pages/mySpecialBean/index'],
+  ['ledger', 'spk-recharge/pages/rechargeList/index'],
+  ['invite', 'spk-other/pages/inviteFriends/index'],
+  ['team', 'pages/my/myTeam'],
+  ['exchange', 'spk-exchange/pages/exchangeCenter/index'],
+  ['complaint', 'spk-other/pages/complaint/index'],
+  ['goods detail', 'spk-shop/pages/detail/index?goodsId=1'],
+  ['storehouse', 'pages/boxInfinte/boxInfinteStorehouse?boxId=2'],
 ]
 
 test('every control on the main screens is at least 44×44 to the finger', async ({ page }) => {
