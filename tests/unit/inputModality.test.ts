@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { POINTER_MARK, trackInputModality } from '@/platform/web/inputModality'
 
 describe('trackInputModality', () => {
@@ -15,5 +15,18 @@ describe('trackInputModality', () => {
   ])('%s', (_what, act, marked) => {
     act()
     expect(root.hasAttribute(POINTER_MARK)).toBe(marked)
+  })
+})
+
+describe('trackInputModality on a touch screen', () => {
+  it.each([
+    [true, true],
+    [false, false],
+  ])('a coarse pointer (%s) starts marked (%s)', (coarse, marked) => {
+    vi.stubGlobal('matchMedia', (query: string) => ({ matches: coarse && query === '(pointer: coarse)' }))
+    const root = document.createElement('div')
+    trackInputModality(root)
+    expect(root.hasAttribute(POINTER_MARK)).toBe(marked)
+    vi.unstubAllGlobals()
   })
 })

@@ -6,6 +6,8 @@
 export const POINTER_MARK = 'data-qx-pointer'
 
 export function trackInputModality(root: HTMLElement): void {
+  // A touch screen starts as one: a field focused on opening a page shows no ring.
+  if (typeof matchMedia === 'function' && matchMedia('(pointer: coarse)').matches) root.setAttribute(POINTER_MARK, '')
   addEventListener('pointerdown', () => root.setAttribute(POINTER_MARK, ''), { capture: true, passive: true })
   addEventListener(
     'keydown',
