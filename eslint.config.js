@@ -44,6 +44,15 @@ const measurement = ['getBoundingClientRect', 'getClientRects'].map((property) =
   message: 'Element measurement lives in src/platform/ (or the page stack).',
 }))
 
+/**
+ * An rpx length anywhere but a `<style>` block: only styles go through the rpx transform, so
+ * the browser would drop it. Such lengths are written with rpxLength() from src/utils/rpx.ts.
+ */
+const RPX_LENGTH = '/\\d\\s*rpx\\b/'
+const rpxMessage = 'An rpx length only works inside <style>: write it with rpxLength() from @/utils/rpx.'
+const rpxInCode = [`Literal[value=${RPX_LENGTH}]`, `TemplateElement[value.raw=${RPX_LENGTH}]`].map((selector) => ({ selector, message: rpxMessage }))
+const rpxInTemplate = [...rpxInCode, { selector: `VAttribute > VLiteral[value=${RPX_LENGTH}]`, message: rpxMessage }]
+
 export default tseslint.config(
   {
     ignores: ['node_modules/', 'dist/', 'dist-*/', 'test-results/', 'playwright-report/', 'e2e/.artifacts/', 'coverage/', 'src/static/', '**/*.d.ts'],
@@ -117,6 +126,14 @@ export default tseslint.config(
     rules: {
       'no-restricted-globals': ['error', ...browserGlobals],
       'no-restricted-properties': ['error', ...measurement],
+    },
+  },
+  {
+    // Sizes outside <style> go through the one rpx helper.
+    files: ['src/**/*.{ts,vue}'],
+    rules: {
+      'no-restricted-syntax': ['error', ...rpxInCode],
+      'vue/no-restricted-syntax': ['error', ...rpxInTemplate],
     },
   },
 )

@@ -1,4 +1,5 @@
 import type { Plugin } from 'postcss'
+import { rpxLength } from '../src/utils/rpx.ts'
 
 /**
  * The layout unit: 750rpx span the phone column. Styles are written in rpx
@@ -7,7 +8,7 @@ import type { Plugin } from 'postcss'
 const RPX = /(-?\d*\.?\d+)rpx\b/g
 
 export function rpxToCalc(value: string): string {
-  return value.replace(RPX, (_m, n: string) => `calc(${n} * var(--rpx))`)
+  return value.replace(RPX, (_m, n: string) => rpxLength(n))
 }
 
 export function rpxPlugin(): Plugin {

@@ -1,20 +1,9 @@
-import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
 import { pageRegistry } from '../src/app/registry'
+import { seriousFindings } from './axeScan'
 import { animationsSettled, expect, loginAs, openAddress, resetSandbox, test, waitForHooks } from './fixtures'
 
 test.beforeEach(async ({ page }) => resetSandbox(page))
-
-/** Serious and critical findings on what the page shows now, popups included, one line each. */
-async function seriousFindings(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page })
-    // Off by default in axe; a visible label its accessible name drops is a real fault here.
-    .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
-    .analyze()
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
-}
 
 async function scanEveryAddress(page: Page): Promise<string[]> {
   const found: string[] = []

@@ -103,7 +103,7 @@ test('the box switcher lists every numbered box, sold-out ones covered, and a ta
   await openBox(page, 'pages/boxOne/boxOneDetail?boxId=1&type=1')
   await topPage(page).getByRole('button', { name: '换箱' }).click()
   const popup = page.getByRole('dialog', { name: '选择箱子' })
-  const first = popup.getByRole('button', { name: '第1箱（已售罄）' })
+  const first = popup.getByRole('button', { name: /第1箱】\s*（已售罄）/ })
   await expect(first).toBeVisible()
   await expect(first).toHaveClass(/is-null/)
   await expect(popup.getByRole('button', { name: '第2箱' })).toHaveAttribute('aria-current', 'true')

@@ -61,7 +61,7 @@ test('browse the kinds, tick prizes and go on to shipping with the choice in the
     })
     .toBeLessThan(1)
   await expect(cabinet.getByRole('button', { name: '打包去发货' })).toBeInViewport()
-  await popup.getByRole('switch').click()
+  await popup.getByRole('radio', { name: '折叠' }).click()
   await expect(popup.locator('.award-tile__badge').first()).toBeVisible()
   await cabinet.getByRole('button', { name: '打包去发货' }).click()
 
@@ -138,7 +138,7 @@ test('a box of a thousand prizes opens at once and ticks stay quick', async ({ p
   await expect(tiles.nth(3)).toHaveAttribute('aria-checked', 'true')
   expect(tickMs).toBeLessThan(100)
   await expect(select.getByText('已选择1件赏品')).toBeVisible()
-  await select.locator('.box-popup').getByRole('switch').click()
+  await select.locator('.box-popup').getByRole('radio', { name: '折叠' }).click()
   // Folded, equal goods of a grade make one tile each: a few dozen tiles stand for the whole box.
   await expect(select.locator('.box-popup .award-tile__badge').first()).toHaveText(/^X\d+$/)
   expect(await tiles.count()).toBeLessThan(40)

@@ -8,6 +8,7 @@ import { rememberInviter } from '@/app/inviter'
 import { launch } from '@/app/launch'
 import { installPlatform, usePlatform } from '@/platform'
 import { createWebPlatform, prefetchDeferredFacilities } from '@/platform/web'
+import { trackInputModality } from '@/platform/web/inputModality'
 import { restartAt, startedFromWorker, startServiceWorker } from '@/platform/web/pwa'
 import { withOfflineStart } from '@/pwa/offlineStart'
 import { takePopupTurn } from '@/composables/popupTurns'
@@ -16,6 +17,7 @@ import 'virtual:vant-root-vars.css'
 import './styles/base.css'
 
 quietStrayApiFailures(window)
+trackInputModality(document.documentElement)
 const { stack, initialUrl } = createAppPageStack()
 let startPageOpen = () => {}
 const opened = new Promise<void>((resolve) => (startPageOpen = resolve))

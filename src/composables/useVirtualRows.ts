@@ -7,7 +7,7 @@ function screenRect(): Rect {
   return windowSize() ?? { width: 390, height: 800 }
 }
 
-/** Layout units in CSS pixels: 750rpx span the phone column (at most 430px wide). */
+/** Layout units in CSS pixels: 750 of them span the phone column (at most 430px wide). */
 export function rpx(n: number): number {
   return (n * Math.min(screenRect().width, 430)) / 750
 }

@@ -89,7 +89,7 @@ describe('cabinet page', () => {
     expect(buttons()).toEqual(['打包去发货', '兑换'])
     // Browsing only: no tick boxes.
     expect(wrapper.findAll('[role="checkbox"]')).toHaveLength(0)
-    await wrapper.get('[role="switch"]').trigger('click')
+    await wrapper.get('[role="radio"][aria-checked="false"]').trigger('click')
     await wrapper.findAll('.cabinet-footer button')[0]!.trigger('click')
     const url = fake().opened.at(-1)!
     expect(url).toMatch(/^\/spk-boxArk\/pages\/actionBox\/index\?type=actionBox&tabType=1&row=/)

@@ -19,11 +19,13 @@ export function normaliseRichText(html: string): string {
 
 let hooked = false
 
-/** Server HTML is shown only after sanitising: no scripts, no event attributes, links only to web addresses. */
+/** Server HTML is shown only after sanitising: no scripts, no event attributes, links only to web addresses, pictures with an alt. */
 export function sanitiseRichText(html: string): string {
   if (!hooked) {
     hooked = true
     DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+      // A server picture without a text is decoration to a screen reader, not a file name.
+      if (node.tagName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '')
       if (node.tagName === 'A') {
         const href = node.getAttribute('href') ?? ''
         if (!/^https?:\/\//i.test(href.trim())) node.removeAttribute('href')

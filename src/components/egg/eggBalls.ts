@@ -1,3 +1,5 @@
+import { rpxLength } from '@/utils/rpx'
+
 /**
  * Where the seven balls of the capsule machine rest and how each one circles
  * while the machine runs: its own centre, radius, direction and phase.
@@ -34,7 +36,7 @@ export function ballStyle(path: BallPath): Record<string, string> {
   return {
     left: `${path.left}%`,
     top: `${path.top}%`,
-    '--ball-r': `calc(${path.radius} * var(--rpx))`,
+    '--ball-r': rpxLength(path.radius),
     '--ball-hue': String(path.hue),
     animationDelay: `${path.delay}s`,
     animationDirection: path.reverse ? 'reverse' : 'normal',

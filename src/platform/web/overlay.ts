@@ -1,11 +1,23 @@
-import { createApp, h, ref, type Component, type VNode } from 'vue'
+import { createApp, h, nextTick, ref, type Component, type VNode } from 'vue'
 
 /** Vant's sheets are fetched the first time one opens (or when idle). */
 export const loadSheets = () => import('./vant/sheets')
 
 /**
+ * Vant's tap-to-close overlay is a focusable button without a name; the sheet's own cancel
+ * button serves the keyboard, so the overlay is only a backdrop.
+ */
+const BACKDROP = { role: undefined, tabindex: undefined }
+
+/** Pictures Vant draws beside a visible name (share targets) come without alt: they are decoration. */
+function quietPictures(host: HTMLElement) {
+  host.querySelectorAll('img:not([alt])').forEach((img) => img.setAttribute('alt', ''))
+}
+
+/**
  * Mounts a sheet component into the phone column for the time it is open.
  * The component is fetched first; it receives `show` and an `onClose` to call when it is done.
+ * `props` name the sheet for assistive technology with an `aria-label`.
  */
 export function mountSheet(load: () => Promise<Component>, props: Record<string, unknown>, slots?: Record<string, () => VNode>) {
   const show = ref(false)
@@ -24,6 +36,7 @@ export function mountSheet(load: () => Promise<Component>, props: Record<string,
           h(
             component,
             {
+              overlayProps: BACKDROP,
               ...props,
               show: show.value,
               teleport: undefined,
@@ -31,6 +44,7 @@ export function mountSheet(load: () => Promise<Component>, props: Record<string,
                 show.value = v
               },
               onClosed: () => remove(),
+              onOpen: () => void nextTick(() => quietPictures(host)),
             },
             slots,
           ),

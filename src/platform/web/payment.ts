@@ -35,6 +35,7 @@ export function createWebPayment(http: HttpFacility): PaymentFacility {
         let chosen = false
         const handle = mountSheet(() => loadSheets().then((m) => m.ActionSheet), {
           title: '奇匣收银台',
+          'aria-label': '奇匣收银台',
           description: [info.subject, amount].filter(Boolean).join('  '),
           actions: [{ name: '支付', color: '#1677FF' }],
           cancelText: '取消',

@@ -32,6 +32,7 @@ export function createWebShare(deps: { feedback: FeedbackFacility; system: Syste
   return {
     openSheet({ targets, cancelText, onSelect, preview }) {
       const handle = mountSheet(() => loadSheets().then((m) => m.ShareSheet), {
+        'aria-label': '分享',
         options: targets.map((t) => ({ name: t.label, icon: t.icon, key: t.key })),
         cancelText,
         ...(preview ? { title: '晒给好友看看' } : {}),
