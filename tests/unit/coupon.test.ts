@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import type { Coupon } from '@/api/types/coupon'
 import CouponWelcome from '@/components/coupon/CouponWelcome.vue'
@@ -47,10 +47,16 @@ describe('welcome form', () => {
 })
 
 describe('couponPopup', () => {
+  async function settled() {
+    await flushPromises()
+    await vi.dynamicImportSettled()
+    await flushPromises()
+  }
+
   async function init(word?: string) {
     const w = mount(couponPopup)
     await (w.vm as unknown as { couponInit(word?: string): Promise<void> }).couponInit(word)
-    await flushPromises()
+    await settled()
     return w
   }
 
@@ -88,7 +94,11 @@ describe('couponPopup', () => {
     expect((await init('new')).find('.coupon-welcome').exists()).toBe(false)
   })
 
-  const popupShown = (w: ReturnType<typeof mount>) => w.findComponent({ name: 'van-popup' }).props('show') as boolean
+  // The popup itself is fetched the first time there is something to show.
+  const popupShown = (w: ReturnType<typeof mount>) => {
+    const popup = w.findComponent({ name: 'van-popup' })
+    return popup.exists() && (popup.props('show') as boolean)
+  }
 
   it('waits while another popup is on screen, and opens when it is done', async () => {
     usePlatform().storage.set('token', 't')
@@ -100,7 +110,7 @@ describe('couponPopup', () => {
     expect(popupShown(w)).toBe(false)
     other()
     await asked
-    await flushPromises()
+    await settled()
     expect(popupShown(w)).toBe(true)
   })
 
