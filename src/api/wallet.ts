@@ -16,6 +16,8 @@ import type {
 import { setRequestPaymentType } from '@/api/order'
 
 const LEDGER_PAGE_SIZE = 15
+// Ledger pages settle on a refusal too, so the list can offer its retry.
+const settle = { catch: true } as const
 const RECHARGE_ORDER_PATH = '/app/user/recharge/v2/'
 
 export function fetchRechargeMenu(): Promise<RechargePackage[]> {
@@ -28,11 +30,11 @@ export function postRecharge(body: RechargeBody, custom?: RequestCustom): Promis
 }
 
 export function fetchPointsLedger(pageNum: number): Promise<PagedList<PointsLedgerEntry>> {
-  return api.post<PagedList<PointsLedgerEntry>>('/app/member/recharge/list', { pageNum, pageSize: LEDGER_PAGE_SIZE })
+  return api.post<PagedList<PointsLedgerEntry>>('/app/member/recharge/list', { pageNum, pageSize: LEDGER_PAGE_SIZE }, settle)
 }
 
 export function fetchBeansLedger(pageNum: number): Promise<PagedList<BeanLedgerEntry>> {
-  return api.post<PagedList<BeanLedgerEntry>>('/app/member/beans/list', { pageNum, pageSize: LEDGER_PAGE_SIZE })
+  return api.post<PagedList<BeanLedgerEntry>>('/app/member/beans/list', { pageNum, pageSize: LEDGER_PAGE_SIZE }, settle)
 }
 
 export function fetchWithdrawInfo(): Promise<BeanWithdrawInfo> {

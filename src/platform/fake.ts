@@ -186,6 +186,9 @@ interface FakeRecorder {
   scrollTop: number
   systemInfo: SystemInfo
   hasWeChat: boolean
+  /** Whether the fake phone is online; `setOnline` changes it and tells the listeners. */
+  online: boolean
+  setOnline(online: boolean): void
 }
 
 /* ---------- helpers ---------- */
@@ -295,6 +298,7 @@ const defaultSystemInfo: SystemInfo = {
 function createFake(): { platform: Platform; recorder: FakeRecorder } {
   const handlers: Array<{ match: UrlMatcher; responder: FakeResponder }> = []
   const oneShot: FakeResponder[] = []
+  const networkListeners = new Set<(online: boolean) => void>()
 
   const rec: FakeRecorder = {
     toasts: [],
@@ -343,6 +347,11 @@ function createFake(): { platform: Platform; recorder: FakeRecorder } {
     rects: new Map(),
     scrollTop: 0,
     systemInfo: { ...defaultSystemInfo },
+    online: true,
+    setOnline(online) {
+      rec.online = online
+      for (const fn of [...networkListeners]) fn(online)
+    },
     hasWeChat: false,
   }
 
@@ -643,6 +652,14 @@ function createFake(): { platform: Platform; recorder: FakeRecorder } {
       saveImageToAlbum(url) {
         rec.savedImages.push(url)
         return Promise.resolve()
+      },
+    },
+
+    network: {
+      online: () => rec.online,
+      onChange(fn) {
+        networkListeners.add(fn)
+        return () => networkListeners.delete(fn)
       },
     },
 
