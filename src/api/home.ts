@@ -8,8 +8,8 @@ import { HOME_GETS } from './homeGets'
 import type { PagedList } from './types/envelope'
 import type { Category, CategoryGoodsBody, FlashSaleItem, GoodsSearchBody, HomeBanner, HotWord, RaffleTile, RecommendGoods } from './types/home'
 
-/** The early request when the app was opened on the home tab, else a new one. */
-const homeGet = <T>(path: string): Promise<T> => takeEarlyGet<T>(path) ?? api.get<T>(path)
+/** The early request when the app was opened on the home tab, else a new one; both settle on a refusal. */
+const homeGet = <T>(path: string): Promise<T> => takeEarlyGet<T>(path) ?? api.get<T>(path, { catch: true })
 
 export const fetchHomeBanners = (): Promise<HomeBanner[]> => homeGet<HomeBanner[]>(HOME_GETS.banners)
 export const fetchCategories = (): Promise<Category[]> => homeGet<Category[]>(HOME_GETS.categories)
