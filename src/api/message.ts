@@ -23,5 +23,5 @@ export function postMessagesReadAll(): Promise<MessagesReadReply> {
 }
 
 export function fetchUnreadCount(): Promise<unknown> {
-  return api.get<unknown>('/app/user/message/count')
+  return api.get<unknown>('/app/user/message/count', { catch: true })
 }

@@ -35,5 +35,5 @@ export function fetchQrCodes(): Promise<QrEntry[] | null> {
 
 /** The invitation poster picture; '' when there is none. */
 export function fetchInvitePoster(): Promise<unknown> {
-  return api.get<unknown>('/app/index/invite/banner')
+  return api.get<unknown>('/app/index/invite/banner', { catch: true })
 }

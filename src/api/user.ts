@@ -29,13 +29,13 @@ export function fetchUserReply(custom?: RequestCustom): Promise<unknown> {
   return api.get<unknown>('/app/user/detail', custom)
 }
 
-export async function fetchUserDetail(): Promise<UserRecord | null> {
-  return toUserRecord(await fetchUserReply())
+export async function fetchUserDetail(custom?: RequestCustom): Promise<UserRecord | null> {
+  return toUserRecord(await fetchUserReply(custom))
 }
 
 /** Whether the user counts as a consumer (inviting, listing and raffles are offered to consumers). */
 export function fetchConsumer(): Promise<boolean> {
-  return api.get<boolean>('/app/user/consumer')
+  return api.get<boolean>('/app/user/consumer', { catch: true })
 }
 
 /** Sends a login code; refusals reject without being shown, so the login form says them itself. */

@@ -5,6 +5,7 @@ import { fetchInvitePoster } from '@/api/team'
 import { fetchConsumer, fetchUserDetail } from '@/api/user'
 import type { UserRecord } from '@/api/types/user'
 import { getToken, isLoggedIn } from '@/store'
+import { usePageReads } from './usePageReads'
 
 /** A whole, non-negative count; anything else is 0. */
 export function toCount(raw: unknown): number {
@@ -21,6 +22,7 @@ export function useUser() {
   const consumer = ref(false)
   const messageCount = ref(0)
   const poster = ref('')
+  const reads = usePageReads()
 
   function clear() {
     user.value = null
@@ -32,18 +34,28 @@ export function useUser() {
     if (!isLoggedIn()) return clear()
     const token = getToken()
     // Refusals were shown by the client (a 401 opens the login page); the page keeps its last values.
-    const take = <T>(request: Promise<T>, set: (value: T) => void) =>
-      request.then(
-        (value) => {
+    const take = <T>(name: string, request: () => Promise<T>, set: (value: T) => void) =>
+      reads.run(name, () =>
+        request().then((value) => {
           if (getToken() === token) set(value)
-        },
-        () => {},
+        }),
       )
-    void take(fetchUnreadCount(), (v) => (messageCount.value = toCount(v)))
-    void take(fetchUserDetail(), (u) => (user.value = u))
-    void take(fetchConsumer(), (v) => (consumer.value = v === true))
-    void take(fetchInvitePoster(), (v) => (poster.value = typeof v === 'string' ? v : ''))
+    void take('count', fetchUnreadCount, (v) => (messageCount.value = toCount(v)))
+    // A reply without a usable record keeps the one shown.
+    void take('user', () => fetchUserDetail({ catch: true }), (u) => (user.value = u ?? user.value))
+    void take('consumer', fetchConsumer, (v) => (consumer.value = v === true))
+    void take('poster', fetchInvitePoster, (v) => (poster.value = typeof v === 'string' ? v : ''))
   }
 
-  return { user, consumer, messageCount, poster, refresh, clear }
+  return {
+    user,
+    consumer,
+    messageCount,
+    poster,
+    refresh,
+    clear,
+    /** Some read failed: the page offers its retry. */
+    failed: reads.anyFailed,
+    retry: reads.retryFailed,
+  }
 }
