@@ -13,7 +13,7 @@ const WINDOW_MS = 5000
 const SETTLE_MS = 2000
 const MAX_ASKS = 3
 const LOADING = /加载中/
-const RETRY = /加载失败，点击重试|重新加载|网络不给力，点击重试/
+const RETRY = /加载失败，点击重|重新加载|网络不给力，点击重试/
 
 /** Addresses with what they need to find their record; those that load nothing are left out. */
 const ADDRESSES = [

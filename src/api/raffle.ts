@@ -77,7 +77,7 @@ export async function searchRaffles(body: RaffleSearchBody): Promise<PagedList<R
 }
 
 export async function fetchRaffle(id: string): Promise<CabinetRaffle | null> {
-  return normaliseRaffle(await api.get<unknown>(`/app/cabinet/detail/${id}`))
+  return normaliseRaffle(await api.get<unknown>(`/app/cabinet/detail/${id}`, { catch: true }))
 }
 
 /** Refusals reject, so the join popup can end its busy state. */

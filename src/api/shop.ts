@@ -123,7 +123,7 @@ export async function fetchGoodsOrders(query: MarketOrderQuery): Promise<PagedLi
 }
 
 export async function fetchGoodsOrder(orderNum: string): Promise<GoodsOrderRecord | null> {
-  const raw = await api.get<unknown>(`/app/market/order/detail/${orderNum}`)
+  const raw = await api.get<unknown>(`/app/market/order/detail/${orderNum}`, { catch: true })
   return isRecord(raw) ? normaliseOrder(raw) : null
 }
 

@@ -8,14 +8,17 @@ import { usePageContext, useShow } from './usePage'
  * repeats it, so a failing server is never asked in a loop. Only reads use this: a draw,
  * a payment or a gift is never sent again behind the player's back.
  */
-export function useRetryWhenBack(failed: () => boolean, retry: () => void): void {
+export function useRetryWhenBack(failed: () => boolean, retry: () => void, options: { onShow?: boolean } = {}): void {
   const ctx = usePageContext()
-  useShow(() => {
-    // After the page's own show handlers, which may have asked again already.
-    queueMicrotask(() => {
-      if (failed()) retry()
+  // A page that reloads on every show already asks again then: `onShow: false`.
+  if (options.onShow !== false) {
+    useShow(() => {
+      // After the page's own show handlers, which may have asked again already.
+      queueMicrotask(() => {
+        if (failed()) retry()
+      })
     })
-  })
+  }
   if (!getCurrentInstance()) return
   const stop = usePlatform().network.onChange((online) => {
     if (!online || !failed()) return
