@@ -31,5 +31,5 @@ export function searchGoods(body: GoodsSearchBody): Promise<PagedList<RecommendG
 }
 
 export function fetchHotWords(): Promise<HotWord[]> {
-  return api.get<HotWord[]>('/app/word/list')
+  return api.get<HotWord[]>('/app/word/list', { catch: true })
 }

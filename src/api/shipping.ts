@@ -39,8 +39,7 @@ function cleanAddresses(v: unknown): ShippingAddress[] {
 
 /** The default address, or null when there is none or no reply came. */
 export async function fetchDefaultAddress(): Promise<ShippingAddress | null> {
-  const data = await api.get<unknown>('/app/user/reciveaddress/get/default', settle).catch(() => null)
-  return cleanAddress(data)
+  return cleanAddress(await api.get<unknown>('/app/user/reciveaddress/get/default', settle))
 }
 
 export async function fetchAddressList(): Promise<ShippingAddress[]> {

@@ -7,7 +7,7 @@ const EARNING_PAGE_SIZE = 10
 const INVITE_PAGE_SIZE = 10
 
 export function fetchPersonalEarning(): Promise<TeamEarning | null> {
-  return api.get<TeamEarning | null>('/app/user/get/personalEarning')
+  return api.get<TeamEarning | null>('/app/user/get/personalEarning', { catch: true })
 }
 
 /** Settles on refusal, so the list can leave its busy state. */
@@ -16,7 +16,7 @@ export function fetchShareEarning(pageNum: number): Promise<PagedList<ShareEarni
 }
 
 export function fetchInviteSummary(): Promise<InviteSummary | null> {
-  return api.get<InviteSummary | null>('/app/user/invite/info')
+  return api.get<InviteSummary | null>('/app/user/invite/info', { catch: true })
 }
 
 /** Settles on refusal, so the list can leave its busy state. */

@@ -16,12 +16,12 @@ import type {
 import { setRequestPaymentType } from '@/api/order'
 
 const LEDGER_PAGE_SIZE = 15
-// Ledger pages settle on a refusal too, so the list can offer its retry.
+// Reads settle on a refusal too, so the page can offer its retry.
 const settle = { catch: true } as const
 const RECHARGE_ORDER_PATH = '/app/user/recharge/v2/'
 
 export function fetchRechargeMenu(): Promise<RechargePackage[]> {
-  return api.get<RechargePackage[]>('/app/recharge/menu')
+  return api.get<RechargePackage[]>('/app/recharge/menu', settle)
 }
 
 /** The recharge order, always on its Alipay path. */
@@ -38,7 +38,7 @@ export function fetchBeansLedger(pageNum: number): Promise<PagedList<BeanLedgerE
 }
 
 export function fetchWithdrawInfo(): Promise<BeanWithdrawInfo> {
-  return api.get<BeanWithdrawInfo>('/app/member/beans/withdraw/info')
+  return api.get<BeanWithdrawInfo>('/app/member/beans/withdraw/info', settle)
 }
 
 export function postWithdraw(body: BeanWithdrawBody, custom?: RequestCustom): Promise<BeanWithdrawReply> {
@@ -48,5 +48,5 @@ export function postWithdraw(body: BeanWithdrawBody, custom?: RequestCustom): Pr
 /** The balances as the server has them now. */
 export async function fetchBalances(): Promise<{ amount?: unknown; beans?: unknown } | null> {
   // As sent: the pages show the server's own figures.
-  return asRecord(await fetchUserReply())
+  return asRecord(await fetchUserReply(settle))
 }
