@@ -1,4 +1,4 @@
-import type { BrowserContext, Page, Route } from '@playwright/test'
+import type { Page, Route } from '@playwright/test'
 import { expect, loginAs, resetSandbox, sandboxOrigin, test, waitForHooks } from './fixtures'
 
 /**
@@ -13,6 +13,8 @@ const WINDOW_MS = 5000
 const SETTLE_MS = 2000
 const MAX_ASKS = 3
 const LOADING = /加载中/
+/** A switch many pages read and none waits for: asked, it still counts against a storm. */
+const SIDE_READS = new Set(['/app/pay/status'])
 const RETRY = /加载失败，点击重|重新加载|网络不给力，点击重试/
 
 /** Addresses with what they need to find their record; those that load nothing are left out. */
@@ -34,7 +36,8 @@ const ADDRESSES = [
   'pages/home/classifyChild?type=1&name=手办',
   'pages/shop/paySuccess?orderNum=1',
   'pages/shop/mmarketList',
-  'pages/shop/marketPay',
+  // Opened without the order its opener hands over: its missing state is where it ends.
+  'pages/shop/marketPay#recordless',
   'pages/cabinet/publish',
   'pages/cabinet/addGoods',
   'pages/cabinet/cabinetDetail?id=1',
@@ -61,7 +64,7 @@ const ADDRESSES = [
   'spk-recharge/pages/rechargeList/index',
   'spk-recharge/pages/mySpecialBean/index',
   'spk-recharge/pages/withdrawSpecialBean/index',
-  'spk-order/pages/marketOrderDetail/index?orderNum=NO-SUCH-ORDER',
+  'spk-order/pages/marketOrderDetail/index?orderNum={order}',
   'spk-order/pages/marketOrder/index',
   'spk-order/pages/chestBoxOrder/index',
   'spk-order/pages/chestBoxList/index',
@@ -88,11 +91,18 @@ class Visit {
   faulty = true
   readonly held: Route[] = []
 
+  readonly address: string
+  /** The page is opened without the record its opener hands over. */
+  readonly recordless: boolean
+
   constructor(
     readonly page: Page,
-    readonly address: string,
+    entry: string,
     readonly fault: Fault,
-  ) {}
+  ) {
+    this.recordless = entry.endsWith('#recordless')
+    this.address = entry.replace(/#.*$/, '')
+  }
 
   async install() {
     await this.page.route(API, async (route) => {
@@ -126,6 +136,10 @@ class Visit {
     await expect(this.page.locator(`.qx-page[data-route="${this.route}"]`)).toHaveCount(1)
   }
 
+  loadsData(): boolean {
+    return [...this.asks.keys()].some((path) => !SIDE_READS.has(path))
+  }
+
   stormed(): string[] {
     return [...this.asks].filter(([, n]) => n > MAX_ASKS).map(([path, n]) => `${path} ×${n}`)
   }
@@ -136,24 +150,27 @@ class Visit {
     const windowEnd = opened + WINDOW_MS
     await this.page.waitForTimeout(Math.max(0, windowEnd - Date.now()))
     if ((await this.top().getAttribute('data-route')) === LOGIN) return problems
-    if (this.asks.size === 0) return problems
     const stormed = this.stormed()
     if (stormed.length) problems.push(`asked again by itself: ${stormed.join(', ')}`)
+    if (!this.loadsData()) return problems
     if (this.fault === 'a reply that stalls') {
-      if ((await this.page.locator('.van-skeleton:visible, [data-test=loading-look]:visible').count()) === 0) problems.push('no loading look while the reply is late')
+      const look = this.recordless ? '[data-test=missing-state]:visible' : '.van-skeleton:visible, [data-test=loading-look]:visible'
+      if ((await this.page.locator(look).count()) === 0) problems.push('no loading look while the reply is late')
       return problems
     }
     const settled = this.lastFailure + SETTLE_MS
     if (settled > Date.now()) await this.page.waitForTimeout(settled - Date.now())
     if ((await this.visible(LOADING).count()) > 0) problems.push('loading text 2 s after the failure')
-    if ((await this.visible(RETRY).count()) === 0) problems.push('no way to retry')
+    if (this.recordless) {
+      if ((await this.page.locator('[data-test=missing-state]:visible').count()) === 0) problems.push('no missing state')
+    } else if ((await this.visible(RETRY).count()) === 0) problems.push('no way to retry')
     return problems
   }
 
   /** The fault lifted and the retry used: the content comes. */
   async recover(): Promise<string[]> {
     this.faulty = false
-    if ((await this.top().getAttribute('data-route')) === LOGIN || this.asks.size === 0) return []
+    if ((await this.top().getAttribute('data-route')) === LOGIN || !this.loadsData() || this.recordless) return []
     if (this.fault === 'a reply that stalls') {
       for (const route of this.held.splice(0)) await route.continue().catch(() => undefined)
     } else {
@@ -172,8 +189,8 @@ class Visit {
   }
 }
 
-async function runAll(context: BrowserContext, fault: Fault, lanes: Page[]): Promise<string[]> {
-  const queue = [...ADDRESSES]
+async function runAll(fault: Fault, lanes: Page[], orderNum: string): Promise<string[]> {
+  const queue = ADDRESSES.map((a) => a.replace('{order}', orderNum))
   const report: string[] = []
   await Promise.all(
     lanes.map(async (page) => {
@@ -184,12 +201,11 @@ async function runAll(context: BrowserContext, fault: Fault, lanes: Page[]): Pro
         const opened = Date.now()
         await visit.open()
         const problems = [...(await visit.check(opened)), ...(await visit.recover())]
-        for (const p of problems) report.push(`${address}: ${p}`)
+        for (const p of problems) report.push(`${visit.address}: ${p}`)
         for (const route of visit.held.splice(0)) await route.abort().catch(() => undefined)
       }
     }),
   )
-  void context
   return report.sort()
 }
 
@@ -202,13 +218,20 @@ for (const visitor of [true, false]) {
       test(`${fault}: every screen stops asking, ends in a designed state and recovers`, async ({ page, context }) => {
         test.setTimeout(180000)
         await resetSandbox(page)
+        // A visitor's order detail ends on the login page; the player's shows one of their orders.
+        let orderNum = 'QX0000000000000000'
         if (!visitor) {
           await page.goto('/#/pages/home/home')
           await waitForHooks(page)
           await loginAs(page)
+          orderNum = await page.evaluate(async () => {
+            const reply = await window.__qx.api.post<{ content: { orderNum: string }[] }>('/app/market/order/list', { type: 1, pageNum: 1, pageSize: 1 })
+            return reply.content[0]?.orderNum ?? ''
+          })
+          expect(orderNum).not.toBe('')
         }
         const lanes = [page, ...(await Promise.all(Array.from({ length: LANES - 1 }, () => context.newPage())))]
-        expect(await runAll(context, fault, lanes)).toEqual([])
+        expect(await runAll(fault, lanes, orderNum)).toEqual([])
       })
     }
   })

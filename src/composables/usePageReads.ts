@@ -41,8 +41,8 @@ export function usePageReads() {
     anyFailed,
     /** `name` failed last time it was asked. */
     hasFailed: (name: string) => failed.has(name),
-    /** Some read is on its way. */
-    busy: computed(() => pending.size > 0),
+    /** `name` is on its way. */
+    isPending: (name: string) => pending.has(name),
   }
 }
 

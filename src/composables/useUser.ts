@@ -1,4 +1,4 @@
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import { fetchUnreadCount } from '@/api/message'
 import { num } from '@/api/reply'
 import { fetchInvitePoster } from '@/api/team'
@@ -56,6 +56,8 @@ export function useUser() {
     clear,
     /** Some read failed: the page offers its retry. */
     failed: reads.anyFailed,
+    /** The user record is on its way and none is shown yet. */
+    waiting: computed(() => user.value === null && reads.isPending('user')),
     retry: reads.retryFailed,
   }
 }

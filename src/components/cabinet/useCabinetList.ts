@@ -39,7 +39,7 @@ export function useCabinetList(options: CabinetListOptions = {}) {
   let failedPage = 1
   let generation = 0
 
-  const finished = computed(() => !error.value && (ended.value || !hasMorePages(pagesShown.value, totalSize.value)))
+  const finished = computed(() => loaded.value && !error.value && (ended.value || !hasMorePages(pagesShown.value, totalSize.value)))
   const empty = computed(() => loaded.value && (isBoxKind(shownKind.value) ? groups.value.length === 0 : items.value.length === 0))
 
   async function load(pageNum: number): Promise<void> {

@@ -108,5 +108,18 @@ export function useSendAward() {
   })
   useShow(() => void chooseAddress())
 
-  return { items, address, count, showPayBtn, listHeight, busy, submit, openAddressList, failed: reads.anyFailed, retry: reads.retryFailed }
+  return {
+    items,
+    address,
+    count,
+    showPayBtn,
+    listHeight,
+    busy,
+    submit,
+    openAddressList,
+    /** The default address is on its way and none is shown yet. */
+    addressWaiting: computed(() => address.value === null && reads.isPending('address')),
+    failed: reads.anyFailed,
+    retry: reads.retryFailed,
+  }
 }

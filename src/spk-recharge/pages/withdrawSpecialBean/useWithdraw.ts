@@ -6,7 +6,6 @@ import { fetchWithdrawInfo, postWithdraw } from '@/api/wallet'
 import { useShow } from '@/composables/usePage'
 import { usePlatform } from '@/platform'
 import { useRetryWhenBack } from '@/composables/useRetryWhenBack'
-import { isLoggedIn } from '@/store'
 import {
   allBeans,
   cleanRecords,
@@ -53,7 +52,7 @@ export function useWithdraw() {
       })
     // No reply or no session (the login page is opening): try again on the next show.
     if (data === null) {
-      failed.value = isLoggedIn()
+      failed.value = true
       return
     }
     info.value = data && typeof data === 'object' ? data : {}
