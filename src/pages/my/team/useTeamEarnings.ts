@@ -6,7 +6,7 @@ import { computed, ref } from 'vue'
 import { fetchInviteList, fetchInviteSummary, fetchPersonalEarning, fetchShareEarning } from '@/api/team'
 import type { InviteRecord, InviteSummary } from '@/api/types/team'
 import { useLoad, useReachBottom, useShow } from '@/composables/usePage'
-import { usePageReads } from '@/composables/usePageReads'
+import { retryWithList, usePageReads } from '@/composables/usePageReads'
 import { LEDGER_PAGING, usePaging } from '@/composables/usePaging'
 import { isLoggedIn } from '@/store'
 import type { ShareEarningRecord } from '@/api/types/team'
@@ -77,8 +77,7 @@ export function useTeamEarnings() {
     /** The records' last page failed: their line offers the retry. */
     recordsFailed: paging.error,
     retryRecords: paging.retry,
-    /** The figures or the team strip failed: the page offers one retry for them. */
-    failed: reads.anyFailed,
-    retry: reads.retryFailed,
+    /** Whether the figures, the strip or the records failed (the page shows its retry bar), and their retry. */
+    ...retryWithList(reads, paging),
   }
 }
