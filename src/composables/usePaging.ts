@@ -102,9 +102,13 @@ export function usePaging<T>(fetchPage: (pageNum: number) => Promise<unknown>, o
     try {
       const reply = await fetchPage(pageNum)
       if (asked !== generation) return
-      // A reply that is no page changes nothing.
+      // A reply that is no page changes nothing and counts as a failed page, so it is not asked in a loop.
       const content = pageContent<T>(reply)
-      if (content === null) return
+      if (content === null) {
+        error.value = true
+        failedPage = pageNum
+        return
+      }
       const next = applyPage({ list: list.value, nextPage: nextPage.value }, pageNum, content)
       list.value = next.list
       nextPage.value = emptyFirstPageRestarts && pageNum === 1 && content.length === 0 ? 1 : next.nextPage

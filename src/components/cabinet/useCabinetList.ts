@@ -62,6 +62,11 @@ export function useCabinetList(options: CabinetListOptions = {}) {
     if (asked !== generation) return
     loading.value = false
     const applied = isBoxKind(k) ? apply(groups, pageOf(reply, cleanGroups), pageNum) : apply(items, pageOf(reply, cleanItems), pageNum)
+    if (!applied) {
+      // A reply that is no page counts as a failed one, so it is not asked in a loop.
+      error.value = true
+      failedPage = pageNum
+    }
     if (applied && pageNum === 1) shownKind.value = k
     options.onPage?.()
   }
