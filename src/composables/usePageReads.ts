@@ -32,15 +32,14 @@ export function usePageReads() {
   }
 
   const anyFailed = computed(() => failed.size > 0)
-  useRetryWhenBack(() => failed.size > 0 && pending.size === 0, retryFailed)
+  // A read the page asks again itself leaves `failed` at once, so it is not asked twice.
+  useRetryWhenBack(() => failed.size > 0, retryFailed)
 
   return {
     run,
     retryFailed,
     /** Some read failed and has not been asked again yet. */
     anyFailed,
-    /** `name` failed last time it was asked. */
-    hasFailed: (name: string) => failed.has(name),
     /** `name` is on its way. */
     isPending: (name: string) => pending.has(name),
   }
