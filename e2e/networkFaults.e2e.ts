@@ -149,10 +149,10 @@ class Visit {
     const problems: string[] = []
     const windowEnd = opened + WINDOW_MS
     await this.page.waitForTimeout(Math.max(0, windowEnd - Date.now()))
-    if ((await this.top().getAttribute('data-route')) === LOGIN) return problems
     const stormed = this.stormed()
     if (stormed.length) problems.push(`asked again by itself: ${stormed.join(', ')}`)
-    if (!this.loadsData()) return problems
+    // A page that needs a session may have the login page opened over it: that is where it ends.
+    if ((await this.top().getAttribute('data-route')) === LOGIN || !this.loadsData()) return problems
     if (this.fault === 'a reply that stalls') {
       const look = this.recordless ? '[data-test=missing-state]:visible' : '.van-skeleton:visible, [data-test=loading-look]:visible'
       if ((await this.page.locator(look).count()) === 0) problems.push('no loading look while the reply is late')
