@@ -167,9 +167,13 @@ test.describe('clear states when something is missing', () => {
       await route.continue()
     })
     await page.evaluate(() => window.__qx.navigation.navigateTo('/spk-boxArk/pages/boxCabinet/index'))
-    await expect(topPage(page).getByText('加载中...')).toBeVisible()
+    // Tiles shaped like the boxes to come, not a spinner on a black page.
+    const look = topPage(page).locator('[data-test=loading-look]')
+    await expect(look).toBeVisible()
+    await expect(look.locator('.van-skeleton-image')).toHaveCount(9)
     release()
-    await expect(topPage(page).getByText('加载中...')).toBeHidden()
+    await expect(look).toBeHidden()
+    await expect(topPage(page).locator('.seed-box').first()).toBeVisible()
   })
 })
 

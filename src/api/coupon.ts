@@ -6,7 +6,8 @@ export const COUPON_PAGE_SIZE = 10
 
 /** The user's coupons of one tab: 0 usable, 1 used, 2 expired. */
 export function fetchMyCoupons(type: CouponListType, pageNum: number) {
-  return api.post('/app/coupon/list', { type, pageNum, pageSize: COUPON_PAGE_SIZE }).then(reads(couponPage))
+  // Settles on a refusal too, so the list can offer its retry.
+  return api.post('/app/coupon/list', { type, pageNum, pageSize: COUPON_PAGE_SIZE }, { catch: true }).then(reads(couponPage))
 }
 
 /** Coupons valid for a box (1 single box, 2 infinite box), as the pay popups list them. */

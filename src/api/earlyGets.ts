@@ -11,7 +11,7 @@ export function startEarlyGets(paths: readonly string[]): void {
   for (const path of paths) {
     if (started.has(path)) continue
     // The page's own inline script may have sent it already, before any code loaded.
-    const request = api.request({ method: 'GET', path, started: true })
+    const request = api.request({ method: 'GET', path, started: true, custom: { catch: true } })
     // Failures are the client's to show; a reply nobody takes must not surface as unhandled.
     request.catch(ignoreApiFailure)
     started.set(path, request)

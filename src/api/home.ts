@@ -17,9 +17,9 @@ import {
   recommendGoodsPage,
 } from './types/home'
 
-/** The early request when the app was opened on the home tab, else a new one. */
+/** The early request when the app was opened on the home tab, else a new one; both settle on a refusal. */
 function homeGet<S extends ReplySchema>(path: string, schema: S): Promise<Output<S>> {
-  return (takeEarlyGet(path) ?? api.get(path)).then(reads(schema))
+  return (takeEarlyGet(path) ?? api.get(path, { catch: true })).then(reads(schema))
 }
 
 export const fetchHomeBanners = () => homeGet(HOME_GETS.banners, homeBannerList)
@@ -42,5 +42,5 @@ export function searchGoods(body: GoodsSearchBody) {
 }
 
 export function fetchHotWords() {
-  return api.get('/app/word/list').then(reads(hotWordList))
+  return api.get('/app/word/list', { catch: true }).then(reads(hotWordList))
 }

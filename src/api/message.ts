@@ -25,5 +25,5 @@ export function postMessagesReadAll() {
 
 /** The unread count, or null for a reply that is no number. */
 export function fetchUnreadCount() {
-  return api.get('/app/user/message/count').then(reads(unreadCount))
+  return api.get('/app/user/message/count', { catch: true }).then(reads(unreadCount))
 }

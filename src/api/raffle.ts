@@ -24,7 +24,7 @@ export function searchRaffles(body: RaffleSearchBody) {
 
 /** The raffle; null for a reply that is no record. */
 export function fetchRaffle(id: string) {
-  return api.get(`/app/cabinet/detail/${id}`).then(reads(cabinetRaffle))
+  return api.get(`/app/cabinet/detail/${id}`, { catch: true }).then(reads(cabinetRaffle))
 }
 
 /** Refusals reject, so the join popup can end its busy state. */

@@ -17,7 +17,7 @@ const settle = { catch: true }
 
 /** The default address, or null when there is none or no reply came. */
 export function fetchDefaultAddress() {
-  return api.get('/app/user/reciveaddress/get/default', settle).then(reads(defaultAddress), () => null)
+  return api.get('/app/user/reciveaddress/get/default', settle).then(reads(defaultAddress))
 }
 
 export function fetchAddressList() {

@@ -57,7 +57,7 @@ export function fetchGoodsOrders(query: MarketOrderQuery) {
 }
 
 export function fetchGoodsOrder(orderNum: string) {
-  return api.get(`/app/market/order/detail/${orderNum}`).then(reads(goodsOrderRecord))
+  return api.get(`/app/market/order/detail/${orderNum}`, { catch: true }).then(reads(goodsOrderRecord))
 }
 
 export function fetchMyListings(pageNum: number) {

@@ -7,7 +7,7 @@ const EARNING_PAGE_SIZE = 10
 const INVITE_PAGE_SIZE = 10
 
 export function fetchPersonalEarning() {
-  return api.get('/app/user/get/personalEarning').then(reads(teamEarning))
+  return api.get('/app/user/get/personalEarning', { catch: true }).then(reads(teamEarning))
 }
 
 /** Settles on refusal, so the list can leave its busy state. */
@@ -16,7 +16,7 @@ export function fetchShareEarning(pageNum: number) {
 }
 
 export function fetchInviteSummary() {
-  return api.get('/app/user/invite/info').then(reads(inviteSummary))
+  return api.get('/app/user/invite/info', { catch: true }).then(reads(inviteSummary))
 }
 
 /** Settles on refusal, so the list can leave its busy state. */
@@ -35,5 +35,5 @@ export function fetchQrCodes() {
 
 /** The invitation poster picture; '' when there is none. */
 export function fetchInvitePoster() {
-  return api.get('/app/index/invite/banner').then(reads(posterPicture))
+  return api.get('/app/index/invite/banner', { catch: true }).then(reads(posterPicture))
 }

@@ -18,12 +18,12 @@ export function fetchUserName(custom?: RequestCustom) {
 
 /** The balances as the server has them now. */
 export function fetchBalances() {
-  return api.get('/app/user/detail').then(reads(userBalances))
+  return api.get('/app/user/detail', { catch: true }).then(reads(userBalances))
 }
 
 /** Whether the user counts as a consumer (inviting, listing and raffles are offered to consumers). */
 export function fetchConsumer() {
-  return api.get('/app/user/consumer').then(reads(consumerFlag))
+  return api.get('/app/user/consumer', { catch: true }).then(reads(consumerFlag))
 }
 
 /** Sends a login code; refusals reject without being shown, so the login form says them itself. */

@@ -14,10 +14,12 @@ import {
 import { setRequestPaymentType } from '@/api/order'
 
 const LEDGER_PAGE_SIZE = 15
+// Reads settle on a refusal too, so the page can offer its retry.
+const settle = { catch: true } as const
 const RECHARGE_ORDER_PATH = '/app/user/recharge/v2/'
 
 export function fetchRechargeMenu() {
-  return api.get('/app/recharge/menu').then(reads(rechargeMenu))
+  return api.get('/app/recharge/menu', settle).then(reads(rechargeMenu))
 }
 
 /** The recharge order, always on its Alipay path. */
@@ -26,15 +28,15 @@ export function postRecharge(body: RechargeBody, custom?: RequestCustom) {
 }
 
 export function fetchPointsLedger(pageNum: number) {
-  return api.post('/app/member/recharge/list', { pageNum, pageSize: LEDGER_PAGE_SIZE }).then(reads(pointsLedgerPage))
+  return api.post('/app/member/recharge/list', { pageNum, pageSize: LEDGER_PAGE_SIZE }, settle).then(reads(pointsLedgerPage))
 }
 
 export function fetchBeansLedger(pageNum: number) {
-  return api.post('/app/member/beans/list', { pageNum, pageSize: LEDGER_PAGE_SIZE }).then(reads(beanLedgerPage))
+  return api.post('/app/member/beans/list', { pageNum, pageSize: LEDGER_PAGE_SIZE }, settle).then(reads(beanLedgerPage))
 }
 
 export function fetchWithdrawInfo() {
-  return api.get('/app/member/beans/withdraw/info').then(reads(beanWithdrawInfo))
+  return api.get('/app/member/beans/withdraw/info', settle).then(reads(beanWithdrawInfo))
 }
 
 export function postWithdraw(body: BeanWithdrawBody, custom?: RequestCustom) {

@@ -1,5 +1,6 @@
 import { computed, ref, shallowRef } from 'vue'
 import type { PagedList } from '@/api/types/envelope'
+import { useRetryWhenBack } from './useRetryWhenBack'
 
 /** Goods pages are asked ten at a time. */
 export const GOODS_PAGE_SIZE = 10
@@ -27,9 +28,9 @@ interface PagingOptions {
   /** No page is asked for once the rows reach the server's total (nor before it is known). */
   untilTotal?: boolean
   /**
-   * A later page that comes back empty (or refused) ends the paging, as ledgers and order
-   * lists want: a total that overstates the rows cannot make them ask for ever. Without it
-   * the list is endless: such a page is asked again at the next bottom reach.
+   * A later page that comes back empty ends the paging, as ledgers and order lists want: a
+   * total that overstates the rows cannot make them ask for ever. Without it the list is
+   * endless: such a page is asked again at the next bottom reach.
    */
   emptyPageEnds?: boolean
   /**
@@ -52,6 +53,9 @@ export const LEDGER_PAGING: Readonly<PagingOptions> = { untilTotal: true, emptyP
 /**
  * A server list fed page by page, with the states a `van-list` needs. `fetchPage` must
  * settle (pass `{ catch: true }` to the API client), so a refused page clears the busy state.
+ * A page that fails sets `error` and neither ends the list nor is asked again by itself: only
+ * `retry` (the list's error row, a pull-down), the page shown again or the phone back online
+ * ask for it again.
  */
 export function usePaging<T>(fetchPage: (pageNum: number) => Promise<PagedList<T> | null>, options: PagingOptions = {}) {
   const { pageSize, untilTotal = false, emptyPageEnds = false, shortPageKeepsAsking = false, emptyFirstPageRestarts = false, morePages } = options
@@ -66,6 +70,9 @@ export function usePaging<T>(fetchPage: (pageNum: number) => Promise<PagedList<T
   const loaded = ref(false)
   /** The last later page came back empty (or short of `pageSize`): the end has been reached for now. */
   const ended = ref(false)
+  /** The last page asked for failed: nothing more is asked until a retry. */
+  const error = ref(false)
+  let failedPage = 1
   // A refresh or reset makes the replies of pages asked before it stale.
   let generation = 0
 
@@ -79,11 +86,16 @@ export function usePaging<T>(fetchPage: (pageNum: number) => Promise<PagedList<T
   async function load(pageNum: number): Promise<void> {
     const asked = generation
     inFlight.value++
+    error.value = false
     try {
       const reply = await fetchPage(pageNum)
       if (asked !== generation) return
-      // A reply that is no page changes nothing.
-      if (reply === null) return
+      // A reply that is no page changes nothing and counts as a failed page, so it is not asked in a loop.
+      if (reply === null) {
+        error.value = true
+        failedPage = pageNum
+        return
+      }
       const content = reply.content
       const next = applyPage({ list: list.value, nextPage: nextPage.value }, pageNum, content)
       list.value = next.list
@@ -92,8 +104,11 @@ export function usePaging<T>(fetchPage: (pageNum: number) => Promise<PagedList<T
       ended.value = (pageNum > 1 && content.length === 0) || (pageSize !== undefined && content.length < pageSize)
       loaded.value = true
     } catch {
-      // Already shown by the API client; the counter stays, so the page can be asked again.
-      if (emptyPageEnds && asked === generation && pageNum > 1) ended.value = true
+      // Already shown by the API client; the counter stays, so a retry asks the same page.
+      if (asked === generation) {
+        error.value = true
+        failedPage = pageNum
+      }
     } finally {
       if (asked === generation) inFlight.value--
     }
@@ -105,6 +120,13 @@ export function usePaging<T>(fetchPage: (pageNum: number) => Promise<PagedList<T
     return load(1)
   }
 
+  /** The page that failed, asked again; page 1 drops the replies of pages asked before. */
+  function retry(): Promise<void> {
+    if (!error.value || inFlight.value > 0) return Promise.resolve()
+    return failedPage === 1 ? restart() : load(failedPage)
+  }
+  useRetryWhenBack(() => error.value, () => void retry())
+
   const loading = computed(() => inFlight.value > 0)
   return {
     list,
@@ -113,9 +135,11 @@ export function usePaging<T>(fetchPage: (pageNum: number) => Promise<PagedList<T
     loaded,
     ended,
     loading,
+    error,
+    retry,
     /** Nothing more to ask for, as far as the server's total and the last page tell. */
     finished: computed(() => {
-      if (!loaded.value || loading.value) return false
+      if (!loaded.value || loading.value || error.value) return false
       if (untilTotal) return !canAsk()
       return ended.value || (total.value !== null && list.value.length >= total.value)
     }),
@@ -130,11 +154,12 @@ export function usePaging<T>(fetchPage: (pageNum: number) => Promise<PagedList<T
       total.value = null
       loaded.value = false
       ended.value = false
+      error.value = false
       return restart()
     },
-    /** The next page, unless a page is still on its way or the list is known to be complete. */
+    /** The next page, unless a page is on its way, the last one failed or the list is known to be complete. */
     more(): Promise<void> {
-      if (inFlight.value > 0 || !canAsk()) return Promise.resolve()
+      if (inFlight.value > 0 || error.value || !canAsk()) return Promise.resolve()
       return load(nextPage.value)
     },
   }

@@ -1,9 +1,10 @@
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import { fetchUnreadCount } from '@/api/message'
 import { fetchInvitePoster } from '@/api/team'
 import { fetchConsumer, fetchUserDetail } from '@/api/user'
 import type { UserRecord } from '@/api/types/user'
 import { getToken, isLoggedIn } from '@/store'
+import { usePageReads } from './usePageReads'
 
 /**
  * The signed-in user as the "我的" tab shows it: the record, the consumer flag,
@@ -14,6 +15,7 @@ export function useUser() {
   const consumer = ref(false)
   const messageCount = ref(0)
   const poster = ref('')
+  const reads = usePageReads()
 
   function clear() {
     user.value = null
@@ -25,18 +27,30 @@ export function useUser() {
     if (!isLoggedIn()) return clear()
     const token = getToken()
     // Refusals were shown by the client (a 401 opens the login page); the page keeps its last values.
-    const take = <T>(request: Promise<T>, set: (value: T) => void) =>
-      request.then(
-        (value) => {
+    const take = <T>(name: string, request: () => Promise<T>, set: (value: T) => void) =>
+      reads.run(name, () =>
+        request().then((value) => {
           if (getToken() === token) set(value)
-        },
-        () => {},
+        }),
       )
-    void take(fetchUnreadCount(), (v) => (messageCount.value = v ?? 0))
-    void take(fetchUserDetail(), (u) => (user.value = u))
-    void take(fetchConsumer(), (v) => (consumer.value = v))
-    void take(fetchInvitePoster(), (v) => (poster.value = v))
+    void take('count', fetchUnreadCount, (v) => (messageCount.value = v ?? 0))
+    // A reply without a usable record keeps the one shown.
+    void take('user', () => fetchUserDetail({ catch: true }), (u) => (user.value = u ?? user.value))
+    void take('consumer', fetchConsumer, (v) => (consumer.value = v))
+    void take('poster', fetchInvitePoster, (v) => (poster.value = v))
   }
 
-  return { user, consumer, messageCount, poster, refresh, clear }
+  return {
+    user,
+    consumer,
+    messageCount,
+    poster,
+    refresh,
+    clear,
+    /** Some read failed: the page offers its retry. */
+    failed: reads.anyFailed,
+    /** The user record is on its way and none is shown yet. */
+    waiting: computed(() => user.value === null && reads.isPending('user')),
+    retry: reads.retryFailed,
+  }
 }

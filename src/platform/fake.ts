@@ -191,6 +191,9 @@ interface FakeRecorder {
   reducedMotion: boolean
   /** Patterns given to vibrate, in order. */
   vibrations: Array<number | number[]>
+  /** Whether the fake phone is online; `setOnline` changes it and tells the listeners. */
+  online: boolean
+  setOnline(online: boolean): void
 }
 
 /* ---------- helpers ---------- */
@@ -287,6 +290,7 @@ const defaultSystemInfo: SystemInfo = {
 function createFake(): { platform: Platform; recorder: FakeRecorder } {
   const handlers: Array<{ match: UrlMatcher; responder: FakeResponder }> = []
   const oneShot: FakeResponder[] = []
+  const networkListeners = new Set<(online: boolean) => void>()
 
   const rec: FakeRecorder = {
     toasts: [],
@@ -335,6 +339,11 @@ function createFake(): { platform: Platform; recorder: FakeRecorder } {
     rects: new Map(),
     scrollTop: 0,
     systemInfo: { ...defaultSystemInfo },
+    online: true,
+    setOnline(online) {
+      rec.online = online
+      for (const fn of [...networkListeners]) fn(online)
+    },
     hasWeChat: false,
     reducedMotion: false,
     vibrations: [],
@@ -644,6 +653,14 @@ function createFake(): { platform: Platform; recorder: FakeRecorder } {
       saveImageToAlbum(url) {
         rec.savedImages.push(url)
         return Promise.resolve()
+      },
+    },
+
+    network: {
+      online: () => rec.online,
+      onChange(fn) {
+        networkListeners.add(fn)
+        return () => networkListeners.delete(fn)
       },
     },
 

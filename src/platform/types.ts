@@ -243,6 +243,14 @@ export interface FilesFacility {
   installPackage(filePath: string, fileName: string): Promise<'installed' | 'saved'>
 }
 
+/* ---------- network ---------- */
+export interface NetworkFacility {
+  /** Whether the phone believes it has a connection. */
+  online(): boolean
+  /** Calls `fn` each time the connection goes or comes back; returns the way to stop. */
+  onChange(fn: (online: boolean) => void): () => void
+}
+
 /* ---------- navigation ---------- */
 export interface NavigateOptions {
   /** Handlers for events the opened page sends back to its opener. */
@@ -295,4 +303,5 @@ export interface Platform {
   browser: BrowserFacility
   media: MediaFacility
   files: FilesFacility
+  network: NetworkFacility
 }

@@ -69,7 +69,7 @@ describe('goods paging', () => {
     expect(paging.list.value.map((g) => g.id)).toEqual([1, 2])
   })
 
-  it('keeps the counter when a page fails, and drops a page asked before a refresh', async () => {
+  it('keeps the counter when a page fails, asks it again only on a retry, and drops a page asked before a refresh', async () => {
     const { paging, asked, answer, fail } = scripted()
     void paging.refresh()
     await answer(1, goods(1))
@@ -77,6 +77,8 @@ describe('goods paging', () => {
     await fail(2)
     expect(paging.nextPage.value).toBe(2)
     void paging.more()
+    expect(asked).toEqual([1, 2])
+    void paging.retry()
     void paging.refresh()
     await answer(1, goods(5))
     await answer(2, goods(2))

@@ -53,10 +53,12 @@ describe('team earnings rules', () => {
     expect([paging.list.value.length, paging.nextPage.value, status()]).toEqual([10, 2, 'more'])
     await paging.more()
     expect([paging.list.value.length, paging.nextPage.value, status()]).toEqual([20, 3, 'more'])
-    // A reply that is no page changes nothing.
+    // A reply that is no page changes nothing; it is a failed page, asked again only on a retry.
     await paging.more()
-    expect([paging.list.value.length, paging.nextPage.value, status()]).toEqual([20, 3, 'more'])
+    expect([paging.list.value.length, paging.nextPage.value, status(), paging.error.value]).toEqual([20, 3, 'more', true])
     await paging.more()
+    expect(replies).toHaveLength(2)
+    await paging.retry()
     expect([paging.list.value.length, paging.nextPage.value, status()]).toEqual([20, 3, 'noMore'])
     await paging.refresh()
     expect(paging.list.value).toHaveLength(2)

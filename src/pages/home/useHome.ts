@@ -3,6 +3,7 @@ import { onReply } from '@/api/apiError'
 import { fetchCategories, fetchFlashSale, fetchHomeBanners, fetchRaffleTiles, fetchRecommendGoods } from '@/api/home'
 import { fetchUnreadCount } from '@/api/message'
 import type { Category, FlashSaleItem, HomeBanner, RaffleTile, RecommendGoods } from '@/api/types'
+import { retryWithList, usePageReads } from '@/composables/usePageReads'
 import { GOODS_PAGE_SIZE, usePaging } from '@/composables/usePaging'
 import { isLoggedIn } from '@/store'
 import { flashSalePlaceholders, nextFlashSale, nextRaffles, rafflePlaceholders } from './strips'
@@ -17,19 +18,24 @@ export function useHome() {
   const flashSale = shallowRef<readonly FlashSaleItem[]>(flashSalePlaceholders)
   const messageCount = ref(0)
   const goods = usePaging<RecommendGoods>((pageNum) => fetchRecommendGoods(pageNum, GOODS_PAGE_SIZE))
+  // The strips keep their placeholders when their read fails; the page offers one retry for all.
+  const reads = usePageReads()
 
   function loadBanners() {
-    onReply(fetchHomeBanners(), (r) => (banners.value = r))
+    void reads.run('banners', () => fetchHomeBanners().then((r) => (banners.value = r)))
   }
   function loadCategories() {
-    const request = fetchCategories().finally(() => (categoriesPending.value = false))
-    onReply(request, (r) => (categories.value = r))
+    void reads.run('categories', () =>
+      fetchCategories()
+        .then((r) => (categories.value = r))
+        .finally(() => (categoriesPending.value = false)),
+    )
   }
   function loadRaffles() {
-    onReply(fetchRaffleTiles(), (r) => (raffles.value = nextRaffles(r)))
+    void reads.run('raffles', () => fetchRaffleTiles().then((r) => (raffles.value = nextRaffles(r))))
   }
   function loadFlashSale() {
-    onReply(fetchFlashSale(), (r) => (flashSale.value = nextFlashSale(flashSale.value, r)))
+    void reads.run('flashSale', () => fetchFlashSale().then((r) => (flashSale.value = nextFlashSale(flashSale.value, r))))
   }
 
   /** The count belongs to an account: a visitor has none, and asking would send them to the login page. */
@@ -56,6 +62,8 @@ export function useHome() {
     flashSale,
     messageCount,
     goods,
+    /** Whether a part failed (the page shows its retry bar), and the retry of what failed. */
+    ...retryWithList(reads, goods),
     load() {
       loadLists()
       loadCategories()

@@ -1,6 +1,6 @@
 import { ref, shallowRef } from 'vue'
-import { onReply } from '@/api/apiError'
 import { fetchHotWords } from '@/api/home'
+import { usePageReads } from '@/composables/usePageReads'
 import { readHistory } from './history'
 
 /** The history and the trending words, both read again each time the page shows. */
@@ -8,9 +8,11 @@ export function useSearchWords() {
   const history = shallowRef<string[]>([])
   const hotWords = shallowRef<string[]>([])
   const loadedHot = ref(false)
+  const reads = usePageReads()
 
   function reload() {
-    onReply(fetchHotWords(), (reply) => {
+    void reads.run('hotWords', async () => {
+      const reply = await fetchHotWords()
       hotWords.value = reply.map((w) => w.hotWord).filter((w) => w !== '')
       loadedHot.value = true
     })
@@ -18,5 +20,5 @@ export function useSearchWords() {
     if (stored.length) history.value = stored
   }
 
-  return { history, hotWords, loadedHot, reload }
+  return { history, hotWords, loadedHot, reload, failed: reads.anyFailed, retry: reads.retryFailed }
 }

@@ -4,6 +4,7 @@ import { createWebFeedback, loadVantFeedback } from './feedback'
 import { createWebHttp } from './http'
 import { createWebFiles, createWebMedia } from './media'
 import { createWebMeasure } from './measure'
+import { createWebNetwork } from './network'
 import { createWebPayment } from './payment'
 import { createWebShare } from './share'
 import { createWebSocket } from './socket'
@@ -39,6 +40,7 @@ export function createWebPlatform({ navigation, currentScroller }: WebPlatformDe
     browser: createWebBrowser(),
     media: createWebMedia(),
     files: createWebFiles(),
+    network: createWebNetwork(),
   }
 }
 

@@ -3,6 +3,7 @@ import { computed, ref, shallowRef } from 'vue'
 import { infiniteApi } from '@/api/infinite'
 import type { InfiniteBoxDetail, TitleHolder } from '@/api/types/infinite'
 import { useLoad, useShareAppMessage } from '@/composables/usePage'
+import { useRetryWhenBack } from '@/composables/useRetryWhenBack'
 import { decodeName } from '@/components/box/detailRules'
 import { usePlatform } from '@/platform'
 import { isLoggedIn } from '@/store/storageKeys'
@@ -81,6 +82,7 @@ export function useInfiniteDetail() {
   function retry() {
     void loadBox()
   }
+  useRetryWhenBack(() => loadFailed.value, retry)
 
   function openRule() {
     void usePlatform().navigation.navigateTo(pageUrl(RULE_PAGE, { type: ruleType(options.value.model || undefined) }))

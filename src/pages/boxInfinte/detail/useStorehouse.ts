@@ -4,6 +4,7 @@ import { infiniteApi } from '@/api/infinite'
 import type { InfiniteEnergy } from '@/api/types/box'
 import type { StorehouseEntry } from '@/api/types/infinite'
 import { useLoad, useShow } from '@/composables/usePage'
+import { useRetryWhenBack } from '@/composables/useRetryWhenBack'
 import { usePlatform } from '@/platform'
 import { isLoggedIn } from '@/store/storageKeys'
 
@@ -22,17 +23,25 @@ export function useStorehouse() {
   const energy = shallowRef<InfiniteEnergy | null>(null)
   /** No box in the address, or the server has none by that id. */
   const missing = ref(false)
+  /** The list did not come: the page offers to ask again. */
+  const failed = ref(false)
 
   async function loadList() {
     if (!boxId.value) {
       missing.value = true
       return
     }
-    const entries = await infiniteApi.storehouse(boxId.value).catch(() => null)
-    if (entries) list.value = entries
-    else missing.value = true
-    loaded.value = true
+    failed.value = false
+    try {
+      const entries = await infiniteApi.storehouse(boxId.value)
+      if (entries) list.value = entries
+      else missing.value = true
+      loaded.value = true
+    } catch {
+      failed.value = true
+    }
   }
+  useRetryWhenBack(() => failed.value, () => void loadList())
 
   async function loadEnergy() {
     if (!boxId.value || !isLoggedIn()) return
@@ -51,5 +60,5 @@ export function useStorehouse() {
   // Back from an energy draw the energy has moved.
   useShow(() => void loadEnergy())
 
-  return { boxId, list, loaded, missing, energy, open }
+  return { boxId, list, loaded, missing, failed, energy, open, loadList }
 }

@@ -6,6 +6,7 @@ import { ref } from 'vue'
 import { fetchBoxDetail, fetchBoxRoll, fetchNumberedBox } from '@/api/box'
 import type { BoxDetail, BoxRollRecord } from '@/api/types/box'
 import { useLoad, useShareAppMessage, useUnload } from '@/composables/usePage'
+import { useRetryWhenBack } from '@/composables/useRetryWhenBack'
 import { decodeName, switchBoxNum } from '@/components/box/detailRules'
 import { usePlatform } from '@/platform'
 import { getShareData } from '@/utils/share'
@@ -91,6 +92,7 @@ export function useEggBox() {
     loadFailed.value = false
     void loadDetail()
   }
+  useRetryWhenBack(() => loadFailed.value && !pageInfo.value, retry)
 
   useLoad((query) => {
     boxId.value = typeof query.boxId === 'string' ? query.boxId.trim() : ''

@@ -20,6 +20,7 @@ import { useResultStore } from '@/store/result'
 import { drawSound } from '@/composables/useDrawSound'
 import { getShareData } from '@/utils/share'
 import { GRADE_SOUND_AFTER_MS } from '@/components/egg/eggTimeline'
+import { useRetryWhenBack } from '@/composables/useRetryWhenBack'
 import { LOGIN_PAGE, buildAllAwards, decideStart, gradeSoundKey, type EggAward } from './infiniteEggRules'
 
 type EggPageInfo = InfiniteBoxDetail & { boxId: number; allAwards: EggAward[] }
@@ -31,6 +32,8 @@ export function useInfiniteEgg() {
   const loadFailed = ref(false)
   /** No box in the address, or the server has none by that id. */
   const missing = ref(false)
+  /** The server refused the box: it may be gone, or busy, so the missing state offers a retry. */
+  const refused = ref(false)
   const roll = ref<BoxRollRecord[]>([])
   const selectNum = ref(1)
   const payStatus = ref(false)
@@ -49,18 +52,19 @@ export function useInfiniteEgg() {
 
   async function loadBox() {
     const id = boxId.value
-    let refused = false
+    let wasRefused = false
+    loadFailed.value = false
     const box = await infiniteApi.box(id).catch((reason: unknown) => {
-      refused = refusalOf(reason) !== undefined
+      wasRefused = refusalOf(reason) !== undefined
       return null
     })
     if (!box) {
       if (pageInfo.value) return
-      if (refused) missing.value = true
+      if (wasRefused) missing.value = refused.value = true
       else loadFailed.value = true
       return
     }
-    loadFailed.value = false
+    missing.value = refused.value = false
     pageInfo.value = { ...box, boxId: Number(id), selectNum: selectNum.value, allAwards: buildAllAwards(box.awardList) }
     pageLoading.value = true
     usePlatform().navigation.setNavigationBarTitle(decodeName(box.boxName))
@@ -163,6 +167,8 @@ export function useInfiniteEgg() {
     void loadRoll()
   })
 
+  useRetryWhenBack(() => (loadFailed.value || refused.value) && !pageInfo.value, () => void loadBox())
+
   useShareAppMessage(() => {
     const { getRoute, optionsString } = getShareData()
     return { title: decodeName(pageInfo.value?.boxName), path: `/${getRoute}${optionsString}`, imageUrl: pageInfo.value?.shareImage ?? '' }
@@ -174,6 +180,9 @@ export function useInfiniteEgg() {
     pageLoading,
     loadFailed,
     missing,
+    refused,
+    /** The box asked again after a failure or a refusal. */
+    retry: () => void loadBox(),
     roll,
     selectNum,
     payStatus,

@@ -1,6 +1,7 @@
 import { shallowRef } from 'vue'
 import { INFINITE_PAGE_SIZE, infiniteApi } from '@/api/infinite'
 import type { EggBoxTile, InfiniteBoxTile, TeamBoxTile } from '@/api/types/infinite'
+import { retryWithList, usePageReads } from '@/composables/usePageReads'
 import { usePaging } from '@/composables/usePaging'
 import { usePlatform } from '@/platform'
 import { eggAddress, infiniteAddress, shownEggs, teamAddress } from './infiniteList'
@@ -20,25 +21,23 @@ export function useInfiniteList() {
   )
   const eggReply = latestReply()
   const teamReply = latestReply()
+  // A failed strip is shown by the API client and keeps what it had until the page's retry.
+  const reads = usePageReads()
 
   async function loadEggs(): Promise<void> {
     const isLatest = eggReply.ask()
-    try {
+    await reads.run('eggs', async () => {
       const tiles = await infiniteApi.eggTiles()
       if (isLatest()) eggList.value = shownEggs(tiles)
-    } catch {
-      // Shown by the API client; the strip keeps what it had.
-    }
+    })
   }
 
   async function loadTeams(): Promise<void> {
     const isLatest = teamReply.ask()
-    try {
+    await reads.run('teams', async () => {
       const tiles = await infiniteApi.teamTiles()
       if (isLatest()) teamList.value = tiles
-    } catch {
-      // Shown by the API client.
-    }
+    })
   }
 
   /** First load and pull-down refresh: all three lists, the infinite one from page 1. */
@@ -58,6 +57,9 @@ export function useInfiniteList() {
     loaded: paging.loaded,
     ended: paging.ended,
     loading: paging.loading,
+    error: paging.error,
+    /** Whether a strip or the first page failed (the page shows its retry bar), and their retry. */
+    ...retryWithList(reads, paging),
     reload,
     /** Bottom of the page: the page the counter holds, unless one is on its way. */
     loadMore: paging.more,

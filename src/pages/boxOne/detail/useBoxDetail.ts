@@ -6,6 +6,7 @@ import { computed, ref, watch } from 'vue'
 import { fetchBoxDetail, fetchNumberedBox, fetchSlots } from '@/api/box'
 import type { BoxDetail, CarTicket } from '@/api/types/box'
 import { useLoad, useShareAppMessage, useShow, useUnload } from '@/composables/usePage'
+import { useRetryWhenBack } from '@/composables/useRetryWhenBack'
 import { usePlatform } from '@/platform'
 import { getShareData } from '@/utils/share'
 import { hideLoading, showLoading } from '@/utils/loading'
@@ -222,6 +223,8 @@ export function useBoxDetail() {
     loadFailed.value = false
     show()
   }
+  // Every show reloads the box; back online, a box that failed is asked again.
+  useRetryWhenBack(() => loadFailed.value, retry, { onShow: false })
 
   return {
     retry,

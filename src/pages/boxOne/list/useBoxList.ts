@@ -2,6 +2,7 @@ import { ref, shallowRef } from 'vue'
 import { fetchBoxBanners, fetchBoxList, fetchBoxStatus } from '@/api/box'
 import type { BoxBanner, BoxSummary } from '@/api/types'
 import { usePlatform } from '@/platform'
+import { retryWithList, usePageReads } from '@/composables/usePageReads'
 import { usePaging } from '@/composables/usePaging'
 import { storage } from '@/store'
 import { latestReply } from '@/utils/latestReply'
@@ -33,6 +34,7 @@ export function useBoxList() {
   )
   const bannerReply = latestReply()
   let bannerBusy = false
+  const reads = usePageReads()
 
   /** Page 1 from an empty list: replies asked for an earlier tab or before a reload are dropped. */
   function loadList(): Promise<void> {
@@ -41,14 +43,13 @@ export function useBoxList() {
 
   async function loadBanners(): Promise<void> {
     const isLatest = bannerReply.ask()
-    try {
+    // A failure is shown by the API client and offered again by the page's retry bar.
+    await reads.run('banners', async () => {
       const banners = await fetchBoxBanners()
       if (!isLatest()) return
       bannerList.value = banners
       newBannerInfo.value = banners[0] ?? null
-    } catch {
-      // Already shown by the API client.
-    }
+    })
   }
 
   function reload(): Promise<unknown> {
@@ -111,6 +112,9 @@ export function useBoxList() {
     loaded: paging.loaded,
     ended: paging.ended,
     loading: paging.loading,
+    error: paging.error,
+    /** Whether the banners or the first page failed (the page shows its retry bar), and their retry. */
+    ...retryWithList(reads, paging),
     loadList,
     /** The next page at the bottom of the list, unless one is on its way. */
     loadMore: paging.more,

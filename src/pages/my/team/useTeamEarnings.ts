@@ -3,10 +3,10 @@
  * the selected tab, and the strip of invited friends.
  */
 import { computed, ref } from 'vue'
-import { ignoreApiFailure } from '@/api/apiError'
 import { fetchInviteList, fetchInviteSummary, fetchPersonalEarning, fetchShareEarning } from '@/api/team'
 import type { InviteRecord, InviteSummary } from '@/api/types/team'
 import { useLoad, useReachBottom, useShow } from '@/composables/usePage'
+import { retryWithList, usePageReads } from '@/composables/usePageReads'
 import { LEDGER_PAGING, usePaging } from '@/composables/usePaging'
 import { isLoggedIn } from '@/store'
 import type { ShareEarningRecord } from '@/api/types/team'
@@ -23,6 +23,7 @@ export function useTeamEarnings() {
   const { list: records, loading, loaded } = paging
   const team = ref<InviteSummary | null>(null)
   const friends = ref<InviteRecord[]>([])
+  const reads = usePageReads()
 
   const status = computed(() => loadStatus(loading.value, loaded.value && !paging.finished.value))
 
@@ -51,15 +52,32 @@ export function useTeamEarnings() {
     signedIn.value = isLoggedIn()
     if (started || !signedIn.value) return
     started = true
-    // A failed figure or strip keeps its placeholder.
-    loadFigures().catch(ignoreApiFailure)
+    // A failed figure or strip keeps its placeholder, with the page's retry.
+    void reads.run('figures', loadFigures)
     void paging.refresh()
-    loadTeam().catch(ignoreApiFailure)
+    void reads.run('team', loadTeam)
   }
 
   useLoad(start)
   useShow(start)
   useReachBottom(loadMore)
 
-  return { signedIn, todayEarning, totalEarning, tab, records, loading, loaded, status, team, friends, loadMore }
+  return {
+    signedIn,
+    todayEarning,
+    totalEarning,
+    tab,
+    records,
+    loading,
+    loaded,
+    status,
+    team,
+    friends,
+    loadMore,
+    /** The records' last page failed: their line offers the retry. */
+    recordsFailed: paging.error,
+    retryRecords: paging.retry,
+    /** Whether the figures, the strip or the records failed (the page shows its retry bar), and their retry. */
+    ...retryWithList(reads, paging),
+  }
 }

@@ -4,6 +4,7 @@ import { deleteAddress, fetchAddressList, setDefaultAddress } from '@/api/shippi
 import type { ShippingAddress } from '@/api/types/shipping'
 import { usePageQuery, useShow } from '@/composables/usePage'
 import { usePlatform } from '@/platform'
+import { useRetryWhenBack } from '@/composables/useRetryWhenBack'
 import { forgetStored, storeAddress, storedAddress } from '@/components/address/addressStore'
 import { latestReply } from '@/utils/latestReply'
 
@@ -16,19 +17,22 @@ export function useAddressList() {
   const choosing = usePageQuery().type === 'edit'
   const list = shallowRef<ShippingAddress[]>([])
   const loaded = ref(false)
+  /** The last load failed: the list offers its retry. */
+  const failed = ref(false)
   const chosenId = ref<number | null>(null)
   const latest = latestReply()
 
   async function load(): Promise<void> {
     const isLatest = latest.ask()
     chosenId.value = choosing ? (storedAddress()?.id ?? null) : null
+    failed.value = false
     try {
       const fresh = await fetchAddressList()
       if (isLatest()) list.value = fresh
-    } catch {
-      // Refused: the reason is shown and the list stays as it was.
-    } finally {
       if (isLatest()) loaded.value = true
+    } catch {
+      // Refused: the reason is shown and the list stays as it was, with a retry.
+      if (isLatest()) failed.value = true
     }
   }
 
@@ -72,6 +76,7 @@ export function useAddressList() {
 
   // Back from the form, the list shows what was saved.
   useShow(() => void load())
+  useRetryWhenBack(() => failed.value, () => void load(), { onShow: false })
 
-  return { list, loaded, choosing, chosenId, choose, makeDefault, edit, remove, add }
+  return { list, loaded, failed, load, choosing, chosenId, choose, makeDefault, edit, remove, add }
 }

@@ -36,5 +36,5 @@ export function useDeliverGoods() {
     else paging.loaded.value = true
   })
 
-  return { signedIn, tab, list, loading: paging.loading, finished, empty, changeTab, more: paging.more, copy }
+  return { signedIn, tab, list, loading: paging.loading, error: paging.error, finished, empty, changeTab, more: paging.more, retry: paging.retry, copy }
 }

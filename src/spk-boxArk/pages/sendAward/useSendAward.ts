@@ -4,6 +4,7 @@ import { fetchDefaultAddress, postFreightOrder, sendAwardOut } from '@/api/shipp
 import type { SelectedEntry } from '@/api/types/cabinet'
 import type { ShippingAddress, ShippingRequest } from '@/api/types/shipping'
 import { useLoad, useShow } from '@/composables/usePage'
+import { usePageReads } from '@/composables/usePageReads'
 import { usePlatform } from '@/platform'
 import { storeAddress, storedAddress } from '@/components/address/addressStore'
 import { useBoxArkStore, usePayStore } from '@/store'
@@ -38,6 +39,8 @@ export function useSendAward() {
   const count = computed(() => items.value.length)
   const showPayBtn = computed(() => isShowPayBtn(count.value, pay.payStatus))
 
+  const reads = usePageReads()
+
   /** The stored choice of this request, else the default address (then stored). */
   async function chooseAddress(): Promise<void> {
     const isLatest = addressTurn.ask()
@@ -46,10 +49,13 @@ export function useSendAward() {
       address.value = stored
       return
     }
-    const found = await fetchDefaultAddress()
-    if (!isLatest()) return
-    address.value = found
-    if (found) storeAddress(found)
+    // A failed read keeps the page as it is, with the page's retry.
+    await reads.run('address', async () => {
+      const found = await fetchDefaultAddress()
+      if (!isLatest()) return
+      address.value = found
+      if (found) storeAddress(found)
+    })
   }
 
   /** Done: the selection page beneath starts afresh and this page gives way to the success page. */
@@ -102,5 +108,18 @@ export function useSendAward() {
   })
   useShow(() => void chooseAddress())
 
-  return { items, address, count, showPayBtn, listHeight, busy, submit, openAddressList }
+  return {
+    items,
+    address,
+    count,
+    showPayBtn,
+    listHeight,
+    busy,
+    submit,
+    openAddressList,
+    /** The default address is on its way and none is shown yet. */
+    addressWaiting: computed(() => address.value === null && reads.isPending('address')),
+    failed: reads.anyFailed,
+    retry: reads.retryFailed,
+  }
 }

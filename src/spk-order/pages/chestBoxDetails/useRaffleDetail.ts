@@ -5,6 +5,7 @@ import { fetchRaffle } from '@/api/raffle'
 import type { CabinetRaffle, RaffleJoinOrder } from '@/api/types/raffle'
 import { fetchUserName } from '@/api/user'
 import { useBackPress, useLoad, useShareAppMessage } from '@/composables/usePage'
+import { useRetryWhenBack } from '@/composables/useRetryWhenBack'
 import { usePlatform } from '@/platform'
 import type { ShareSheetHandle } from '@/platform/types'
 import { isLoggedIn } from '@/store/storageKeys'
@@ -54,7 +55,11 @@ export function useRaffleDetail(openJoin: (order: RaffleJoinOrder) => void) {
     }
     try {
       const d = await fetchRaffle(id.value)
-      if (!d) return
+      if (!d) {
+        // A reply without a raffle keeps what is shown; with nothing shown it is the failure.
+        if (!detail.value) failed.value = true
+        return
+      }
       detail.value = d
       failed.value = false
       ticks.value = d.joinPeopleList.map(() => false)
@@ -64,6 +69,8 @@ export function useRaffleDetail(openJoin: (order: RaffleJoinOrder) => void) {
       if (!detail.value) failed.value = true
     }
   }
+
+  useRetryWhenBack(() => failed.value && /^\d+$/.test(id.value), () => void load())
 
   function refresh(): void {
     spinning.value = true

@@ -52,5 +52,5 @@ export function useRaffleList() {
   useShow(() => void search())
   useReachBottom(() => void paging.more())
 
-  return { query, list: paging.list, loading: paging.loading, loaded: paging.loaded, ended: paging.finished, lit, filterOpen, choose, toggleFilter, toggleSeat, resetSeats, confirmFilter, setWord, search }
+  return { query, list: paging.list, loading: paging.loading, loaded: paging.loaded, ended: paging.finished, error: paging.error, retry: paging.retry, lit, filterOpen, choose, toggleFilter, toggleSeat, resetSeats, confirmFilter, setWord, search }
 }

@@ -18,17 +18,13 @@ export function useInviteList(poster: () => string) {
   const summary = ref<InviteSummary>(readSummary(null))
   const paging = usePaging<InviteRecord>((pageNum) => fetchInviteList(pageNum))
   /** The last page asked for did not come; the list waits for a tap instead of asking again and again. */
-  const failed = ref(false)
+  const failed = paging.error
   const finished = computed(() => {
     const total = paging.total.value
     return paging.ended.value || (total !== null && paging.list.value.length >= total)
   })
 
-  async function more() {
-    const [page, shown] = [paging.nextPage.value, paging.list.value.length]
-    await paging.more()
-    failed.value = !paging.loaded.value || (!finished.value && paging.nextPage.value === page && paging.list.value.length === shown)
-  }
+  const more = () => paging.more()
   const empty = computed(() => paging.loaded.value && !paging.loading.value && paging.list.value.length === 0)
   const sharing = ref(false)
   const withdrawing = ref(false)
@@ -45,8 +41,7 @@ export function useInviteList(poster: () => string) {
 
   function load() {
     void loadSummary()
-    failed.value = false
-    void paging.refresh().then(() => (failed.value = !paging.loaded.value))
+    void paging.refresh()
   }
 
   async function withdraw() {
@@ -95,5 +90,5 @@ export function useInviteList(poster: () => string) {
     return false
   }
 
-  return { summary, paging, failed, more, finished, empty, sharing, withdrawing, shownPoster, load, withdraw, share, closeOverlays }
+  return { summary, paging, failed, more, retry: paging.retry, finished, empty, sharing, withdrawing, shownPoster, load, withdraw, share, closeOverlays }
 }

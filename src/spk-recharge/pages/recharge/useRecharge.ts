@@ -4,6 +4,7 @@ import type { RechargePackage } from '@/api/types/wallet'
 import { fetchBalances } from '@/api/user'
 import { fetchRechargeMenu, postRecharge } from '@/api/wallet'
 import { useLoad, useShow } from '@/composables/usePage'
+import { usePageReads } from '@/composables/usePageReads'
 import { usePlatform } from '@/platform'
 import { isLoggedIn } from '@/store'
 import { balanceFromQuery, judgeReply, NO_PAY_DATA_TEXT, rechargeBlocker, rechargeButtonText } from './rechargeRules'
@@ -23,17 +24,25 @@ export function useRecharge() {
   const chosen = computed(() => packages.value[chosenIndex.value])
   const buttonText = computed(() => rechargeButtonText(chosen.value))
 
+  const reads = usePageReads()
+  const menuLoaded = ref(false)
+
   async function loadMenu() {
     // No menu, no package: the button then answers "请选择充值金额".
-    packages.value = await fetchRechargeMenu().catch(() => [])
-    chosenIndex.value = packages.value.length ? 0 : -1
+    await reads.run('menu', async () => {
+      packages.value = await fetchRechargeMenu()
+      chosenIndex.value = packages.value.length ? 0 : -1
+      menuLoaded.value = true
+    })
   }
 
   async function refreshBalance() {
     // Logged out, the page still shows its packages; the order itself leads to the login page.
     if (!isLoggedIn()) return
-    const me = await fetchBalances().catch(() => null)
-    if (me?.amount !== undefined) balance.value = me.amount
+    await reads.run('balance', async () => {
+      const me = await fetchBalances()
+      if (me?.amount !== undefined) balance.value = me.amount
+    })
   }
 
   function choose(index: number) {
@@ -71,5 +80,19 @@ export function useRecharge() {
   // The address may carry an old figure; the server's word replaces it.
   useShow(() => void refreshBalance())
 
-  return { packages, chosenIndex, chosen, agreed, balance, busy, buttonText, choose, submit }
+  return {
+    packages,
+    menuLoaded,
+    chosenIndex,
+    chosen,
+    agreed,
+    balance,
+    busy,
+    buttonText,
+    choose,
+    submit,
+    /** A read failed: the page offers one retry for what failed. */
+    failed: reads.anyFailed,
+    retry: reads.retryFailed,
+  }
 }

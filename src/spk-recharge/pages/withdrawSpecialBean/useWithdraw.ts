@@ -5,6 +5,7 @@ import type { BeanWithdrawInfo, BeanWithdrawRecord } from '@/api/types/wallet'
 import { fetchWithdrawInfo, postWithdraw } from '@/api/wallet'
 import { useShow } from '@/composables/usePage'
 import { usePlatform } from '@/platform'
+import { useRetryWhenBack } from '@/composables/useRetryWhenBack'
 import {
   allBeans,
   confirmText,
@@ -32,6 +33,8 @@ export function useWithdraw() {
   const records = shallowRef<BeanWithdrawRecord[]>([])
   const form = reactive<WithdrawForm>({ bean: '', alipayAccount: '', realName: '' })
   const busy = ref(false)
+  /** The figures did not come: the page offers to ask again. */
+  const failed = ref(false)
   let loading = false
 
   const limits = computed(() => limitsOf(info.value))
@@ -40,13 +43,17 @@ export function useWithdraw() {
 
   async function load() {
     loading = true
+    failed.value = false
     const data = await fetchWithdrawInfo()
       .catch(() => null)
       .finally(() => {
         loading = false
       })
     // No reply or no session (the login page is opening): try again on the next show.
-    if (data === null) return
+    if (data === null) {
+      failed.value = true
+      return
+    }
     info.value = data
     records.value = data.records
     // The last account used fills an untouched form.
@@ -100,6 +107,7 @@ export function useWithdraw() {
   useShow(() => {
     if (!info.value && !loading) void load()
   })
+  useRetryWhenBack(() => failed.value && !loading, () => void load(), { onShow: false })
 
-  return { info, records, form, busy, limits, balance, preview, fillAll, submit }
+  return { info, records, form, busy, failed, limits, balance, preview, fillAll, submit, retry: load }
 }

@@ -6,6 +6,7 @@ import type { ShopGoodsDetail } from '@/api/types/shop'
 import { useLoad, usePullDownRefresh, useShareAppMessage } from '@/composables/usePage'
 import { usePlatform } from '@/platform'
 import { getShareData } from '@/utils/share'
+import { useRetryWhenBack } from '@/composables/useRetryWhenBack'
 import { buyGoods, goodsSource, rewriteContent, stockLine } from './goodsDetail'
 
 const REFRESH_END_MS = 1000
@@ -19,6 +20,8 @@ export function useGoodsDetail() {
   const failed = ref(false)
   /** No goods in the address, or the server has none by that id. */
   const missing = ref(false)
+  /** The server refused the record: it may be gone, or busy, so the missing state offers a retry. */
+  const refused = ref(false)
   // Payments count as open until the switch answers.
   const payOpen = ref(true)
 
@@ -33,6 +36,8 @@ export function useGoodsDetail() {
     }
     try {
       const d = await fetchGoodsDetail(source.value, goodsId.value)
+      missing.value = false
+      refused.value = false
       if (!d) {
         if (!detail.value) missing.value = true
         return
@@ -43,10 +48,12 @@ export function useGoodsDetail() {
     } catch (reason) {
       // No reply: keep what is shown; a first load without one offers a retry.
       if (detail.value) return
-      if (refusalOf(reason)) missing.value = true
+      if (refusalOf(reason)) missing.value = refused.value = true
       else failed.value = true
     }
   }
+
+  useRetryWhenBack(() => failed.value || refused.value, () => void load())
 
   useLoad((query) => {
     source.value = goodsSource(query.type)
@@ -74,6 +81,7 @@ export function useGoodsDetail() {
     detail,
     failed,
     missing,
+    refused,
     payOpen,
     images,
     content,
