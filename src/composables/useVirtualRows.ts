@@ -132,7 +132,8 @@ export function useVirtualRows(options: VirtualRowsOptions) {
     // Content above the list moves it; the scroller's children hold it all. The list's own
     // growth does not, so a list right in the scroller is left out.
     for (const child of Array.from(box.children)) if (child !== list) watcher.observe(child)
-    updateMargin()
+    // The observer's first report, after the frame's layout, reads the margin: reading it here
+    // would force a layout in the middle of the tap that mounted the list.
   }
 
   onMounted(() => {

@@ -28,6 +28,30 @@ export function afterNextFrame(fn: () => void): CancelIdle {
 }
 
 /**
+ * Runs `fn` in a task right after the next frame is painted: what a tap shows is drawn first,
+ * and the requests, signing and measuring it starts follow outside the tap's frame.
+ */
+export function afterPaint(fn: () => void): CancelIdle {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  if (typeof requestAnimationFrame !== 'function') {
+    timer = setTimeout(fn)
+    return () => clearTimeout(timer)
+  }
+  const id = requestAnimationFrame(() => {
+    timer = setTimeout(fn)
+  })
+  return () => {
+    cancelAnimationFrame(id)
+    clearTimeout(timer)
+  }
+}
+
+/** `afterPaint` as a promise. */
+export function painted(): Promise<void> {
+  return new Promise((resolve) => afterPaint(resolve))
+}
+
+/**
  * Like `whenIdle`, but never before the document has loaded: work queued at start (code for
  * later screens) would otherwise share the network with the first screen's pictures.
  */

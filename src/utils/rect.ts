@@ -1,7 +1,7 @@
-import { nextTick } from 'vue'
 import type { ComponentPublicInstance } from 'vue'
 import { usePlatform } from '@/platform'
 import type { Rect } from '@/platform'
+import { painted } from './idle'
 
 type MeasureRoot = ComponentPublicInstance | Element | null | undefined
 
@@ -17,8 +17,9 @@ function rootElement(root: MeasureRoot): Element | null {
 }
 
 async function measure(selector: string, all: boolean, root: MeasureRoot): Promise<[number, Rect | null | Rect[]]> {
-  // Measure once the pending DOM updates have been applied.
-  await nextTick()
+  // Measured once the frame with the pending DOM updates is painted: its layout is then
+  // read as it is, not forced in the middle of the tap that mounted it.
+  await painted()
   const platform = usePlatform()
   const rects = await platform.measure.rects(selector, all, rootElement(root))
   return [platform.measure.scrollTop(), all ? rects : (rects[0] ?? null)]

@@ -104,10 +104,17 @@ describe('the 突击 page', () => {
   })
   afterEach(() => vi.useRealTimers())
 
+  // The page asks for its list after its first frame.
+  async function openBoxOne() {
+    const page = await mountPage(BoxOnePage, 'pages/boxOne/boxOne')
+    await vi.advanceTimersByTimeAsync(32)
+    await flushPromises()
+    return page
+  }
   const names = (w: Awaited<ReturnType<typeof mountPage>>['wrapper']) => w.findAll('.box-one__cell').map((c) => c.text())
 
   it('loads banners and the hot list, pages on at the bottom and stays on an empty page', async () => {
-    const { wrapper, ctx } = await mountPage(BoxOnePage, 'pages/boxOne/boxOne')
+    const { wrapper, ctx } = await openBoxOne()
     expect(fake().tabBarHidden).toBeGreaterThan(0)
     expect(wrapper.get('[data-test=banner-info]').text()).toContain('¥29.9')
     expect(wrapper.get('[data-test=banner-info]').text()).toContain('上架盒')
@@ -131,7 +138,7 @@ describe('the 突击 page', () => {
   })
 
   it('switching tabs empties the list at once, then shows the new tab from page 1', async () => {
-    const { wrapper } = await mountPage(BoxOnePage, 'pages/boxOne/boxOne')
+    const { wrapper } = await openBoxOne()
     let release: () => void = () => {}
     fake().queueReply(() => new Promise((resolve) => (release = () => resolve({ code: 200, data: { content: pages[3]?.[1] } }))))
     await wrapper.get('[data-nav-type="3"]').trigger('click')
@@ -146,7 +153,7 @@ describe('the 突击 page', () => {
   })
 
   it('drops a late reply of the tab the user has left', async () => {
-    const { wrapper } = await mountPage(BoxOnePage, 'pages/boxOne/boxOne')
+    const { wrapper } = await openBoxOne()
     let late: () => void = () => {}
     fake().queueReply(() => new Promise((resolve) => (late = () => resolve({ code: 200, data: { content: pages[1]?.[1] } }))))
     await wrapper.get('[data-nav-type="1"]').trigger('click')
@@ -161,7 +168,7 @@ describe('the 突击 page', () => {
   it('opens an on-sale banner; an off-shelf one toasts and reloads the page instead', async () => {
     fake().reply('/app/divu/box/get/status/1', { code: 200, data: true })
     fake().reply('/app/divu/box/get/status/99', { code: 200, data: false })
-    const { wrapper } = await mountPage(BoxOnePage, 'pages/boxOne/boxOne')
+    const { wrapper } = await openBoxOne()
     const banners = wrapper.findAll('.box-banners__item')
     await present(banners[0], 'the first banner').trigger('click')
     await flushPromises()
@@ -185,13 +192,13 @@ describe('the 突击 page', () => {
     ['null', null],
   ])('an empty banner list (%s) shows no overlay', async (_, data) => {
     fake().reply('/app/divu/box/banner/list', { code: 200, data })
-    const { wrapper } = await mountPage(BoxOnePage, 'pages/boxOne/boxOne')
+    const { wrapper } = await openBoxOne()
     expect(wrapper.find('[data-test=banner-info]').exists()).toBe(false)
     expect(wrapper.find('.box-banners__item').exists()).toBe(false)
   })
 
   it('"boxOneType" sends the list back to the hot tab on show and is gone once the page hides', async () => {
-    const { wrapper, ctx } = await mountPage(BoxOnePage, 'pages/boxOne/boxOne')
+    const { wrapper, ctx } = await openBoxOne()
     await wrapper.get('[data-nav-type="1"]').trigger('click')
     await flushPromises()
     ctx.fire('show')
@@ -210,7 +217,7 @@ describe('the 突击 page', () => {
 
   it('the title bar follows the scroll up to the tab row', async () => {
     fake().rects.set('.box-one__tabs', [{ left: 0, top: 380, right: 390, bottom: 430, width: 390, height: 50 }])
-    const { wrapper, ctx } = await mountPage(BoxOnePage, 'pages/boxOne/boxOne')
+    const { wrapper, ctx } = await openBoxOne()
     await flushPromises()
     const bar = () => wrapper.get('.box-navbar').attributes('style') ?? ''
     expect(bar()).toContain('rgba(28, 28, 28, 0)')

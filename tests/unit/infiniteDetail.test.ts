@@ -6,7 +6,7 @@ import { fake, installFakePlatform } from '@/platform/fake'
 import boxInfinteDetail from '@/pages/boxInfinte/boxInfinteDetail.vue'
 import { hitSeparator, rankText, ruleType } from '@/pages/boxInfinte/detail/infiniteDetail'
 import { downtimeOf } from '@/components/infinite/firepower'
-import { mountPage } from '../helpers/mountPage'
+import { mountPage, pagePainted } from '../helpers/mountPage'
 
 const group = (awardType: string, n: number, probability = 10) => ({
   awardType,
@@ -215,7 +215,8 @@ describe('the ranking popup', () => {
     const holderAsks = () => paths().filter((p) => p === '/app/infinite/brave/slot/2/7').length
     expect(holderAsks()).toBe(1)
     await wrapper.find('[data-test="game-badge"]').trigger('click')
-    await flushPromises()
+    // The sheet builds its contents after the frame it opens in.
+    await pagePainted()
     const popup = document.querySelector('[role="dialog"][aria-label="勇者榜"]')!
     expect(popup.textContent).toContain('第8抽晋升勇者')
     expect(popup.textContent).toContain('累计奖励37.2匣点')

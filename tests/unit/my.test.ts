@@ -8,7 +8,7 @@ import UserDataModal from '@/pages/my/components/UserDataModal.vue'
 import { resolveTap, visibleGrid } from '@/pages/my/myFunctions'
 import { readReply } from '@/api/types/fields'
 import { userRecord } from '@/api/types/user'
-import { mountPage } from '../helpers/mountPage'
+import { mountPage, pagePainted } from '../helpers/mountPage'
 
 // The customer-service chat as deployed; a test empties it to see the unconfigured case.
 const service = vi.hoisted(() => ({ corpId: 'ww-test', url: 'https://kf.example.com/chat' }))
@@ -46,7 +46,8 @@ function serve(user: unknown, { consumer = true, messages = 3, poster = 'http://
 
 async function openMy() {
   const { wrapper, ctx } = await mountPage(MyPage, '/pages/my/my')
-  await flushPromises()
+  // The page asks for its records after its first frame.
+  await pagePainted()
   const counter = (key: string) => wrapper.get(`.my-user [data-key="${key}"]`)
   const item = (key: string) => wrapper.find(`.my-grid [data-key="${key}"]`)
   return { wrapper, ctx, counter, item }
@@ -187,7 +188,7 @@ describe('"我的" page', () => {
     expect(wrapper.get('.my-user__name').text()).toBe('奇匣玩家')
     usePlatform().storage.remove('token')
     ctx.fire('show')
-    await flushPromises()
+    await pagePainted()
     expect(wrapper.get('.my-user__name').text()).toBe('未登录用户')
     expect(wrapper.find('.my-grid [data-key="myFriend"]').exists()).toBe(false)
   })

@@ -1,9 +1,10 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { floatMul, toPlainDecimal } from '@/utils/floatMul'
 import { getCountDownTime, toMillis, transformTime } from '@/utils/time'
 import { NO_NICKNAME, playerName } from '@/utils/playerName'
 import { getRect, getRectTop } from '@/utils/rect'
+import { afterPaint } from '@/utils/idle'
 import { getImgUrls, getMpUrl } from '@/utils/assets'
 import { hideLoading, showLoading } from '@/utils/loading'
 import { assetOrigin } from '@/app/settings'
@@ -136,6 +137,31 @@ describe('measurement', () => {
     await expect(getRectTop('.tab')).resolves.toEqual([30, r(100, 40)])
     await expect(getRectTop('.tab', true)).resolves.toEqual([30, [r(100, 40), r(140, 40)]])
     await expect(getRect('.none', null)).resolves.toEqual([30, null])
+  })
+})
+
+describe('afterPaint', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it('runs in a task after the next frame, not in it, and not once cancelled', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] })
+    const log: string[] = []
+    afterPaint(() => log.push('after'))
+    const cancelled = afterPaint(() => log.push('cancelled'))
+    requestAnimationFrame(() => log.push('frame'))
+    cancelled()
+    await Promise.resolve()
+    expect(log).toEqual([])
+    vi.advanceTimersToNextFrame()
+    expect(log).toEqual(['frame'])
+    vi.runOnlyPendingTimers()
+    expect(log).toEqual(['frame', 'after'])
+    // Cancelled between its frame and its task.
+    const late = afterPaint(() => log.push('late'))
+    vi.advanceTimersToNextFrame()
+    late()
+    vi.runOnlyPendingTimers()
+    expect(log).toEqual(['frame', 'after'])
   })
 })
 

@@ -4,6 +4,7 @@ import { ignoreApiFailure } from '@/api/apiError'
 import { fetchCouponsToAnnounce, fetchNewcomerCoupons } from '@/api/coupon'
 import { type ReleaseTurn, takePopupTurn } from '@/composables/popupTurns'
 import { holdUpdates } from '@/pwa/busy'
+import { painted } from '@/utils/idle'
 import { isLoggedIn } from '@/store'
 
 type CouponForm = 'welcome' | 'received'
@@ -35,6 +36,9 @@ export function useCouponAnnouncer() {
     // The page's own greeting comes before an update notice that happens to be waiting.
     const releaseUpdates = holdUpdates()
     try {
+      // Asked after the tab that shows has been drawn.
+      await painted()
+      if (gone) return
       if (isLoggedIn()) {
         const list = await fetchCouponsToAnnounce()
         if (list.length) await open('received', list, isLoggedIn)
