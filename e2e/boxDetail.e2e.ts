@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, loginAs, openAddress, resetSandbox, sandboxOrigin, test, topPage, waitForHooks } from './fixtures'
+import { expect, loginAs, openAddress, resetSandbox, sandboxOrigin, submitOrder, test, topPage, waitForHooks } from './fixtures'
 import { settledShot } from './shots'
 
 test.use({ viewport: { width: 390, height: 844 } })
@@ -143,9 +143,7 @@ test('the holder of a lock sees its count-down and the seconds each draw adds', 
   await view.getByRole('button', { name: '霸箱模式 抽10发' }).click()
   const sheet = page.getByRole('dialog', { name: '确认订单' })
   await expect(sheet).toContainText('X10抽')
-  await sheet.getByRole('radio', { name: /支付宝/ }).click()
-  await sheet.getByRole('checkbox').click()
-  await sheet.getByRole('button', { name: '提交订单' }).click()
+  await submitOrder(sheet, '支付宝')
   await page.getByRole('button', { name: '支付', exact: true }).click()
   const result = page.getByRole('dialog', { name: '开赏结果' })
   await expect(result.getByText('恭喜')).toBeVisible({ timeout: 6000 })

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { currentRoutes, expect, loginAs, openAddress, resetSandbox, submitOrder, test, topPage, waitForHooks } from './fixtures'
+import { currentRoutes, expect, loginAs, openAddress, resetSandbox, sheetOpened, submitOrder, test, topPage, waitForHooks } from './fixtures'
 import { settledShot } from './shots'
 
 test.use({ viewport: { width: 390, height: 844 } })
@@ -100,8 +100,7 @@ test('with a coupon chosen, a points draw is charged the points figure the sheet
   const balance = await points(page)
   await topPage(page).getByRole('button', { name: '抽3发' }).click()
   const sheet = page.getByRole('dialog', { name: '确认订单' })
-  await expect(sheet).toBeVisible()
-  await page.waitForTimeout(400)
+  await sheetOpened(sheet)
   await sheet.getByRole('button', { name: /可用优惠券/ }).click()
   await page.getByRole('option', { name: /新人专享券/ }).click()
   await expect(sheet.getByRole('button', { name: /可用优惠券/ })).toContainText('-¥5')

@@ -48,7 +48,7 @@ const STEPS = [
   { name: '中奖记录: B赏 tab', tap: (page) => page.getByRole('dialog', { name: '中奖记录' }).getByRole('tab', { name: 'B赏' }), shows: [`${dialog('中奖记录')} .box-record__tab.is-on`, { text: 'B赏' }] },
   { name: '中奖记录: 关闭', tap: (page) => page.getByRole('dialog', { name: '中奖记录' }).getByRole('button', { name: '关闭' }), gone: [dialog('中奖记录')] },
   { name: 'box: 换箱', tap: (page) => pageFrame(page, BOX).getByRole('button', { name: '换箱' }), shows: [`${dialog('选择箱子')} .box-change__scroll`] },
-  { name: '换箱: 第3箱', tap: (page) => page.getByRole('dialog', { name: '选择箱子' }).getByRole('button', { name: '第3箱', exact: true }), shows: [`${frameOf(BOX)} .box-num-row__set`, { text: '第3/' }] },
+  { name: '换箱: 第3箱', tap: (page) => page.getByRole('dialog', { name: '选择箱子' }).getByRole('button', { name: /【第3箱】/ }), shows: [`${frameOf(BOX)} .box-num-row__set`, { text: '第3/' }] },
   { name: 'box: 抽3发 → sheet', tap: (page) => pageFrame(page, BOX).getByRole('button', { name: '抽3发' }), shows: [dialog('确认订单')] },
   { name: 'sheet: 关闭', tap: (page) => page.getByRole('dialog', { name: '确认订单' }).getByRole('button', { name: '关闭' }), gone: [dialog('确认订单')] },
   { name: 'box: 返回', tap: back(BOX), gone: [frameOf(BOX)] },
