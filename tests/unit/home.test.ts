@@ -11,7 +11,7 @@ import { flashSalePlaceholders, nextFlashSale, nextRaffles, rafflePlaceholders }
 import { entity, num, page, readReply } from '@/api/types/fields'
 import { flashSaleList, raffleTileList } from '@/api/types/home'
 import HomePage from '@/pages/home/home.vue'
-import { mountPage } from '../helpers/mountPage'
+import { mountPage, pagePainted } from '../helpers/mountPage'
 
 beforeEach(() => {
   installFakePlatform()
@@ -222,7 +222,8 @@ describe('home page', () => {
   async function mountHome() {
     const mounted = await mountPage(HomePage, 'pages/home/home')
     await vi.waitFor(() => expect(mounted.wrapper.find('.goods-grid').exists()).toBe(true))
-    await flushPromises()
+    // The show requests follow the painted frame.
+    await pagePainted()
     return mounted
   }
 
@@ -243,7 +244,7 @@ describe('home page', () => {
     expect(paths()).not.toContain('/app/user/message/count')
     usePlatform().storage.set('token', 't1')
     ctx.fire('show')
-    await flushPromises()
+    await pagePainted()
     expect(paths()).toContain('/app/user/message/count')
     wrapper.unmount()
   })
