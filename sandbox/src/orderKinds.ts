@@ -10,7 +10,7 @@ export function registerOrderKinds(ctx: Ctx): void {
   ctx.orders.register('recharge', (db, order, now) => {
     const p = order.payload as RechargePayload
     movePoints(db, order.userId, p.pointsC, '充值', now)
-    db.prepare('UPDATE users SET consumer = 1 WHERE id = ?').run(order.userId)
+    db.statement('UPDATE users SET consumer = 1 WHERE id = ?').run(order.userId)
     return { pointsC: p.pointsC }
   })
   registerDrawOrders(ctx)

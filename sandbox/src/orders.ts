@@ -87,18 +87,18 @@ export class OrderBook {
     const orderNum = orderNumber(now)
     const payId = randomBytes(16).toString('hex')
     this.db
-      .prepare('INSERT INTO orders (order_num, pay_id, user_id, kind, subject, amount_c, payload, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+      .statement('INSERT INTO orders (order_num, pay_id, user_id, kind, subject, amount_c, payload, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
       .run(orderNum, payId, userId, kind, subject, amountC, JSON.stringify(payload ?? null), now)
     return { orderNum, payId, payUrl: this.payUrl(payId) }
   }
 
   private row(payId: string): OrderRow | undefined {
-    return this.db.prepare('SELECT * FROM orders WHERE pay_id = ?').get(payId) as OrderRow | undefined
+    return this.db.statement('SELECT * FROM orders WHERE pay_id = ?').get(payId) as OrderRow | undefined
   }
 
   /** A user's own order by number; another user's order is as absent as an unknown one. */
   find(userId: number, orderNum: string): OrderRecord | undefined {
-    const r = this.db.prepare('SELECT * FROM orders WHERE order_num = ? AND user_id = ?').get(orderNum, userId) as OrderRow | undefined
+    const r = this.db.statement('SELECT * FROM orders WHERE order_num = ? AND user_id = ?').get(orderNum, userId) as OrderRow | undefined
     return r && toRecord(r)
   }
 
@@ -109,26 +109,26 @@ export class OrderBook {
   }
 
   pay(payId: string): CashierState {
-    this.db.transaction(() => {
+    this.db.immediate(() => {
       const r = this.row(payId)
       if (!r) throw new ApiError('支付单不存在')
       if (r.status === 'paid') return
       const now = this.clock.now()
       // The status guard makes a concurrent second payment a no-op as well.
-      const changed = this.db.prepare("UPDATE orders SET status = 'paid', paid_at = ? WHERE pay_id = ? AND status = 'unpaid'").run(now, payId).changes
+      const changed = this.db.statement("UPDATE orders SET status = 'paid', paid_at = ? WHERE pay_id = ? AND status = 'unpaid'").run(now, payId).changes
       if (!changed) return
       const release = this.kinds.get(r.kind)
       if (!release) throw new Error(`order kind ${r.kind} has no release`)
       const outcome = release(this.db, toRecord({ ...r, status: 'paid', paid_at: now }), now)
-      this.db.prepare('UPDATE orders SET outcome = ? WHERE pay_id = ?').run(JSON.stringify(outcome ?? null), payId)
-    }).immediate()
+      this.db.statement('UPDATE orders SET outcome = ? WHERE pay_id = ?').run(JSON.stringify(outcome ?? null), payId)
+    })()
     return this.state(payId)
   }
 
   cancel(payId: string): CashierState {
     const r = this.row(payId)
     if (!r) throw new ApiError('支付单不存在')
-    if (r.status === 'unpaid') this.db.prepare('UPDATE orders SET cancel_count = cancel_count + 1 WHERE pay_id = ?').run(payId)
+    if (r.status === 'unpaid') this.db.statement('UPDATE orders SET cancel_count = cancel_count + 1 WHERE pay_id = ?').run(payId)
     return this.state(payId)
   }
 }

@@ -24,7 +24,7 @@ export const MSG_DISABLED = '账号已被禁用'
 
 export function createSession(db: Db, userId: number, now: number): string {
   const token = randomBytes(24).toString('hex')
-  db.prepare('INSERT INTO sessions (token, user_id, created_at) VALUES (?, ?, ?)').run(token, userId, now)
+  db.statement('INSERT INTO sessions (token, user_id, created_at) VALUES (?, ?, ?)').run(token, userId, now)
   return token
 }
 
@@ -35,7 +35,7 @@ export function sessionToken(req: FastifyRequest): string {
 function lookup(ctx: Ctx, token: string): SessionUser | undefined {
   if (!token || token.length > 200) return undefined
   return ctx.db
-    .prepare(
+    .statement(
       `SELECT u.id, u.phone, u.user_name, u.head_image, u.points_c, u.beans_c, u.disabled, u.is_sharing, u.consumer, u.leader_id
        FROM sessions s JOIN users u ON u.id = s.user_id
        WHERE s.token = ? AND u.deleted_at IS NULL`,

@@ -35,7 +35,7 @@ function record(v: unknown): Record<string, unknown> | null {
 }
 
 export function lockState(db: Db, now: number, boxId: number, setNo: number, userId: number | null): LockState {
-  const row = db.prepare('SELECT user_id, expires_at FROM box_locks WHERE box_id = ? AND set_no = ? AND expires_at > ?').get(boxId, setNo, now) as
+  const row = db.statement('SELECT user_id, expires_at FROM box_locks WHERE box_id = ? AND set_no = ? AND expires_at > ?').get(boxId, setNo, now) as
     | { user_id: number; expires_at: number }
     | undefined
   if (!row) return { expire: 0, isMine: false }
@@ -44,7 +44,7 @@ export function lockState(db: Db, now: number, boxId: number, setNo: number, use
 
 export function firepowerSeconds(db: Db, now: number, boxId: number, userId: number | null): number {
   if (userId === null) return 0
-  const row = db.prepare('SELECT expires_at FROM firepower WHERE user_id = ? AND box_id = ? AND expires_at > ?').get(userId, boxId, now) as
+  const row = db.statement('SELECT expires_at FROM firepower WHERE user_id = ? AND box_id = ? AND expires_at > ?').get(userId, boxId, now) as
     | { expires_at: number }
     | undefined
   return row ? Math.ceil((row.expires_at - now) / 1000) : 0
@@ -73,7 +73,7 @@ export class LiveChannel implements LivePush {
   private userFor(token: unknown): number | null {
     if (typeof token !== 'string' || !token || token.length > 200) return null
     const row = this.db
-      .prepare('SELECT u.id FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token = ? AND u.deleted_at IS NULL AND u.disabled = 0')
+      .statement('SELECT u.id FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token = ? AND u.deleted_at IS NULL AND u.disabled = 0')
       .get(token) as { id: number } | undefined
     return row ? row.id : null
   }

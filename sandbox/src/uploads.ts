@@ -110,7 +110,7 @@ export async function receivePicture(ctx: Ctx, req: FastifyRequest, user: Sessio
   await fs.promises.mkdir(ctx.uploadDir, { recursive: true, mode: 0o700 })
   await fs.promises.writeFile(path.join(ctx.uploadDir, name), data, { flag: 'wx' })
   ctx.db
-    .prepare('INSERT INTO uploads (name, user_id, purpose, mime, size, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+    .statement('INSERT INTO uploads (name, user_id, purpose, mime, size, created_at) VALUES (?, ?, ?, ?, ?, ?)')
     .run(name, user.id, purpose, MIME[kind], data.length, ctx.clock.now())
   return absUrl(ctx, `/sandbox/uploads/${name}`)
 }
@@ -121,6 +121,6 @@ export function ownedUploadName(ctx: Ctx, userId: number, url: string): string |
   if (!url.startsWith(prefix)) return null
   const name = url.slice(prefix.length)
   if (!UPLOAD_NAME.test(name)) return null
-  const row = ctx.db.prepare('SELECT 1 FROM uploads WHERE name = ? AND user_id = ?').get(name, userId)
+  const row = ctx.db.statement('SELECT 1 FROM uploads WHERE name = ? AND user_id = ?').get(name, userId)
   return row ? name : null
 }

@@ -89,7 +89,7 @@ describe('odd bodies', () => {
       png,
       Buffer.from(`\r\n--${boundary}--\r\n`),
     ])
-    const stored = () => app.ctx.db.prepare('SELECT COUNT(*) FROM uploads').pluck().get()
+    const stored = () => app.ctx.db.statement('SELECT COUNT(*) FROM uploads').pluck().get()
     const before = stored()
     // Cut inside the closing boundary, and inside the picture.
     for (const cut of [whole.length - 20, whole.length >> 1]) {

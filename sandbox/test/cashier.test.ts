@@ -43,7 +43,7 @@ describe('money orders through the cashier', () => {
   it('an unknown pay link is refused and payment can be closed', async () => {
     const { app } = makeServer()
     expect(await cashier(app, `http://x/sandbox/cashier/${'0'.repeat(32)}`, 'pay')).toMatchObject({ code: 500, message: '支付单不存在' })
-    app.ctx.db.prepare("UPDATE settings SET value = 'false' WHERE key = 'aliPayOpen'").run()
+    app.ctx.db.statement("UPDATE settings SET value = 'false' WHERE key = 'aliPayOpen'").run()
     const token = await login(app, SEED_USERS.player.phone)
     expect((await get(app, '/app/pay/status')).data).toEqual({ aliPayOpen: false })
     const orderToken = (await get(app, '/app/order/get/token', token)).data

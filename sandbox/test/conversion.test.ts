@@ -97,7 +97,7 @@ describe('market listings', () => {
     )
     expect(res).toMatchObject({ code: 200, data: null })
     const rows = app.ctx.db
-      .prepare('SELECT goods_id, out_amount_c, stock FROM market_listings WHERE seller_id = ? ORDER BY id')
+      .statement('SELECT goods_id, out_amount_c, stock FROM market_listings WHERE seller_id = ? ORDER BY id')
       .all(SEED_USERS.player.id) as { goods_id: number; out_amount_c: number; stock: number }[]
     expect(rows).toEqual([
       { goods_id: pair[0]!.goodsId, out_amount_c: 1880, stock: 2 },
@@ -117,7 +117,7 @@ describe('market listings', () => {
     const token = await start()
     const prizes = await boxPrizes(token)
     expect(await post(app, '/app/market/out', { marketList: build(prizes) }, { token })).toMatchObject({ code: 500, message })
-    expect(app.ctx.db.prepare('SELECT COUNT(*) FROM market_listings WHERE seller_id = ?').pluck().get(SEED_USERS.player.id)).toBe(0)
+    expect(app.ctx.db.statement('SELECT COUNT(*) FROM market_listings WHERE seller_id = ?').pluck().get(SEED_USERS.player.id)).toBe(0)
     expect(await boxPrizes(token)).toHaveLength(prizes.length)
   })
 

@@ -40,7 +40,7 @@ describe('points draws', () => {
     expect(after.remainAwardNum).toBe(shown.remainAwardNum - 3)
     const ledger = await post(app, '/app/member/recharge/list', { pageNum: 1, pageSize: 1 }, { token })
     expect(ledger.data.content[0]).toMatchObject({ typeText: '抽赏消费', status: 2, amount: 897 })
-    const cabinet = app.ctx.db.prepare('SELECT kind, box_name, level_name FROM cabinet WHERE user_id = ? ORDER BY id DESC LIMIT 3').all(PLAYER.id) as { kind: number; box_name: string; level_name: string }[]
+    const cabinet = app.ctx.db.statement('SELECT kind, box_name, level_name FROM cabinet WHERE user_id = ? ORDER BY id DESC LIMIT 3').all(PLAYER.id) as { kind: number; box_name: string; level_name: string }[]
     expect(cabinet.map((c) => c.level_name).sort()).toEqual(prizes.map((p) => p.levelName).sort())
     expect(cabinet.every((c) => c.kind === 1 && c.box_name === '星河旅者一番赏')).toBe(true)
   })
@@ -53,7 +53,7 @@ describe('points draws', () => {
     let token: string
     ;({ app, token } = await serverWith())
     expect((await post(app, DRAW, drawBody({ boxId, setId, drawNum: 2 }), { token })).data).toHaveLength(2)
-    expect(app.ctx.db.prepare('SELECT kind FROM cabinet WHERE user_id = ? AND box_id = ? ORDER BY id DESC LIMIT 2').pluck().all(PLAYER.id, boxId)).toEqual([kind, kind])
+    expect(app.ctx.db.statement('SELECT kind FROM cabinet WHERE user_id = ? AND box_id = ? ORDER BY id DESC LIMIT 2').pluck().all(PLAYER.id, boxId)).toEqual([kind, kind])
   })
 
   type Case = [string, string, (a: FastifyInstance) => Record<string, unknown>, string | RegExp]
@@ -185,7 +185,7 @@ describe('energy draws', () => {
     expect(snapshot(app, PLAYER.id, BOX.energy, 1)).toMatchObject({ pointsC: before.pointsC, energyC: before.energyC - 3000, remain: before.remain - 3, cabinet: before.cabinet + 3 })
     expect((await energy()).energy).toBe(56)
     // They land on the cabinet tab the result screen opens for energy draws.
-    expect(app.ctx.db.prepare('SELECT DISTINCT kind FROM cabinet WHERE user_id = ? AND box_id = ?').pluck().all(PLAYER.id, BOX.energy)).toEqual([3])
+    expect(app.ctx.db.statement('SELECT DISTINCT kind FROM cabinet WHERE user_id = ? AND box_id = ?').pluck().all(PLAYER.id, BOX.energy)).toEqual([3])
   })
 
   it.each([

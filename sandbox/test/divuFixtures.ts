@@ -20,7 +20,7 @@ export async function serverWith(phone: string = PLAYER.phone) {
   return { app, token: await login(app, phone) }
 }
 
-const one = (app: FastifyInstance, sql: string, ...args: unknown[]) => app.ctx.db.prepare(sql).pluck().get(...args) as number
+const one = (app: FastifyInstance, sql: string, ...args: unknown[]) => app.ctx.db.statement(sql).pluck().get(...args) as number
 
 /** Everything a draw may move, read straight from the database. */
 export function snapshot(app: FastifyInstance, userId: number, boxId: number, setNo: number) {
@@ -47,7 +47,7 @@ export function couponOf(app: FastifyInstance, userId: number, title: string, st
 }
 
 export function setPoints(app: FastifyInstance, userId: number, points: number): void {
-  app.ctx.db.prepare('UPDATE users SET points_c = ? WHERE id = ?').run(points * 100, userId)
+  app.ctx.db.statement('UPDATE users SET points_c = ? WHERE id = ?').run(points * 100, userId)
 }
 
 export async function cashier(app: FastifyInstance, payUrl: string, action: 'pay' | 'cancel') {

@@ -43,7 +43,7 @@ async function watch(origin: string, boxId: number, boxNumber: number, token: st
 }
 
 const lockRow = (boxId: number, setNo: number) =>
-  server.app.ctx.db.prepare('SELECT user_id, expires_at FROM box_locks WHERE box_id = ? AND set_no = ?').get(boxId, setNo) as { user_id: number; expires_at: number } | undefined
+  server.app.ctx.db.statement('SELECT user_id, expires_at FROM box_locks WHERE box_id = ? AND set_no = ?').get(boxId, setNo) as { user_id: number; expires_at: number } | undefined
 
 describe('lock mode', () => {
   it("refuses others while held; the holder's draws add the seconds of divuSeizes, pushed to every viewer", async () => {

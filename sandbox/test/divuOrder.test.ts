@@ -40,7 +40,7 @@ describe('cashier draw orders', () => {
     // Paid with money: the points stay, the prizes arrive once.
     expect(snapshot(app, PLAYER.id, BOX.plain, 2)).toEqual({ ...before, remain: before.remain - 3, cabinet: before.cabinet + 3, wins: before.wins + 3 })
     expect((await poll(orderNum, token)).data).toEqual(prizes)
-    const orderWins = app.ctx.db.prepare('SELECT COUNT(*) FROM win_records WHERE order_num = ?').pluck().get(orderNum)
+    const orderWins = app.ctx.db.statement('SELECT COUNT(*) FROM win_records WHERE order_num = ?').pluck().get(orderNum)
     expect(orderWins).toBe(3)
 
     const other = await login(app, NEWCOMER.phone)
@@ -83,7 +83,7 @@ describe('cashier draw orders', () => {
     ['no order token', (t: string) => post(app, ORDER, drawBody({ type: '2' }), { token: t }), '参数错误：orderToken 不能为空'],
     ['the points type', (t: string) => order(t, { type: '3' }), '参数错误：type 支付宝支付应为2'],
     ['closed payment', (t: string) => {
-      app.ctx.db.prepare("UPDATE settings SET value = 'false' WHERE key = 'aliPayOpen'").run()
+      app.ctx.db.statement("UPDATE settings SET value = 'false' WHERE key = 'aliPayOpen'").run()
       return order(t)
     }, '支付正在维护中，请稍后再试'],
     ['a sold-out numbered box', (t: string) => order(t, { setId: 1 }), '当前箱子已抽完'],

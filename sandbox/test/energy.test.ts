@@ -16,7 +16,7 @@ const balance = async (a: App, token: string) => (await get(a, `/app/infinite/ge
 const energyDraw = (a: App, token: string, drawNum: number) =>
   post(a, '/app/infinite/divu/energy/draw', drawBody({ boxId: BOX.energy, setId: 1, drawNum, divuBoxId: BOX.energy, infiniteBoxId: ENERGY_INFINITE_BOX }), { token })
 const grants = (a: App) =>
-  (a.ctx.db.prepare('SELECT left_c FROM energy_grants WHERE user_id = ? AND box_id = ? ORDER BY created_at, id').pluck().all(PLAYER.id, ENERGY_INFINITE_BOX) as number[]).map((c) => c / 100)
+  (a.ctx.db.statement('SELECT left_c FROM energy_grants WHERE user_id = ? AND box_id = ? ORDER BY created_at, id').pluck().all(PLAYER.id, ENERGY_INFINITE_BOX) as number[]).map((c) => c / 100)
 
 describe('energy', () => {
   it('is spent oldest grant first, and a grant past 72 hours no longer counts in the balance or for draws', async () => {
@@ -66,9 +66,9 @@ describe('energy', () => {
       else m(db)
     }
     db.pragma(`user_version = ${upTo}`)
-    db.prepare('INSERT INTO energy (user_id, box_id, energy_c) VALUES (?, ?, ?), (?, ?, 0)').run(7, 2, 4200, 8, 2)
+    db.statement('INSERT INTO energy (user_id, box_id, energy_c) VALUES (?, ?, ?), (?, ?, 0)').run(7, 2, 4200, 8, 2)
     migrate(db)
-    const rows = db.prepare('SELECT user_id, granted_c, left_c, created_at FROM energy_grants').all() as { user_id: number; granted_c: number; left_c: number; created_at: number }[]
+    const rows = db.statement('SELECT user_id, granted_c, left_c, created_at FROM energy_grants').all() as { user_id: number; granted_c: number; left_c: number; created_at: number }[]
     expect(rows).toEqual([{ user_id: 7, granted_c: 4200, left_c: 4200, created_at: expect.any(Number) }])
     expect(Math.abs(rows[0]!.created_at - Date.now())).toBeLessThan(5_000)
     db.close()

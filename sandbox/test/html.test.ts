@@ -43,7 +43,7 @@ describe('HTML the sandbox composes from stored text', () => {
     app = makeServer().app
     const host = await login(app, collector.phone)
     // Seeded raffle 2 is the collector's, unsold: its end closes it and tells the host.
-    app.ctx.db.prepare('UPDATE raffles SET box_name = ? WHERE id = 2').run(NASTY)
+    app.ctx.db.statement('UPDATE raffles SET box_name = ? WHERE id = 2').run(NASTY)
     tick(app, 6 * 3_600_000)
     await get(app, '/app/cabinet/detail/2', host)
     // Other raffles of the host close with it; the summary shows the name as stored.
@@ -54,8 +54,8 @@ describe('HTML the sandbox composes from stored text', () => {
 
   it('escapes the goods name in a market listing detail', async () => {
     app = makeServer().app
-    const goodsId = app.ctx.db.prepare('SELECT goods_id FROM market_listings WHERE id = 1').pluck().get() as number
-    app.ctx.db.prepare('UPDATE goods SET name = ? WHERE id = ?').run(NASTY, goodsId)
+    const goodsId = app.ctx.db.statement('SELECT goods_id FROM market_listings WHERE id = 1').pluck().get() as number
+    app.ctx.db.statement('UPDATE goods SET name = ? WHERE id = ?').run(NASTY, goodsId)
     const detail = (await get(app, '/app/market/goods/detail/1')).data
     expect(detail.goodsName).toBe(NASTY)
     expectTextOnly(detail.content, NASTY)

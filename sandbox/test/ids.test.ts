@@ -60,7 +60,7 @@ describe('ids the API hands out', () => {
   it('are AUTOINCREMENT in every table that has an id', () => {
     const db = openDatabase(':memory:')
     migrate(db)
-    const plain = (db.prepare("SELECT name, sql FROM sqlite_master WHERE type = 'table'").all() as { name: string; sql: string }[])
+    const plain = (db.statement("SELECT name, sql FROM sqlite_master WHERE type = 'table'").all() as { name: string; sql: string }[])
       .filter((t) => /\bid INTEGER PRIMARY KEY\b/i.test(t.sql) && !/\bAUTOINCREMENT\b/i.test(t.sql))
       .map((t) => t.name)
     expect(plain).toEqual([])

@@ -93,12 +93,12 @@ describe('box detail and records', () => {
 })
 
 describe('seeded prize groups', () => {
-  const boxIds = () => app.ctx.db.prepare('SELECT id FROM infinite_boxes ORDER BY id').pluck().all() as number[]
+  const boxIds = () => app.ctx.db.statement('SELECT id FROM infinite_boxes ORDER BY id').pluck().all() as number[]
 
   it('put every goods of a box in one grade only', () => {
     for (const boxId of boxIds()) {
       const grades = app.ctx.db
-        .prepare('SELECT p.goods_id, COUNT(DISTINCT gr.id) AS n FROM infinite_prizes p JOIN infinite_groups gr ON gr.id = p.group_id WHERE gr.box_id = ? GROUP BY p.goods_id')
+        .statement('SELECT p.goods_id, COUNT(DISTINCT gr.id) AS n FROM infinite_prizes p JOIN infinite_groups gr ON gr.id = p.group_id WHERE gr.box_id = ? GROUP BY p.goods_id')
         .all(boxId) as { goods_id: number; n: number }[]
       expect(grades.length, `box ${boxId}`).toBeGreaterThanOrEqual(4)
       expect(grades.filter((g) => g.n > 1), `box ${boxId}`).toEqual([])
@@ -109,14 +109,14 @@ describe('seeded prize groups', () => {
     const db = app.ctx.db
     for (const boxId of boxIds()) {
       const wins = db
-        .prepare(
+        .statement(
           `SELECT w.level_name, gr.award_type AS prize_grade FROM win_records w
            LEFT JOIN infinite_groups gr ON gr.box_id = w.box_id AND gr.id IN (SELECT group_id FROM infinite_prizes WHERE goods_id = w.goods_id)
            WHERE w.family = 'infinite' AND w.box_id = ?`,
         )
         .all(boxId) as { level_name: string; prize_grade: string | null }[]
       for (const w of wins) expect(w.prize_grade, `box ${boxId}`).toBe(w.level_name)
-      const groups = db.prepare('SELECT award_type, probability FROM infinite_groups WHERE box_id = ?').all(boxId) as { award_type: string; probability: number }[]
+      const groups = db.statement('SELECT award_type, probability FROM infinite_groups WHERE box_id = ?').all(boxId) as { award_type: string; probability: number }[]
       const n = wins.length
       for (const g of groups) {
         const p = g.probability / 100
@@ -128,7 +128,7 @@ describe('seeded prize groups', () => {
 
   it("give each seeded win the hit count a draw writes: draws on the box since its grade's last win, this one included", () => {
     const rows = app.ctx.db
-      .prepare("SELECT box_id, level_name, hit_count FROM win_records WHERE family = 'infinite' ORDER BY box_id, created_at, id")
+      .statement("SELECT box_id, level_name, hit_count FROM win_records WHERE family = 'infinite' ORDER BY box_id, created_at, id")
       .all() as { box_id: number; level_name: string; hit_count: number | null }[]
     const seen = new Map<number, { level_name: string }[]>()
     for (const r of rows) {

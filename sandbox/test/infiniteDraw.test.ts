@@ -19,7 +19,7 @@ const DRAW = '/app/infinite/box/draw'
 const ORDER = '/app/infinite/box/draw/order/ali'
 const BUY = '/app/infinite/buy/firepower'
 
-const one = (sql: string, ...args: unknown[]) => app.ctx.db.prepare(sql).pluck().get(...args) as number
+const one = (sql: string, ...args: unknown[]) => app.ctx.db.statement(sql).pluck().get(...args) as number
 
 function moved(userId: number, boxId: number) {
   return {
@@ -33,7 +33,7 @@ function moved(userId: number, boxId: number) {
 
 /** Only "R级" prizes come out, so a test knows no draw changes the throne. */
 function onlyCommon(boxId: number) {
-  app.ctx.db.prepare("UPDATE infinite_groups SET probability = CASE award_type WHEN 'R级' THEN 100 ELSE 0 END WHERE box_id = ?").run(boxId)
+  app.ctx.db.statement("UPDATE infinite_groups SET probability = CASE award_type WHEN 'R级' THEN 100 ELSE 0 END WHERE box_id = ?").run(boxId)
 }
 
 const doorOf = (boxId: number, minutes: number) => one('SELECT id FROM infinite_doors WHERE box_id = ? AND time_minute = ?', boxId, minutes)
@@ -108,7 +108,7 @@ describe('infinite points draws', () => {
     // The collector has just taken the throne.
     const goods = one("SELECT p.goods_id FROM infinite_prizes p JOIN infinite_groups g ON g.id = p.group_id WHERE g.box_id = ? AND g.award_type = 'SSR级'", INF.throne)
     app.ctx.db
-      .prepare("INSERT INTO win_records (user_id, family, box_id, goods_id, level_name, created_at) VALUES (?, 'infinite', ?, ?, 'SSR级', ?)")
+      .statement("INSERT INTO win_records (user_id, family, box_id, goods_id, level_name, created_at) VALUES (?, 'infinite', ?, ?, 'SSR级', ?)")
       .run(COLLECTOR.id, INF.throne, goods, app.ctx.clock.now())
     const holderBefore = one('SELECT points_c FROM users WHERE id = ?', COLLECTOR.id)
     expect((await post(app, DRAW, { boxId: INF.throne, drawNum: 3, couponId: null, drawPrice: 0 }, { token })).code).toBe(200)

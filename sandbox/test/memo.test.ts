@@ -15,13 +15,13 @@ describe('memoised reads', () => {
     const [a, b] = [openDatabase(file), openDatabase(file)]
     a.exec('CREATE TABLE t (v INTEGER)')
     let reads = 0
-    const sum = () => memoRead(a, 'sum', () => (reads++, a.prepare('SELECT COALESCE(SUM(v), 0) FROM t').pluck().get()))
+    const sum = () => memoRead(a, 'sum', () => (reads++, a.statement('SELECT COALESCE(SUM(v), 0) FROM t').pluck().get()))
     expect([sum(), sum(), reads]).toEqual([0, 0, 1])
-    a.prepare('INSERT INTO t (v) VALUES (2)').run()
+    a.statement('INSERT INTO t (v) VALUES (2)').run()
     expect([sum(), reads]).toEqual([2, 2])
-    b.prepare('INSERT INTO t (v) VALUES (3)').run()
+    b.statement('INSERT INTO t (v) VALUES (3)').run()
     expect([sum(), sum(), reads]).toEqual([5, 5, 3])
-    a.transaction(() => {
+    a.immediate(() => {
       sum()
       sum()
     })()
@@ -36,7 +36,7 @@ describe('memoised reads', () => {
     const before = await list()
     expect(await list()).toEqual(before)
     const first = before.content[0].id as number
-    app.ctx.db.prepare('UPDATE shop_goods SET stock = 0 WHERE id = ?').run(first)
+    app.ctx.db.statement('UPDATE shop_goods SET stock = 0 WHERE id = ?').run(first)
     const after = await list()
     expect(after.totalSize).toBe(before.totalSize - 1)
     expect(after.content.map((g: { id: number }) => g.id)).not.toContain(first)

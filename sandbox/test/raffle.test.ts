@@ -14,7 +14,7 @@ const join = (app: App, t: string, id: number, seats: number[]) => post(app, '/a
 const detail = async (app: App, id: number, t?: string) => (await get(app, `/app/cabinet/detail/${id}`, t)).data
 const search = async (app: App, body: object, t?: string) =>
   (await post(app, '/app/cabinet/search', { goodsName: '', type: null, sort: 0, openPeopleNumber: [], pageNum: 1, pageSize: 30, ...body }, { token: t })).data
-const heldBy = (app: App, userId: number) => app.ctx.db.prepare("SELECT COUNT(*) FROM cabinet WHERE user_id = ? AND status = 'held'").pluck().get(userId) as number
+const heldBy = (app: App, userId: number) => app.ctx.db.statement("SELECT COUNT(*) FROM cabinet WHERE user_id = ? AND status = 'held'").pluck().get(userId) as number
 
 // Seeded raffle 2: 3 seats at 19.9, none sold, hosted by the collector, 5 hours to go.
 const OPEN3 = 2
@@ -98,7 +98,7 @@ describe('raffle detail and seats', () => {
     await cashier(app, order.data.payUrl)
     const prizeStatus = () =>
       app.ctx.db
-        .prepare('SELECT c.user_id, c.status FROM raffle_prizes rp JOIN cabinet c ON c.id = rp.cabinet_id WHERE rp.raffle_id = ?')
+        .statement('SELECT c.user_id, c.status FROM raffle_prizes rp JOIN cabinet c ON c.id = rp.cabinet_id WHERE rp.raffle_id = ?')
         .all(OPEN3) as { user_id: number; status: string }[]
     expect(prizeStatus().every((p) => p.status === 'raffle')).toBe(true)
     tick(app, 6 * 3_600_000)
@@ -156,7 +156,7 @@ const sorted = <T>(xs: T[]) => [...xs].sort((a, b) => (a < b ? -1 : a > b ? 1 : 
 describe('publishing a raffle', () => {
   async function heldIds(app: App, t: string, n: number): Promise<number[]> {
     return app.ctx.db
-      .prepare("SELECT id FROM cabinet WHERE user_id = (SELECT user_id FROM sessions WHERE token = ?) AND status = 'held' ORDER BY id LIMIT ?")
+      .statement("SELECT id FROM cabinet WHERE user_id = (SELECT user_id FROM sessions WHERE token = ?) AND status = 'held' ORDER BY id LIMIT ?")
       .pluck()
       .all(t, n) as number[]
   }
@@ -193,7 +193,7 @@ describe('publishing a raffle', () => {
   it("refuses prizes that are not the user's own held ones and changes nothing", async () => {
     const { app } = makeServer()
     const t = await login(app, SEED_USERS.player.phone)
-    const others = app.ctx.db.prepare('SELECT id FROM cabinet WHERE user_id = ? LIMIT 1').pluck().get(SEED_USERS.collector.id) as number
+    const others = app.ctx.db.statement('SELECT id FROM cabinet WHERE user_id = ? LIMIT 1').pluck().get(SEED_USERS.collector.id) as number
     const ids = [(await heldIds(app, t, 1))[0]!, others]
     const held = heldBy(app, SEED_USERS.player.id)
     const res = await post(app, '/app/cabinet/publish', { groupPrice: '10', hour: 1, boxCabinetNum: 2, boxCabinetGoods: [], boxCabinetIds: ids }, { token: t })

@@ -39,12 +39,12 @@ describe('server', () => {
     const dbPath = path.join(dir, 'nested', 'sandbox.db')
     try {
       const first = buildServer({ secret: SECRET, dbPath })
-      first.ctx.db.prepare("UPDATE users SET user_name = '留下来' WHERE id = ?").run(SEED_USERS.player.id)
+      first.ctx.db.statement("UPDATE users SET user_name = '留下来' WHERE id = ?").run(SEED_USERS.player.id)
       await first.close()
       const second = buildServer({ secret: SECRET, dbPath })
-      const row = second.ctx.db.prepare('SELECT user_name FROM users WHERE id = ?').get(SEED_USERS.player.id) as { user_name: string }
+      const row = second.ctx.db.statement('SELECT user_name FROM users WHERE id = ?').get(SEED_USERS.player.id) as { user_name: string }
       expect(row.user_name).toBe('留下来')
-      expect(second.ctx.db.prepare('SELECT COUNT(*) FROM boxes').pluck().get()).toBeGreaterThan(5)
+      expect(second.ctx.db.statement('SELECT COUNT(*) FROM boxes').pluck().get()).toBeGreaterThan(5)
       await second.close()
     } finally {
       fs.rmSync(dir, { recursive: true, force: true })

@@ -34,7 +34,7 @@ describe('sessions', () => {
     await get(app, `/app/sms/send/${SEED_USERS.disabled.phone}`)
     const res = await post(app, '/app/user/code/login', { phoneCode: '2468', phoneNumber: SEED_USERS.disabled.phone })
     expect(res).toMatchObject({ code: 402 })
-    app.ctx.db.prepare('INSERT INTO sessions (token, user_id, created_at) VALUES (?, ?, 0)').run('old-session', SEED_USERS.disabled.id)
+    app.ctx.db.statement('INSERT INTO sessions (token, user_id, created_at) VALUES (?, ?, 0)').run('old-session', SEED_USERS.disabled.id)
     expect(await get(app, '/app/user/detail', 'old-session')).toMatchObject({ code: 402 })
   })
 

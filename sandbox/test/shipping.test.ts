@@ -169,7 +169,7 @@ describe('shipping requests', () => {
     const ids = (await heldIds(token)).slice(0, 1)
     const reciveId = await defaultAddressId(token)
     expect(await post(app, '/app/box/send/order/ali', { boxIds: ids, reciveId, orderToken: 'made-up' }, { token })).toMatchObject({ code: 500, message: '订单已失效，请勿重复提交' })
-    app.ctx.db.prepare("UPDATE settings SET value = 'false' WHERE key = 'aliPayOpen'").run()
+    app.ctx.db.statement("UPDATE settings SET value = 'false' WHERE key = 'aliPayOpen'").run()
     expect(await freightOrder(token, ids, reciveId)).toMatchObject({ code: 500, message: '支付正在维护中，请稍后再试' })
   })
 })

@@ -13,7 +13,7 @@ async function cashier(app: App, payUrl: string, action: 'pay' | 'cancel' = 'pay
 const token = async (app: App, t: string) => (await get(app, '/app/order/get/token', t)).data as string
 const otherItems = async (app: App, t: string) => (await post(app, '/app/box/award/other/list', { type: 0, pageNum: 1, pageSize: 100 }, { token: t })).data.totalSize as number
 const beans = async (app: App, t: string) => (await get(app, '/app/user/detail', t)).data.beans as number
-const shopStock = (app: App, id: number) => app.ctx.db.prepare('SELECT stock FROM shop_goods WHERE id = ?').pluck().get(id) as number
+const shopStock = (app: App, id: number) => app.ctx.db.statement('SELECT stock FROM shop_goods WHERE id = ?').pluck().get(id) as number
 
 async function shopOrder(app: App, t: string, goodsId: number, buyNum: number) {
   return post(app, '/app/index/shop/order/ali', { goodsId, buyNum, couponId: '', remark: '', orderToken: await token(app, t) }, { token: t })
@@ -55,7 +55,7 @@ describe('shop goods', () => {
     const { app } = makeServer()
     const a = await login(app, SEED_USERS.player.phone)
     const b = await login(app, SEED_USERS.newcomer.phone)
-    app.ctx.db.prepare('UPDATE shop_goods SET stock = 2 WHERE id = 2').run()
+    app.ctx.db.statement('UPDATE shop_goods SET stock = 2 WHERE id = 2').run()
     const first = await shopOrder(app, a, 2, 2)
     const second = await shopOrder(app, b, 2, 1)
     expect([first.code, second.code]).toEqual([200, 200])
@@ -174,9 +174,9 @@ describe('market listings', () => {
 
     const player = await login(app, SEED_USERS.player.phone)
     expect((await post(app, '/app/market/my/off/1', {}, { token: player })).message).toBe('商品不存在或已下架')
-    const heldBefore = app.ctx.db.prepare("SELECT COUNT(*) FROM cabinet WHERE user_id = ? AND status = 'held'").pluck().get(SEED_USERS.collector.id) as number
+    const heldBefore = app.ctx.db.statement("SELECT COUNT(*) FROM cabinet WHERE user_id = ? AND status = 'held'").pluck().get(SEED_USERS.collector.id) as number
     expect((await post(app, '/app/market/my/off/1', {}, { token: seller })).code).toBe(200)
-    expect(app.ctx.db.prepare("SELECT COUNT(*) FROM cabinet WHERE user_id = ? AND status = 'held'").pluck().get(SEED_USERS.collector.id)).toBe(heldBefore + 2)
+    expect(app.ctx.db.statement("SELECT COUNT(*) FROM cabinet WHERE user_id = ? AND status = 'held'").pluck().get(SEED_USERS.collector.id)).toBe(heldBefore + 2)
     expect((await marketOrder(app, player, 1, 1)).message).toBe('商品不存在或已下架')
   })
 })

@@ -55,14 +55,14 @@ describe('socket channel', () => {
     const viewer = connect({ boxId: lockBoxId, type: 1, token, boxNumber: 3 })
     await nextPush(viewer)
     const pushed = nextPush(viewer)
-    app.ctx.db.prepare('INSERT INTO box_locks (box_id, set_no, user_id, expires_at) VALUES (?, 3, ?, ?)').run(lockBoxId, SEED_USERS.player.id, app.ctx.clock.now() + 90_000)
+    app.ctx.db.statement('INSERT INTO box_locks (box_id, set_no, user_id, expires_at) VALUES (?, 3, ?, ?)').run(lockBoxId, SEED_USERS.player.id, app.ctx.clock.now() + 90_000)
     app.ctx.live.lockChanged(lockBoxId, 3)
     expect(JSON.parse((await pushed).msg)).toEqual({ expire: 90, isMine: true })
   })
 
   it('answers firepower time without a box number', async () => {
     const token = await login(app, SEED_USERS.player.phone)
-    app.ctx.db.prepare('INSERT INTO firepower (user_id, box_id, expires_at) VALUES (?, 4, ?)').run(SEED_USERS.player.id, app.ctx.clock.now() + 605_000)
+    app.ctx.db.statement('INSERT INTO firepower (user_id, box_id, expires_at) VALUES (?, 4, ?)').run(SEED_USERS.player.id, app.ctx.clock.now() + 605_000)
     const s = connect({ boxId: 4, type: 2, token })
     const first = nextPush(s)
     s.send({ model: 'getFirePowerTime' })

@@ -76,7 +76,7 @@ describe('picture uploads', () => {
 
   it('refuses two file parts instead of keeping the first', async () => {
     const token = await login(app, SEED_USERS.player.phone)
-    const stored = () => app.ctx.db.prepare('SELECT COUNT(*) FROM uploads').pluck().get()
+    const stored = () => app.ctx.db.statement('SELECT COUNT(*) FROM uploads').pluck().get()
     const before = stored()
     for (const url of ['/app/feedback/upload', '/app/user/change/heading']) {
       expect(await upload(app, url, token, 'a.png', png, 'a.png', 2)).toMatchObject({ code: 500, message: '参数错误：file 一次只能上传一张图片' })
@@ -117,7 +117,7 @@ describe('picture uploads', () => {
       ['a PNG of 20000 × 20000', 'huge.png', hugePng, MSG_PICTURE_TOO_LARGE],
     ] as const)('%s', async (_name, filename, content, outcome) => {
       const token = await login(app, SEED_USERS.player.phone)
-      const stored = () => app.ctx.db.prepare('SELECT COUNT(*) FROM uploads').pluck().get()
+      const stored = () => app.ctx.db.statement('SELECT COUNT(*) FROM uploads').pluck().get()
       const before = stored()
       const res = await upload(app, '/app/feedback/upload', token, filename, content)
       if (typeof outcome === 'string') {

@@ -11,14 +11,14 @@ const PLAIN_ROWID_KEY = /\bid INTEGER PRIMARY KEY\b(?!\s+AUTOINCREMENT)/i
  */
 export function rebuildWithAutoincrement(db: Db): void {
   const tables = db
-    .prepare("SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name")
+    .statement("SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name")
     .all() as { name: string; sql: string }[]
   for (const { name, sql } of tables) {
     if (!PLAIN_ROWID_KEY.test(sql)) continue
     const quoted = `"${name.replace(/"/g, '""')}"`
     const temp = `"${name.replace(/"/g, '""')}__rebuild"`
-    const indexes = db.prepare("SELECT sql FROM sqlite_master WHERE type = 'index' AND tbl_name = ? AND sql IS NOT NULL").pluck().all(name) as string[]
-    const columns = (db.prepare(`SELECT name FROM pragma_table_info(?)`).pluck().all(name) as string[]).map((c) => `"${c.replace(/"/g, '""')}"`).join(', ')
+    const indexes = db.statement("SELECT sql FROM sqlite_master WHERE type = 'index' AND tbl_name = ? AND sql IS NOT NULL").pluck().all(name) as string[]
+    const columns = (db.statement(`SELECT name FROM pragma_table_info(?)`).pluck().all(name) as string[]).map((c) => `"${c.replace(/"/g, '""')}"`).join(', ')
     const create = sql.replace(/^CREATE TABLE\s+("[^"]+"|\S+)/i, `CREATE TABLE ${temp}`).replace(PLAIN_ROWID_KEY, 'id INTEGER PRIMARY KEY AUTOINCREMENT')
     db.exec(create)
     db.exec(`INSERT INTO ${temp} (${columns}) SELECT ${columns} FROM ${quoted}`)
@@ -26,6 +26,6 @@ export function rebuildWithAutoincrement(db: Db): void {
     db.exec(`ALTER TABLE ${temp} RENAME TO ${quoted}`)
     for (const index of indexes) db.exec(index)
   }
-  const dangling = db.prepare('PRAGMA foreign_key_check').all()
+  const dangling = db.statement('PRAGMA foreign_key_check').all()
   if (dangling.length) throw new Error(`rebuilding the id keys left ${dangling.length} dangling references`)
 }

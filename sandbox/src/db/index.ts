@@ -3,8 +3,6 @@ import path from 'node:path'
 import Database from 'better-sqlite3'
 import { MIGRATIONS } from './schema'
 
-export type Db = Database.Database
-
 const STATEMENT_CACHE_SIZE = 500
 
 /**
@@ -16,40 +14,66 @@ export function unplannedLimits(sql: string): string {
 }
 
 /**
- * Makes `db.prepare` hand back one statement per SQL text: compiling costs more than running most
- * of these small queries. Modes a caller switched on (pluck, raw, expand) are switched off again,
- * so every caller gets the statement as freshly prepared.
+ * The sandbox's connection: better-sqlite3 underneath, with the two habits every caller wants
+ * under names of their own, so the library's `prepare` and `transaction` (reachable on `raw`)
+ * keep their documented behaviour.
  */
-function cacheStatements(db: Db): void {
-  const prepare = db.prepare.bind(db) as (sql: string) => Database.Statement
-  const cache = new Map<string, Database.Statement>()
-  db.prepare = ((sql: string) => {
-    const hit = cache.get(sql)
+export class SandboxDb {
+  private readonly statements = new Map<string, Database.Statement>()
+
+  constructor(readonly raw: Database.Database) {}
+
+  /**
+   * One compiled statement per SQL text: compiling costs more than running most of these small
+   * queries. Modes a caller switched on (pluck, raw, expand) are switched off again, so every
+   * caller gets the statement as freshly prepared.
+   */
+  statement(sql: string): Database.Statement {
+    const hit = this.statements.get(sql)
     if (hit) return hit.reader ? hit.raw(false).pluck(false).expand(false) : hit
-    const stmt = prepare(unplannedLimits(sql))
+    const stmt = this.raw.prepare(unplannedLimits(sql))
     // Texts built with a varying number of placeholders could grow the cache without end.
-    if (cache.size >= STATEMENT_CACHE_SIZE) cache.delete(cache.keys().next().value!)
-    cache.set(sql, stmt)
+    if (this.statements.size >= STATEMENT_CACHE_SIZE) this.statements.delete(this.statements.keys().next().value!)
+    this.statements.set(sql, stmt)
     return stmt
-  }) as Db['prepare']
+  }
+
+  /**
+   * Wraps `fn` in a transaction that begins IMMEDIATE: a deferred one that reads first and then
+   * writes fails at once with SQLITE_BUSY when another process wrote in between, which no busy
+   * timeout can wait out. Taking the write lock first makes it wait its turn instead. Nested
+   * calls become savepoints, as with the library's transactions.
+   */
+  immediate<A extends unknown[], R>(fn: (...args: A) => R): (...args: A) => R {
+    return this.raw.transaction(fn).immediate
+  }
+
+  exec(sql: string): void {
+    this.raw.exec(sql)
+  }
+
+  pragma(source: string, options?: Database.PragmaOptions): unknown {
+    return this.raw.pragma(source, options)
+  }
+
+  get memory(): boolean {
+    return this.raw.memory
+  }
+
+  get inTransaction(): boolean {
+    return this.raw.inTransaction
+  }
+
+  close(): void {
+    this.raw.close()
+  }
 }
 
-/**
- * Makes `db.transaction(fn)()` begin IMMEDIATE: a deferred transaction that reads first and then
- * writes fails at once with SQLITE_BUSY when another process wrote in between, which no busy
- * timeout can wait out. Taking the write lock first makes it wait its turn instead.
- */
-function immediateTransactions(db: Db): void {
-  const transaction = db.transaction.bind(db)
-  // Each variant carries the others (`.deferred()` still asks for a deferred one).
-  db.transaction = ((fn: (...args: never[]) => unknown) => transaction(fn).immediate) as Db['transaction']
-}
+export type Db = SandboxDb
 
 export function openDatabase(file: string): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true })
-  const db = new Database(file)
-  cacheStatements(db)
-  immediateTransactions(db)
+  const db = new SandboxDb(new Database(file))
   // First, so that switching the journal waits for another process instead of failing.
   db.pragma('busy_timeout = 5000')
   if (file !== ':memory:') db.pragma('journal_mode = WAL')
@@ -63,7 +87,7 @@ export function openDatabase(file: string): Db {
  * then finds the work done.
  */
 export function migrate(db: Db): number {
-  const step = db.transaction((): boolean => {
+  const step = db.immediate((): boolean => {
     const v = db.pragma('user_version', { simple: true }) as number
     if (v >= MIGRATIONS.length) return false
     const migration = MIGRATIONS[v]!
@@ -87,9 +111,9 @@ export function migrate(db: Db): number {
 
 /** Drops every table so the next migrate builds the schema anew (test mode reset). */
 export function wipe(db: Db): void {
-  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").pluck().all() as string[]
+  const tables = db.statement("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").pluck().all() as string[]
   db.pragma('foreign_keys = OFF')
-  db.transaction(() => {
+  db.immediate(() => {
     for (const t of tables) db.exec(`DROP TABLE IF EXISTS "${t.replace(/"/g, '""')}"`)
   })()
   db.pragma('foreign_keys = ON')

@@ -11,10 +11,10 @@ const memos = new WeakMap<Db, Memo>()
 
 /** Changes whenever the database does. Run on every read, so it takes the cheapest queries. */
 function stampOf(db: Db): string {
-  const changes = db.prepare('SELECT total_changes()').pluck().get() as number
+  const changes = db.statement('SELECT total_changes()').pluck().get() as number
   // Only a database file can take commits from another connection.
   if (db.memory) return String(changes)
-  return `${changes}:${db.prepare('PRAGMA data_version').pluck().get() as number}`
+  return `${changes}:${db.statement('PRAGMA data_version').pluck().get() as number}`
 }
 
 /**

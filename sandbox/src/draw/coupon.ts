@@ -17,7 +17,7 @@ interface HeldCoupon {
 /** The reduction, in hundredths of a yuan, that a held coupon gives on `totalC`; refuses a coupon that does not apply. */
 export function couponReduction(db: Db, userId: number, userCouponId: number, totalC: number, now: number): number {
   const c = db
-    .prepare(
+    .statement(
       `SELECT uc.id, uc.status, uc.end_time, c.sub_amount_c, c.basic_amount_c, c.box_kind
        FROM user_coupons uc JOIN coupons c ON c.id = uc.coupon_id WHERE uc.id = ? AND uc.user_id = ?`,
     )
@@ -32,7 +32,7 @@ export function couponReduction(db: Db, userId: number, userCouponId: number, to
 
 /** Spends a coupon checked by couponReduction, once. */
 export function consumeCoupon(db: Db, userId: number, userCouponId: number): void {
-  const changed = db.prepare('UPDATE user_coupons SET status = 1 WHERE id = ? AND user_id = ? AND status = 0').run(userCouponId, userId).changes
+  const changed = db.statement('UPDATE user_coupons SET status = 1 WHERE id = ? AND user_id = ? AND status = 0').run(userCouponId, userId).changes
   if (!changed) throw new ApiError('该优惠券已使用')
 }
 

@@ -11,13 +11,13 @@ const LIVE = 'user_id = ? AND box_id = ? AND left_c > 0 AND created_at >= ?'
 
 /** Energy, in hundredths, that a user holds on an infinite box at `now`. */
 export function energyBalance(db: Db, userId: number, boxId: number, now: number): number {
-  return db.prepare(`SELECT COALESCE(SUM(left_c), 0) FROM energy_grants WHERE ${LIVE}`).pluck().get(userId, boxId, now - ENERGY_LIFETIME_MS) as number
+  return db.statement(`SELECT COALESCE(SUM(left_c), 0) FROM energy_grants WHERE ${LIVE}`).pluck().get(userId, boxId, now - ENERGY_LIFETIME_MS) as number
 }
 
 /** Energy won by a draw, kept as its own grant so it expires on its own time. */
 export function grantEnergy(db: Db, userId: number, boxId: number, amountC: number, now: number): void {
   if (amountC <= 0) return
-  db.prepare('INSERT INTO energy_grants (user_id, box_id, granted_c, left_c, created_at) VALUES (?, ?, ?, ?, ?)').run(userId, boxId, amountC, amountC, now)
+  db.statement('INSERT INTO energy_grants (user_id, box_id, granted_c, left_c, created_at) VALUES (?, ?, ?, ?, ?)').run(userId, boxId, amountC, amountC, now)
 }
 
 /**
@@ -25,9 +25,9 @@ export function grantEnergy(db: Db, userId: number, boxId: number, amountC: numb
  * draw's transaction. Refuses without touching anything when the live grants fall short.
  */
 export function spendEnergy(db: Db, userId: number, boxId: number, amountC: number, now: number): void {
-  const grants = db.prepare(`SELECT id, left_c FROM energy_grants WHERE ${LIVE} ORDER BY created_at, id`).all(userId, boxId, now - ENERGY_LIFETIME_MS) as { id: number; left_c: number }[]
+  const grants = db.statement(`SELECT id, left_c FROM energy_grants WHERE ${LIVE} ORDER BY created_at, id`).all(userId, boxId, now - ENERGY_LIFETIME_MS) as { id: number; left_c: number }[]
   if (grants.reduce((n, g) => n + g.left_c, 0) < amountC) throw new ApiError(MSG_NO_ENERGY)
-  const take = db.prepare('UPDATE energy_grants SET left_c = left_c - ? WHERE id = ?')
+  const take = db.statement('UPDATE energy_grants SET left_c = left_c - ? WHERE id = ?')
   let owed = amountC
   for (const g of grants) {
     if (owed === 0) break

@@ -70,11 +70,11 @@ function countFor(req: DrawRequest, box: BoxRow, set: SetStock): number {
 
 function slotsFor(db: Db, req: DrawRequest, box: BoxRow, set: SetStock, count: number): number[] {
   if (!box.is_rob_car) return []
-  const free = db.prepare('SELECT car_number FROM box_cars WHERE set_id = ? AND user_id IS NULL ORDER BY car_number').pluck().all(set.setId) as number[]
+  const free = db.statement('SELECT car_number FROM box_cars WHERE set_id = ? AND user_id IS NULL ORDER BY car_number').pluck().all(set.setId) as number[]
   if (req.allDraw) return free.slice(0, count)
   if (count !== 1) throw new ApiError('车位赏每次只能抽一发')
   if (req.carNumber === null) throw new ApiError('请选择车位')
-  const slot = db.prepare('SELECT user_id FROM box_cars WHERE set_id = ? AND car_number = ?').get(set.setId, req.carNumber) as { user_id: number | null } | undefined
+  const slot = db.statement('SELECT user_id FROM box_cars WHERE set_id = ? AND car_number = ?').get(set.setId, req.carNumber) as { user_id: number | null } | undefined
   if (!slot) throw new ApiError(`车位${req.carNumber}不存在`)
   if (slot.user_id !== null) throw new ApiError(MSG_SLOT_SOLD)
   return [req.carNumber]
@@ -103,7 +103,7 @@ export function planDraw(db: Db, req: DrawRequest, now: number, energy = false):
 }
 
 function payWithEnergy(db: Db, userId: number, infiniteBoxId: number, energyC: number, now: number): void {
-  const box = db.prepare('SELECT model FROM infinite_boxes WHERE id = ?').get(infiniteBoxId) as { model: number } | undefined
+  const box = db.statement('SELECT model FROM infinite_boxes WHERE id = ?').get(infiniteBoxId) as { model: number } | undefined
   if (!box) throw new ApiError('无限赏盲盒不存在')
   if (box.model !== 1) throw new ApiError('该盲盒没有能量')
   spendEnergy(db, userId, infiniteBoxId, energyC, now)
@@ -138,12 +138,12 @@ export function performDraw(ctx: Pick<Ctx, 'publicOrigin'>, db: Db, req: DrawReq
   if (pay.kind === 'points') movePoints(db, req.userId, -dueC * POINTS_PER_YUAN, '抽赏消费', now)
   if (pay.kind === 'energy') payWithEnergy(db, req.userId, pay.infiniteBoxId, plan.totalC, now)
   if (req.couponId !== null) consumeCoupon(db, req.userId, req.couponId)
-  if (pay.kind !== 'energy') db.prepare('UPDATE users SET consumer = 1 WHERE id = ?').run(req.userId)
+  if (pay.kind !== 'energy') db.statement('UPDATE users SET consumer = 1 WHERE id = ?').run(req.userId)
 
-  const take = db.prepare('UPDATE box_set_stock SET remain = remain - 1 WHERE set_id = ? AND prize_id = ? AND remain > 0')
+  const take = db.statement('UPDATE box_set_stock SET remain = remain - 1 WHERE set_id = ? AND prize_id = ? AND remain > 0')
   const picks = pick(set, count)
   for (const p of picks) if (!take.run(set.setId, p.prize_id).changes) throw new ApiError(MSG_SOLD_OUT)
-  const seat = db.prepare('UPDATE box_cars SET user_id = ? WHERE set_id = ? AND car_number = ? AND user_id IS NULL')
+  const seat = db.statement('UPDATE box_cars SET user_id = ? WHERE set_id = ? AND car_number = ? AND user_id IS NULL')
   for (const car of plan.slots) if (!seat.run(req.userId, set.setId, car).changes) throw new ApiError(MSG_SLOT_SOLD)
 
   const target: GrantTarget = {

@@ -20,11 +20,11 @@ export interface GrantTarget {
 
 /** One won prize: its win record and its cabinet item, in the caller's transaction. */
 export function grant(db: Db, t: GrantTarget, prize: StockRow): void {
-  db.prepare(
+  db.statement(
     `INSERT INTO win_records (user_id, family, box_id, set_no, goods_id, level_name, order_num, created_at)
      VALUES (?, 'divu', ?, ?, ?, ?, ?, ?)`,
   ).run(t.userId, t.box.id, t.setNo, prize.goods_id, prize.level_name, t.orderNum, t.now)
-  db.prepare(
+  db.statement(
     `INSERT INTO cabinet (user_id, goods_id, kind, belong_to, box_id, box_name, level_name, make_price_c, status, created_at)
      VALUES (?, ?, ?, 1, ?, ?, ?, ?, 'held', ?)`,
   ).run(t.userId, prize.goods_id, t.cabinetKind, t.box.id, t.box.name, prize.level_name, Math.round(prize.goods_price_c * 0.62), t.now)

@@ -46,7 +46,7 @@ export interface InfiniteGroup {
 }
 
 export function findInfiniteBox(db: Db, boxId: number): InfiniteBoxRow {
-  const box = db.prepare('SELECT * FROM infinite_boxes WHERE id = ?').get(boxId) as InfiniteBoxRow | undefined
+  const box = db.statement('SELECT * FROM infinite_boxes WHERE id = ?').get(boxId) as InfiniteBoxRow | undefined
   if (!box) throw new ApiError('盲盒不存在')
   return box
 }
@@ -64,7 +64,7 @@ const PRIZES_SQL = `SELECT p.id AS prize_id, gr.id AS group_id, gr.award_type, g
 
 /** The box's prize groups in their order, each with its prizes. */
 export function loadGroups(db: Db, boxId: number): InfiniteGroup[] {
-  const rows = db.prepare(PRIZES_SQL).all(boxId) as InfinitePrizeRow[]
+  const rows = db.statement(PRIZES_SQL).all(boxId) as InfinitePrizeRow[]
   const groups = new Map<number, InfiniteGroup>()
   for (const r of rows) {
     let g = groups.get(r.group_id)

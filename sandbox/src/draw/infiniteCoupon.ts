@@ -16,7 +16,7 @@ interface HeldCoupon {
 /** The reduction, hundredths of a yuan, a held coupon gives on an infinite box order of `totalC`. */
 export function infiniteCouponReduction(db: Db, userId: number, userCouponId: number, totalC: number, now: number): number {
   const c = db
-    .prepare(
+    .statement(
       `SELECT uc.status, uc.end_time, c.sub_amount_c, c.basic_amount_c, c.box_kind
        FROM user_coupons uc JOIN coupons c ON c.id = uc.coupon_id WHERE uc.id = ? AND uc.user_id = ?`,
     )

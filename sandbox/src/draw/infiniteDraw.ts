@@ -84,23 +84,23 @@ export function pickPrize(groups: readonly InfiniteGroup[], random: Random = cry
 /** Draws since the box's last prize of this grade, counting this one. */
 function hitCount(db: Db, boxId: number, levelName: string): number {
   const last = db
-    .prepare("SELECT id, created_at FROM win_records WHERE family = 'infinite' AND box_id = ? AND level_name = ? ORDER BY created_at DESC, id DESC LIMIT 1")
+    .statement("SELECT id, created_at FROM win_records WHERE family = 'infinite' AND box_id = ? AND level_name = ? ORDER BY created_at DESC, id DESC LIMIT 1")
     .get(boxId, levelName) as { id: number; created_at: number } | undefined
   const since = last
     ? db
-        .prepare("SELECT COUNT(*) FROM win_records WHERE family = 'infinite' AND box_id = ? AND (created_at > ? OR (created_at = ? AND id > ?))")
+        .statement("SELECT COUNT(*) FROM win_records WHERE family = 'infinite' AND box_id = ? AND (created_at > ? OR (created_at = ? AND id > ?))")
         .pluck()
         .get(boxId, last.created_at, last.created_at, last.id)
-    : db.prepare("SELECT COUNT(*) FROM win_records WHERE family = 'infinite' AND box_id = ?").pluck().get(boxId)
+    : db.statement("SELECT COUNT(*) FROM win_records WHERE family = 'infinite' AND box_id = ?").pluck().get(boxId)
   return (since as number) + 1
 }
 
 function grantPrize(db: Db, userId: number, box: InfiniteBoxRow, prize: InfinitePrizeRow, orderNum: string | null, now: number): void {
-  db.prepare(
+  db.statement(
     `INSERT INTO win_records (user_id, family, box_id, goods_id, level_name, order_num, hit_count, created_at)
      VALUES (?, 'infinite', ?, ?, ?, ?, ?, ?)`,
   ).run(userId, box.id, prize.goods_id, prize.award_type, orderNum, hitCount(db, box.id, prize.award_type), now)
-  db.prepare(
+  db.statement(
     `INSERT INTO cabinet (user_id, goods_id, kind, belong_to, box_id, box_name, level_name, make_price_c, status, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'held', ?)`,
   ).run(
@@ -147,7 +147,7 @@ export function performInfiniteDraw(
   const { box, count } = plan
   if (pay.kind === 'points' && !plan.free) movePoints(db, req.userId, -(plan.totalC - plan.reductionC) * POINTS_PER_YUAN, '抽赏消费', now)
   if (!plan.free && req.couponId !== null) consumeCoupon(db, req.userId, req.couponId)
-  if (!plan.free) db.prepare('UPDATE users SET consumer = 1 WHERE id = ?').run(req.userId)
+  if (!plan.free) db.statement('UPDATE users SET consumer = 1 WHERE id = ?').run(req.userId)
 
   const titlesBefore = boxStandings(db, box)
   const groups = loadGroups(db, box.id)

@@ -19,7 +19,7 @@ interface DoorRow {
 }
 
 export function doorsOf(db: Db, boxId: number): FirepowerDoor[] {
-  const rows = db.prepare('SELECT * FROM infinite_doors WHERE box_id = ? ORDER BY time_minute, id').all(boxId) as DoorRow[]
+  const rows = db.statement('SELECT * FROM infinite_doors WHERE box_id = ? ORDER BY time_minute, id').all(boxId) as DoorRow[]
   return rows.map((d) => ({ infiniteDoorId: d.id, price: yuan(d.price_c), timeMinute: d.time_minute }))
 }
 
@@ -39,7 +39,7 @@ export interface FirepowerPlan {
 export function planFirepower(db: Db, userId: number, boxId: number, doorId: number, couponId: number | null, now: number): FirepowerPlan {
   const box = onSaleBox(db, boxId)
   if (!box.fire_power) throw new ApiError(MSG_NO_FIREPOWER)
-  const door = db.prepare('SELECT * FROM infinite_doors WHERE id = ? AND box_id = ?').get(doorId, boxId) as DoorRow | undefined
+  const door = db.statement('SELECT * FROM infinite_doors WHERE id = ? AND box_id = ?').get(doorId, boxId) as DoorRow | undefined
   if (!door) throw new ApiError('火力套餐不存在')
   const reductionC = couponId === null ? 0 : infiniteCouponReduction(db, userId, couponId, door.price_c, now)
   return { box, doorId: door.id, minutes: door.time_minute, totalC: door.price_c, reductionC }
@@ -48,14 +48,14 @@ export function planFirepower(db: Db, userId: number, boxId: number, doorId: num
 /** Starts the pass, or adds its minutes to the time still running; in the caller's transaction. */
 export function grantFirepower(db: Db, userId: number, boxId: number, minutes: number, couponId: number | null, now: number): number {
   if (couponId !== null) consumeCoupon(db, userId, couponId)
-  const current = db.prepare('SELECT expires_at FROM firepower WHERE user_id = ? AND box_id = ?').pluck().get(userId, boxId) as number | undefined
+  const current = db.statement('SELECT expires_at FROM firepower WHERE user_id = ? AND box_id = ?').pluck().get(userId, boxId) as number | undefined
   const expiresAt = Math.max(now, current ?? 0) + minutes * 60_000
-  db.prepare('INSERT INTO firepower (user_id, box_id, expires_at) VALUES (?, ?, ?) ON CONFLICT (user_id, box_id) DO UPDATE SET expires_at = excluded.expires_at').run(
+  db.statement('INSERT INTO firepower (user_id, box_id, expires_at) VALUES (?, ?, ?) ON CONFLICT (user_id, box_id) DO UPDATE SET expires_at = excluded.expires_at').run(
     userId,
     boxId,
     expiresAt,
   )
-  db.prepare('UPDATE users SET consumer = 1 WHERE id = ?').run(userId)
+  db.statement('UPDATE users SET consumer = 1 WHERE id = ?').run(userId)
   return expiresAt
 }
 

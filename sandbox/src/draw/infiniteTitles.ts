@@ -129,7 +129,7 @@ export function standings(kind: TitleKind, records: readonly DrawRecord[], rewar
 /** The box's draws, oldest first. */
 export function drawRecords(db: Db, boxId: number): DrawRecord[] {
   return db
-    .prepare("SELECT user_id AS userId, level_name AS levelName, created_at AS at FROM win_records WHERE family = 'infinite' AND box_id = ? ORDER BY created_at, id")
+    .statement("SELECT user_id AS userId, level_name AS levelName, created_at AS at FROM win_records WHERE family = 'infinite' AND box_id = ? ORDER BY created_at, id")
     .all(boxId) as DrawRecord[]
 }
 

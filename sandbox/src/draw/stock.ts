@@ -56,19 +56,19 @@ export interface SetStock {
 }
 
 export function findBox(db: Db, boxId: number): BoxRow {
-  const box = db.prepare('SELECT * FROM boxes WHERE id = ?').get(boxId) as BoxRow | undefined
+  const box = db.statement('SELECT * FROM boxes WHERE id = ?').get(boxId) as BoxRow | undefined
   if (!box) throw new ApiError('盲盒不存在')
   return box
 }
 
 export function setCount(db: Db, boxId: number): number {
-  return db.prepare('SELECT COUNT(*) FROM box_sets WHERE box_id = ?').pluck().get(boxId) as number
+  return db.statement('SELECT COUNT(*) FROM box_sets WHERE box_id = ?').pluck().get(boxId) as number
 }
 
 /** The numbered box a visitor lands on: the first one with prizes left, else the first. */
 export function currentSetNo(db: Db, boxId: number): number {
   const open = db
-    .prepare(
+    .statement(
       `SELECT bs.set_no FROM box_sets bs JOIN box_set_stock s ON s.set_id = bs.id JOIN box_prizes p ON p.id = s.prize_id AND p.is_top = 0
        WHERE bs.box_id = ? GROUP BY bs.id HAVING SUM(s.remain) > 0 ORDER BY bs.set_no LIMIT 1`,
     )
@@ -84,9 +84,9 @@ const STOCK_SQL = `SELECT p.id AS prize_id, p.level_name, p.per_set, p.is_top, s
   WHERE s.set_id = ? ORDER BY p.sort, p.id`
 
 export function loadSet(db: Db, boxId: number, setNo: number): SetStock {
-  const set = db.prepare('SELECT id FROM box_sets WHERE box_id = ? AND set_no = ?').get(boxId, setNo) as { id: number } | undefined
+  const set = db.statement('SELECT id FROM box_sets WHERE box_id = ? AND set_no = ?').get(boxId, setNo) as { id: number } | undefined
   if (!set) throw new ApiError(`第${setNo}箱不存在`)
-  const rows = db.prepare(STOCK_SQL).all(set.id) as StockRow[]
+  const rows = db.statement(STOCK_SQL).all(set.id) as StockRow[]
   const prizes = rows.filter((r) => !r.is_top)
   return {
     setId: set.id,
@@ -101,7 +101,7 @@ export function loadSet(db: Db, boxId: number, setNo: number): SetStock {
 
 /** Seconds of hold a draw of `drawNum` adds, 0 when the box names none. */
 export function seizeSeconds(db: Db, boxId: number, drawNum: number): number {
-  return (db.prepare('SELECT second FROM box_seizes WHERE box_id = ? AND draw_num = ?').pluck().get(boxId, drawNum) as number | undefined) ?? 0
+  return (db.statement('SELECT second FROM box_seizes WHERE box_id = ? AND draw_num = ?').pluck().get(boxId, drawNum) as number | undefined) ?? 0
 }
 
 export function tabList(box: Pick<BoxRow, 'tabs'>): string[] {

@@ -17,7 +17,7 @@ export function duoduoTriggered(drawn: number, total: number): boolean {
 /** The player with most regular prizes of a numbered box; ties go to the earliest to that count. */
 export function topDrawer(db: Db, boxId: number, setNo: number): number | null {
   const row = db
-    .prepare(
+    .statement(
       `SELECT user_id FROM win_records WHERE family = 'divu' AND box_id = ? AND set_no = ? AND level_name NOT IN ('多多赏', '空空赏')
        GROUP BY user_id ORDER BY COUNT(*) DESC, MAX(id) ASC LIMIT 1`,
     )
@@ -33,14 +33,14 @@ export function settleTopPrizes(db: Db, set: SetStock, buyer: GrantTarget): Stoc
   for (const top of set.tops) {
     if (top.winner_id !== null || top.remain === 0) continue
     if (top.level_name === '多多赏' && !top.is_trigger && duoduoTriggered(drawn, set.total)) {
-      db.prepare('UPDATE box_set_stock SET is_trigger = 1 WHERE set_id = ? AND prize_id = ?').run(set.setId, top.prize_id)
+      db.statement('UPDATE box_set_stock SET is_trigger = 1 WHERE set_id = ? AND prize_id = ?').run(set.setId, top.prize_id)
     }
     if (set.remain > 0) continue
     const winner = top.level_name === '多多赏' ? topDrawer(db, buyer.box.id, set.setNo) : buyer.userId
     if (winner === null) continue
     // The winner guard keeps a top prize from being handed out twice.
     const changed = db
-      .prepare('UPDATE box_set_stock SET remain = 0, winner_id = ?, is_trigger = 1 WHERE set_id = ? AND prize_id = ? AND winner_id IS NULL')
+      .statement('UPDATE box_set_stock SET remain = 0, winner_id = ?, is_trigger = 1 WHERE set_id = ? AND prize_id = ? AND winner_id IS NULL')
       .run(winner, set.setId, top.prize_id).changes
     if (!changed) continue
     if (winner === buyer.userId) {

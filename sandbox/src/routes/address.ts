@@ -64,18 +64,18 @@ function checked<T extends Omit<AddressInput, 'id'>>(body: T): T {
 
 /** A user's own address; another user's is as absent as an unknown one. */
 export function ownAddress(db: Db, userId: number, id: number): ShippingAddress {
-  const row = db.prepare('SELECT * FROM addresses WHERE id = ? AND user_id = ?').get(id, userId) as AddressRow | undefined
+  const row = db.statement('SELECT * FROM addresses WHERE id = ? AND user_id = ?').get(id, userId) as AddressRow | undefined
   if (!row) throw new ApiError(MSG_NO_ADDRESS)
   return toAddress(row)
 }
 
 function defaultAddress(db: Db, userId: number): ShippingAddress | null {
-  const row = db.prepare('SELECT * FROM addresses WHERE user_id = ? AND is_default = 1 ORDER BY id DESC LIMIT 1').get(userId) as AddressRow | undefined
+  const row = db.statement('SELECT * FROM addresses WHERE user_id = ? AND is_default = 1 ORDER BY id DESC LIMIT 1').get(userId) as AddressRow | undefined
   return row ? toAddress(row) : null
 }
 
 function makeDefault(db: Db, userId: number, id: number): void {
-  db.prepare('UPDATE addresses SET is_default = CASE WHEN id = ? THEN 1 ELSE 0 END WHERE user_id = ?').run(id, userId)
+  db.statement('UPDATE addresses SET is_default = CASE WHEN id = ? THEN 1 ELSE 0 END WHERE user_id = ?').run(id, userId)
 }
 
 export function addressRoutes(app: FastifyInstance, ctx: Ctx): void {
@@ -89,7 +89,7 @@ export function addressRoutes(app: FastifyInstance, ctx: Ctx): void {
   // The default first, then the newest.
   app.get('/app/user/reciveaddress/list', async (req) => {
     const user = requireUser(ctx, req)
-    const rows = db.prepare('SELECT * FROM addresses WHERE user_id = ? ORDER BY is_default DESC, id DESC').all(user.id) as AddressRow[]
+    const rows = db.statement('SELECT * FROM addresses WHERE user_id = ? ORDER BY is_default DESC, id DESC').all(user.id) as AddressRow[]
     return ok(rows.map(toAddress))
   })
 
@@ -102,12 +102,12 @@ export function addressRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/app/user/reciveaddress/add', async (req) => {
     const user = requireUser(ctx, req)
     const body = checked(parseWith(AddressBody, req.body))
-    const id = db.transaction(() => {
-      const n = db.prepare('SELECT COUNT(*) FROM addresses WHERE user_id = ?').pluck().get(user.id) as number
+    const id = db.immediate(() => {
+      const n = db.statement('SELECT COUNT(*) FROM addresses WHERE user_id = ?').pluck().get(user.id) as number
       if (n >= MAX_ADDRESSES) throw new ApiError(`最多保存${MAX_ADDRESSES}个收货地址`)
       const newId = Number(
         db
-          .prepare('INSERT INTO addresses (user_id, name, phone, province, city, region, detail, is_default) VALUES (?, ?, ?, ?, ?, ?, ?, 0)')
+          .statement('INSERT INTO addresses (user_id, name, phone, province, city, region, detail, is_default) VALUES (?, ?, ?, ?, ?, ?, ?, 0)')
           .run(user.id, body.name, body.phone, body.province, body.city, body.region, body.detail).lastInsertRowid,
       )
       // A user's first address, or one added while none is the default, becomes the default.
@@ -120,9 +120,9 @@ export function addressRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/app/user/reciveaddress/update', async (req) => {
     const user = requireUser(ctx, req)
     const body = checked(parseWith(UpdateBody, req.body))
-    db.transaction(() => {
+    db.immediate(() => {
       ownAddress(db, user.id, body.id)
-      db.prepare('UPDATE addresses SET name = ?, phone = ?, province = ?, city = ?, region = ?, detail = ? WHERE id = ? AND user_id = ?').run(
+      db.statement('UPDATE addresses SET name = ?, phone = ?, province = ?, city = ?, region = ?, detail = ? WHERE id = ? AND user_id = ?').run(
         body.name,
         body.phone,
         body.province,
@@ -133,7 +133,7 @@ export function addressRoutes(app: FastifyInstance, ctx: Ctx): void {
         user.id,
       )
       if (body.defaultAddress) makeDefault(db, user.id, body.id)
-      else db.prepare('UPDATE addresses SET is_default = 0 WHERE id = ? AND user_id = ?').run(body.id, user.id)
+      else db.statement('UPDATE addresses SET is_default = 0 WHERE id = ? AND user_id = ?').run(body.id, user.id)
     })()
     return ok(ownAddress(db, user.id, body.id))
   })
@@ -141,7 +141,7 @@ export function addressRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/app/user/reciveaddress/default', async (req) => {
     const user = requireUser(ctx, req)
     const { id } = parseWith(IdBody, req.body)
-    db.transaction(() => {
+    db.immediate(() => {
       ownAddress(db, user.id, id)
       makeDefault(db, user.id, id)
     })()
@@ -152,7 +152,7 @@ export function addressRoutes(app: FastifyInstance, ctx: Ctx): void {
     const user = requireUser(ctx, req)
     const { id } = parseWith(IdBody, req.body)
     // Shipments keep their own copy of the address, so a placed request is not touched.
-    const changed = db.prepare('DELETE FROM addresses WHERE id = ? AND user_id = ?').run(id, user.id).changes
+    const changed = db.statement('DELETE FROM addresses WHERE id = ? AND user_id = ?').run(id, user.id).changes
     if (!changed) throw new ApiError(MSG_NO_ADDRESS)
     return ok(null)
   })

@@ -26,7 +26,7 @@ function packageStream(): Readable {
 }
 
 function setSetting(ctx: Ctx, key: string, value: string): void {
-  ctx.db.prepare('INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value').run(key, value)
+  ctx.db.statement('INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value').run(key, value)
 }
 
 /** The Android package the version check points to, and (test mode) a way to publish a new version. */

@@ -17,16 +17,16 @@ const LoginBody = z.object({
 /** Finds the live account of a number, or opens one with the default nickname; an inviter is kept only for new accounts. */
 function accountFor(ctx: Ctx, phone: string, leader: string | undefined): { id: number; disabled: number } {
   const now = ctx.clock.now()
-  const found = ctx.db.prepare('SELECT id, disabled FROM users WHERE phone = ? AND deleted_at IS NULL').get(phone) as { id: number; disabled: number } | undefined
+  const found = ctx.db.statement('SELECT id, disabled FROM users WHERE phone = ? AND deleted_at IS NULL').get(phone) as { id: number; disabled: number } | undefined
   if (found) return found
   let leaderId: number | null = null
   if (leader && /^\d{1,12}$/.test(leader)) {
-    const l = ctx.db.prepare('SELECT id FROM users WHERE id = ? AND deleted_at IS NULL').get(Number(leader)) as { id: number } | undefined
+    const l = ctx.db.statement('SELECT id FROM users WHERE id = ? AND deleted_at IS NULL').get(Number(leader)) as { id: number } | undefined
     leaderId = l ? l.id : null
   }
-  const id = Number(ctx.db.prepare('INSERT INTO users (phone, leader_id, created_at) VALUES (?, ?, ?)').run(phone, leaderId, now).lastInsertRowid)
+  const id = Number(ctx.db.statement('INSERT INTO users (phone, leader_id, created_at) VALUES (?, ?, ?)').run(phone, leaderId, now).lastInsertRowid)
   // The name follows from the id, known only once the row is in.
-  ctx.db.prepare('UPDATE users SET user_name = ? WHERE id = ?').run(defaultNickname(id), id)
+  ctx.db.statement('UPDATE users SET user_name = ? WHERE id = ?').run(defaultNickname(id), id)
   grantNewcomerCoupons(ctx.db, id, now)
   return { id, disabled: 0 }
 }
@@ -43,7 +43,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!MOBILE.test(body.phoneNumber)) throw new ApiError('手机号格式有误')
     // Outside the transaction: a wrong code must still count as an attempt.
     checkSmsCode(ctx, body.phoneNumber, body.phoneCode)
-    const token = ctx.db.transaction(() => {
+    const token = ctx.db.immediate(() => {
       const user = accountFor(ctx, body.phoneNumber, headerText(req.headers.leader))
       if (user.disabled) return null
       return createSession(ctx.db, user.id, ctx.clock.now())
@@ -54,15 +54,15 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/app/user/quit', async (req) => {
     const user = requireUser(ctx, req)
-    ctx.db.prepare('DELETE FROM sessions WHERE token = ? AND user_id = ?').run(headerText(req.headers.token), user.id)
+    ctx.db.statement('DELETE FROM sessions WHERE token = ? AND user_id = ?').run(headerText(req.headers.token), user.id)
     return ok(null)
   })
 
   app.get('/app/user/del', async (req) => {
     const user = requireUser(ctx, req)
-    ctx.db.transaction(() => {
-      ctx.db.prepare('UPDATE users SET deleted_at = ? WHERE id = ?').run(ctx.clock.now(), user.id)
-      ctx.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(user.id)
+    ctx.db.immediate(() => {
+      ctx.db.statement('UPDATE users SET deleted_at = ? WHERE id = ?').run(ctx.clock.now(), user.id)
+      ctx.db.statement('DELETE FROM sessions WHERE user_id = ?').run(user.id)
     })()
     return ok(null)
   })

@@ -98,9 +98,9 @@ export function beansRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/app/member/beans/list', async (req) => {
     const user = requireUser(ctx, req)
     const { pageNum, pageSize } = parseWith(PageBody, req.body)
-    const total = ctx.db.prepare('SELECT COUNT(*) FROM beans_ledger WHERE user_id = ?').pluck().get(user.id) as number
+    const total = ctx.db.statement('SELECT COUNT(*) FROM beans_ledger WHERE user_id = ?').pluck().get(user.id) as number
     const rows = ctx.db
-      .prepare('SELECT id, type_str, status, bean_c, fee_c, created_at FROM beans_ledger WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
+      .statement('SELECT id, type_str, status, bean_c, fee_c, created_at FROM beans_ledger WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
       .all(user.id, pageSize, (pageNum - 1) * pageSize) as { id: number; type_str: string; status: number; bean_c: number; fee_c: number; created_at: number }[]
     const content = rows.map(
       (r): BeanLedgerEntry => ({ beansDetailId: r.id, typeStr: r.type_str, status: r.status, bean: yuan(r.bean_c), createTime: formatTime(r.created_at), fee: yuan(r.fee_c) }),
@@ -110,10 +110,10 @@ export function beansRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/app/member/beans/withdraw/info', async (req) => {
     const user = requireUser(ctx, req)
-    const last = ctx.db.prepare('SELECT alipay_account, real_name FROM bean_withdrawals WHERE user_id = ? ORDER BY id DESC LIMIT 1').get(user.id) as
+    const last = ctx.db.statement('SELECT alipay_account, real_name FROM bean_withdrawals WHERE user_id = ? ORDER BY id DESC LIMIT 1').get(user.id) as
       | { alipay_account: string; real_name: string }
       | undefined
-    const rows = ctx.db.prepare(`SELECT ${RECORD_COLUMNS} FROM bean_withdrawals WHERE user_id = ? ORDER BY id DESC LIMIT 10`).all(user.id) as WithdrawRow[]
+    const rows = ctx.db.statement(`SELECT ${RECORD_COLUMNS} FROM bean_withdrawals WHERE user_id = ? ORDER BY id DESC LIMIT 10`).all(user.id) as WithdrawRow[]
     return ok<BeanWithdrawInfo>({
       beans: yuan(user.beans_c),
       minBean: yuan(WITHDRAW_MIN_C),
@@ -136,28 +136,27 @@ export function beansRoutes(app: FastifyInstance, ctx: Ctx): void {
 
     // Token, balance, ledger line and request move together or not at all.
     const reply = ctx.db
-      .transaction((): BeanWithdrawReply => {
+      .immediate((): BeanWithdrawReply => {
         consumeOrderToken(ctx.db, user.id, body.orderToken, now)
-        const changed = ctx.db.prepare('UPDATE users SET beans_c = beans_c - ? WHERE id = ? AND beans_c >= ?').run(beanC, user.id, beanC).changes
+        const changed = ctx.db.statement('UPDATE users SET beans_c = beans_c - ? WHERE id = ? AND beans_c >= ?').run(beanC, user.id, beanC).changes
         if (!changed) {
-          const left = ctx.db.prepare('SELECT beans_c FROM users WHERE id = ?').pluck().get(user.id) as number
+          const left = ctx.db.statement('SELECT beans_c FROM users WHERE id = ?').pluck().get(user.id) as number
           throw new ApiError(`匣豆余额不足，当前可提取${yuan(left)}匣豆`)
         }
         const ledgerId = Number(
           ctx.db
-            .prepare('INSERT INTO beans_ledger (user_id, type_str, status, bean_c, fee_c, created_at) VALUES (?, ?, 2, ?, ?, ?)')
+            .statement('INSERT INTO beans_ledger (user_id, type_str, status, bean_c, fee_c, created_at) VALUES (?, ?, 2, ?, ?, ?)')
             .run(user.id, WITHDRAW_LEDGER_TEXT, beanC, feeC, now).lastInsertRowid,
         )
         const id = Number(
           ctx.db
-            .prepare('INSERT INTO bean_withdrawals (user_id, bean_c, fee_c, alipay_account, real_name, status, ledger_id, created_at) VALUES (?, ?, ?, ?, ?, 0, ?, ?)')
+            .statement('INSERT INTO bean_withdrawals (user_id, bean_c, fee_c, alipay_account, real_name, status, ledger_id, created_at) VALUES (?, ?, ?, ?, ?, 0, ?, ?)')
             .run(user.id, beanC, feeC, body.alipayAccount, body.realName, ledgerId, now).lastInsertRowid,
         )
-        const row = ctx.db.prepare(`SELECT ${RECORD_COLUMNS} FROM bean_withdrawals WHERE id = ?`).get(id) as WithdrawRow
-        const left = ctx.db.prepare('SELECT beans_c FROM users WHERE id = ?').pluck().get(user.id) as number
+        const row = ctx.db.statement(`SELECT ${RECORD_COLUMNS} FROM bean_withdrawals WHERE id = ?`).get(id) as WithdrawRow
+        const left = ctx.db.statement('SELECT beans_c FROM users WHERE id = ?').pluck().get(user.id) as number
         return { record: toRecord(row), beans: yuan(left) }
-      })
-      .immediate()
+      })()
     return ok(reply)
   })
 }

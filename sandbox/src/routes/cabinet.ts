@@ -69,10 +69,10 @@ export function cabinetRoutes(app: FastifyInstance, ctx: Ctx): void {
     const { type, pageNum, pageSize } = parseWith(GroupListBody, req.body)
     const where = "c.user_id = @user AND c.status = 'held' AND c.kind = @kind"
     const params = { user: user.id, kind: type }
-    const totalSize = ctx.db.prepare(`SELECT COUNT(*) FROM (SELECT 1 FROM cabinet c WHERE ${where} GROUP BY c.belong_to, c.box_id)`).pluck().get(params) as number
+    const totalSize = ctx.db.statement(`SELECT COUNT(*) FROM (SELECT 1 FROM cabinet c WHERE ${where} GROUP BY c.belong_to, c.box_id)`).pluck().get(params) as number
     // Boxes whose prizes arrived last come first; the cover is the box's, else a prize picture.
     const rows = ctx.db
-      .prepare(
+      .statement(
         `WITH g AS (
            SELECT c.belong_to, c.box_id, MAX(c.box_name) AS box_name, COUNT(*) AS n, MIN(c.goods_id) AS first_goods,
              MAX(c.created_at) AS last_at, MAX(c.id) AS last_id
@@ -96,9 +96,9 @@ export function cabinetRoutes(app: FastifyInstance, ctx: Ctx): void {
     const user = requireUser(ctx, req)
     const { pageNum, pageSize } = parseWith(OtherListBody, req.body)
     const where = "c.user_id = ? AND c.status = 'held' AND c.kind = 0"
-    const totalSize = ctx.db.prepare(`SELECT COUNT(*) FROM cabinet c WHERE ${where}`).pluck().get(user.id) as number
+    const totalSize = ctx.db.statement(`SELECT COUNT(*) FROM cabinet c WHERE ${where}`).pluck().get(user.id) as number
     const rows = ctx.db
-      .prepare(`${ITEM_SELECT} WHERE ${where} ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`)
+      .statement(`${ITEM_SELECT} WHERE ${where} ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`)
       .all(user.id, pageSize, (pageNum - 1) * pageSize) as ItemRow[]
     return ok({ content: rows.map((r) => toItem(ctx, r, 'awardImage')), totalSize })
   })
@@ -108,7 +108,7 @@ export function cabinetRoutes(app: FastifyInstance, ctx: Ctx): void {
     const { belongTo, boxId } = parseWith(DetailParams, req.params)
     // Equal goods sit together, in the order they were won.
     const rows = ctx.db
-      .prepare(`${ITEM_SELECT} WHERE c.user_id = ? AND c.status = 'held' AND c.belong_to = ? AND c.box_id = ? ORDER BY c.goods_id, c.id`)
+      .statement(`${ITEM_SELECT} WHERE c.user_id = ? AND c.status = 'held' AND c.belong_to = ? AND c.box_id = ? ORDER BY c.goods_id, c.id`)
       .all(user.id, belongTo, boxId) as ItemRow[]
     const byGrade = new Map<string, CabinetItem[]>()
     for (const r of rows) {
@@ -144,19 +144,19 @@ function testFill(app: FastifyInstance, ctx: Ctx): void {
     let box: { id: number; name: string } | undefined
     let belongTo = 0
     if (kind === 3) {
-      box = ctx.db.prepare('SELECT id, name FROM infinite_boxes WHERE is_egg = 0 ORDER BY id LIMIT 1').get() as typeof box
+      box = ctx.db.statement('SELECT id, name FROM infinite_boxes WHERE is_egg = 0 ORDER BY id LIMIT 1').get() as typeof box
       belongTo = BELONG_INFINITE
     } else if (kind !== 0) {
-      box = ctx.db.prepare('SELECT id, name FROM boxes WHERE type = ? ORDER BY id LIMIT 1').get(TYPE_OF_KIND[kind]) as typeof box
+      box = ctx.db.statement('SELECT id, name FROM boxes WHERE type = ? ORDER BY id LIMIT 1').get(TYPE_OF_KIND[kind]) as typeof box
       belongTo = BELONG_DIVU
     }
-    const goods = ctx.db.prepare('SELECT id, price_c FROM goods ORDER BY id LIMIT 12').all() as { id: number; price_c: number }[]
+    const goods = ctx.db.statement('SELECT id, price_c FROM goods ORDER BY id LIMIT 12').all() as { id: number; price_c: number }[]
     const grades = ['SSR级', 'SR级', 'R级']
-    const insert = ctx.db.prepare(
+    const insert = ctx.db.statement(
       `INSERT INTO cabinet (user_id, goods_id, kind, belong_to, box_id, box_name, level_name, make_price_c, status, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'held', ?)`,
     )
-    ctx.db.transaction(() => {
+    ctx.db.immediate(() => {
       for (let i = 0; i < count; i++) {
         const g = goods[Math.floor(i / run) % goods.length]!
         insert.run(user.id, g.id, kind, belongTo, box?.id ?? 0, box?.name ?? '', kind === 0 ? '' : grades[g.id % grades.length]!, Math.round(g.price_c * 0.6), now + i)

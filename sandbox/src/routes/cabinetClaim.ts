@@ -28,7 +28,7 @@ export const MSG_GONE = '部分赏品已发货、兑换或发布，请刷新后�
 export function heldPrizes(db: Db, userId: number, ids: number[]): ClaimedPrize[] {
   if (new Set(ids).size !== ids.length) throw new ApiError(MSG_DUPLICATE)
   const rows = db
-    .prepare(
+    .statement(
       `SELECT c.id, c.user_id, c.status, c.goods_id, c.make_price_c, g.name, g.image, g.recovery_c
        FROM cabinet c JOIN goods g ON g.id = c.goods_id
        WHERE c.id IN (SELECT value FROM json_each(?))`,
@@ -53,7 +53,7 @@ export function heldPrizes(db: Db, userId: number, ids: number[]): ClaimedPrize[
 export function claimPrizes(db: Db, userId: number, ids: number[], status: ClaimStatus): ClaimedPrize[] {
   const prizes = heldPrizes(db, userId, ids)
   const changed = db
-    .prepare("UPDATE cabinet SET status = ? WHERE id IN (SELECT value FROM json_each(?)) AND user_id = ? AND status = 'held'")
+    .statement("UPDATE cabinet SET status = ? WHERE id IN (SELECT value FROM json_each(?)) AND user_id = ? AND status = 'held'")
     .run(status, JSON.stringify(ids), userId).changes
   if (changed !== ids.length) throw new ApiError(MSG_GONE)
   return prizes

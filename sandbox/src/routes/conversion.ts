@@ -17,12 +17,11 @@ export function conversionRoutes(app: FastifyInstance, ctx: Ctx): void {
     const user = requireUser(ctx, req)
     const { boxIds } = parseWith(DecomposeBody, req.body)
     ctx.db
-      .transaction(() => {
+      .immediate(() => {
         const prizes = claimPrizes(ctx.db, user.id, boxIds, 'converted')
         const totalC = prizes.reduce((n, p) => n + p.recovery_c, 0)
         movePoints(ctx.db, user.id, totalC, CONVERSION_LEDGER_TEXT, ctx.clock.now())
-      })
-      .immediate()
+      })()
     return ok(null)
   })
 }

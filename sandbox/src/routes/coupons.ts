@@ -64,9 +64,9 @@ const FILTERS: Record<0 | 1 | 2, string> = {
 /** Gives a new account its welcome coupons, to be announced on its next tab page. */
 export function grantNewcomerCoupons(db: Db, userId: number, now: number): void {
   const templates = db
-    .prepare(`SELECT id, valid_days FROM coupons WHERE title IN (${NEWCOMER_PACKAGE.map(() => '?').join(',')}) ORDER BY id`)
+    .statement(`SELECT id, valid_days FROM coupons WHERE title IN (${NEWCOMER_PACKAGE.map(() => '?').join(',')}) ORDER BY id`)
     .all(...NEWCOMER_PACKAGE) as { id: number; valid_days: number }[]
-  const insert = db.prepare('INSERT INTO user_coupons (user_id, coupon_id, status, end_time, announced, created_at) VALUES (?, ?, 0, ?, 0, ?)')
+  const insert = db.statement('INSERT INTO user_coupons (user_id, coupon_id, status, end_time, announced, created_at) VALUES (?, ?, 0, ?, 0, ?)')
   for (const t of templates) insert.run(userId, t.id, now + t.valid_days * DAY, now)
   if (templates.length) sendMessage(db, userId, '优惠券到账', '<p>新人专享优惠券已发放到您的账户，快去【我的-优惠券】查看吧！</p>', now)
 }
@@ -77,9 +77,9 @@ export function couponRoutes(app: FastifyInstance, ctx: Ctx): void {
     const { type, pageNum, pageSize } = parseWith(ListBody, req.body)
     const where = `uc.user_id = @user AND ${FILTERS[type]}`
     const params = { user: user.id, now: ctx.clock.now() }
-    const totalSize = ctx.db.prepare(`SELECT COUNT(*) FROM user_coupons uc WHERE ${where}`).pluck().get(params) as number
+    const totalSize = ctx.db.statement(`SELECT COUNT(*) FROM user_coupons uc WHERE ${where}`).pluck().get(params) as number
     const rows = ctx.db
-      .prepare(`${HELD} WHERE ${where} ORDER BY uc.end_time ${type === 0 ? 'ASC' : 'DESC'}, uc.id LIMIT @limit OFFSET @offset`)
+      .statement(`${HELD} WHERE ${where} ORDER BY uc.end_time ${type === 0 ? 'ASC' : 'DESC'}, uc.id LIMIT @limit OFFSET @offset`)
       .all({ ...params, limit: pageSize, offset: (pageNum - 1) * pageSize }) as HeldRow[]
     return ok({ content: rows.map(toCoupon), totalSize })
   })
@@ -88,7 +88,7 @@ export function couponRoutes(app: FastifyInstance, ctx: Ctx): void {
     const user = requireUser(ctx, req)
     const { boxType, pageNum, pageSize } = parseWith(BoxListBody, req.body)
     const rows = ctx.db
-      .prepare(
+      .statement(
         `${HELD} WHERE uc.user_id = ? AND ${FILTERS[0].replace('@now', '?')} AND (c.box_kind IS NULL OR c.box_kind = ?)
          ORDER BY c.sub_amount_c DESC, uc.end_time ASC LIMIT ? OFFSET ?`,
       )
@@ -100,21 +100,21 @@ export function couponRoutes(app: FastifyInstance, ctx: Ctx): void {
     const user = requireUser(ctx, req)
     const now = ctx.clock.now()
     // Read and mark in one step, so two tab pages showing at once announce a coupon once.
-    const rows = ctx.db.transaction(() => {
+    const rows = ctx.db.immediate(() => {
       const found = ctx.db
-        .prepare(`${HELD} WHERE uc.user_id = ? AND uc.announced = 0 AND uc.status = 0 AND uc.end_time > ? ORDER BY uc.id`)
+        .statement(`${HELD} WHERE uc.user_id = ? AND uc.announced = 0 AND uc.status = 0 AND uc.end_time > ? ORDER BY uc.id`)
         .all(user.id, now) as HeldRow[]
-      const mark = ctx.db.prepare('UPDATE user_coupons SET announced = 1 WHERE id = ?')
+      const mark = ctx.db.statement('UPDATE user_coupons SET announced = 1 WHERE id = ?')
       for (const r of found) mark.run(r.id)
       return found
-    }).immediate()
+    })()
     return ok(rows.map(toCoupon))
   })
 
   app.get('/app/coupon/newcomer', async () => {
     const now = ctx.clock.now()
     const rows = ctx.db
-      .prepare(
+      .statement(
         `SELECT id, title, sub_amount_c, basic_amount_c, describe, coupon_type, box_kind, valid_days FROM coupons
          WHERE title IN (${NEWCOMER_PACKAGE.map(() => '?').join(',')}) ORDER BY id`,
       )

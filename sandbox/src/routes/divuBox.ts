@@ -40,7 +40,7 @@ export function boxDetail(ctx: Ctx, boxId: number, setNo: number): BoxDetail {
   const box = findBox(ctx.db, boxId)
   const set = loadSet(ctx.db, boxId, setNo)
   const seizes = lockMode(box)
-    ? (ctx.db.prepare('SELECT draw_num AS drawNum, second FROM box_seizes WHERE box_id = ? ORDER BY draw_num').all(boxId) as BoxDetail['divuSeizes'])
+    ? (ctx.db.statement('SELECT draw_num AS drawNum, second FROM box_seizes WHERE box_id = ? ORDER BY draw_num').all(boxId) as BoxDetail['divuSeizes'])
     : []
   return {
     boxId: box.id,
@@ -80,7 +80,7 @@ interface WinRow {
 /** The "突击" tab, the box detail in every form, and the lists its popups page through. */
 export function divuBoxRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/app/divu/box/banner/list', async () => {
-    const rows = ctx.db.prepare('SELECT * FROM boxes WHERE banner_image IS NOT NULL ORDER BY sort, id').all() as BoxRow[]
+    const rows = ctx.db.statement('SELECT * FROM boxes WHERE banner_image IS NOT NULL ORDER BY sort, id').all() as BoxRow[]
     return ok(
       rows.map(
         (b): BoxBanner => ({ image: absUrl(ctx, b.banner_image), boxId: b.id, boxName: b.name, boxPrice: yuan(b.price_c), isLockBoxSet: lockMode(b) ? 1 : 0 }),
@@ -93,14 +93,14 @@ export function divuBoxRoutes(app: FastifyInstance, ctx: Ctx): void {
     // `tabs` lists the tabs a box is shown in, as comma-separated values.
     const where = "on_sale = 1 AND (',' || tabs || ',') LIKE ?"
     const tab = `%,${type},%`
-    const totalSize = ctx.db.prepare(`SELECT COUNT(*) FROM boxes WHERE ${where}`).pluck().get(tab) as number
-    const rows = ctx.db.prepare(`SELECT * FROM boxes WHERE ${where} ORDER BY sort, id LIMIT ? OFFSET ?`).all(tab, pageSize, (pageNum - 1) * pageSize) as BoxRow[]
+    const totalSize = ctx.db.statement(`SELECT COUNT(*) FROM boxes WHERE ${where}`).pluck().get(tab) as number
+    const rows = ctx.db.statement(`SELECT * FROM boxes WHERE ${where} ORDER BY sort, id LIMIT ? OFFSET ?`).all(tab, pageSize, (pageNum - 1) * pageSize) as BoxRow[]
     return ok<PagedList<BoxSummary>>({ content: rows.map((b) => summary(ctx, b)), totalSize })
   })
 
   app.get('/app/divu/box/get/status/:boxId', async (req) => {
     const { boxId } = parseWith(BoxParams, req.params)
-    const onSale = ctx.db.prepare('SELECT on_sale FROM boxes WHERE id = ?').pluck().get(boxId) as number | undefined
+    const onSale = ctx.db.statement('SELECT on_sale FROM boxes WHERE id = ?').pluck().get(boxId) as number | undefined
     return ok(onSale === 1)
   })
 
@@ -120,7 +120,7 @@ export function divuBoxRoutes(app: FastifyInstance, ctx: Ctx): void {
     const box = findBox(ctx.db, boxId)
     const set = loadSet(ctx.db, boxId, boxNum)
     if (!box.is_rob_car) return ok<CarTicket[]>([])
-    const rows = ctx.db.prepare('SELECT car_number, user_id FROM box_cars WHERE set_id = ? ORDER BY car_number').all(set.setId) as {
+    const rows = ctx.db.statement('SELECT car_number, user_id FROM box_cars WHERE set_id = ? ORDER BY car_number').all(set.setId) as {
       car_number: number
       user_id: number | null
     }[]
@@ -138,9 +138,9 @@ export function divuBoxRoutes(app: FastifyInstance, ctx: Ctx): void {
       FROM win_records w WHERE w.family = 'divu' AND w.box_id = @boxId AND w.set_no = @setNo`
     const filter = "(@level = '' OR r.level_name = @level)"
     const params = { boxId, setNo: boxNum, level: levelName }
-    const totalSize = ctx.db.prepare(`SELECT COUNT(*) FROM (${numbered}) r WHERE ${filter}`).pluck().get(params) as number
+    const totalSize = ctx.db.statement(`SELECT COUNT(*) FROM (${numbered}) r WHERE ${filter}`).pluck().get(params) as number
     const rows = ctx.db
-      .prepare(
+      .statement(
         `SELECT r.id, r.user_id, r.level_name, r.created_at, r.n, u.user_name, u.head_image, g.name AS goods_name, g.image AS goods_image
          FROM (${numbered}) r JOIN users u ON u.id = r.user_id JOIN goods g ON g.id = r.goods_id
          WHERE ${filter} ORDER BY r.id DESC LIMIT @limit OFFSET @offset`,
@@ -163,9 +163,9 @@ export function divuBoxRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/app/divu/box/set/list', async (req) => {
     const { boxId, pageNum, pageSize } = parseWith(SetListBody, req.body)
     findBox(ctx.db, boxId)
-    const totalSize = ctx.db.prepare('SELECT COUNT(*) FROM box_sets WHERE box_id = ?').pluck().get(boxId) as number
+    const totalSize = ctx.db.statement('SELECT COUNT(*) FROM box_sets WHERE box_id = ?').pluck().get(boxId) as number
     const setNos = ctx.db
-      .prepare('SELECT set_no FROM box_sets WHERE box_id = ? ORDER BY set_no LIMIT ? OFFSET ?')
+      .statement('SELECT set_no FROM box_sets WHERE box_id = ? ORDER BY set_no LIMIT ? OFFSET ?')
       .pluck()
       .all(boxId, pageSize, (pageNum - 1) * pageSize) as number[]
     const content = setNos.map((setNo): BoxSetSummary => {
@@ -185,7 +185,7 @@ export function divuBoxRoutes(app: FastifyInstance, ctx: Ctx): void {
     const { boxId } = parseWith(BoxParams, req.params)
     findBox(ctx.db, boxId)
     const rows = ctx.db
-      .prepare(
+      .statement(
         `SELECT w.id, w.user_id, w.level_name, w.created_at, u.user_name, u.head_image, g.name AS goods_name, g.image AS goods_image, NULL AS n
          FROM win_records w JOIN users u ON u.id = w.user_id JOIN goods g ON g.id = w.goods_id
          WHERE w.family = 'divu' AND w.box_id = ? ORDER BY w.id DESC LIMIT ?`,

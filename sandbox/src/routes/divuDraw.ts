@@ -46,7 +46,7 @@ export function drawRequest(userId: number, body: z.infer<typeof DrawBody>): Dra
 
 /** Runs a draw in its own transaction and tells the viewers of the numbered box when its hold moved. */
 export function drawNow(ctx: Ctx, run: () => DrawOutcome): PrizeRecord[] {
-  const out = ctx.db.transaction(run).immediate()
+  const out = ctx.db.immediate(run)()
   if (out.lockChanged) ctx.live.lockChanged(out.boxId, out.setNo)
   return out.prizes
 }
@@ -69,7 +69,7 @@ export function divuDrawRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!aliPayOpen(ctx)) throw new ApiError('支付正在维护中，请稍后再试')
     const request = drawRequest(user.id, body)
     const order = ctx.db
-      .transaction(() => {
+      .immediate(() => {
         const now = ctx.clock.now()
         consumeOrderToken(ctx.db, user.id, body.orderToken, now)
         // Checked now so a hopeless order is never paid; checked again, and drawn, on payment.
@@ -77,8 +77,7 @@ export function divuDrawRoutes(app: FastifyInstance, ctx: Ctx): void {
         const { userId: _, ...rest } = request
         const payload: DrawOrderPayload = { ...rest, count: plan.count }
         return ctx.orders.create(user.id, DRAW_ORDER_KIND, plan.totalC - plan.reductionC, `${plan.box.name} 第${plan.set.setNo}箱 ×${plan.count}`, payload)
-      })
-      .immediate()
+      })()
     return ok<OrderReply>({ payUrl: order.payUrl, orderNum: order.orderNum })
   })
 

@@ -18,7 +18,7 @@ export function divuEnergyRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/app/infinite/get/energy/:boxId', async (req) => {
     const user = requireUser(ctx, req)
     const { boxId } = parseWith(BoxParams, req.params)
-    if (!ctx.db.prepare('SELECT 1 FROM infinite_boxes WHERE id = ?').get(boxId)) throw new ApiError('盲盒不存在')
+    if (!ctx.db.statement('SELECT 1 FROM infinite_boxes WHERE id = ?').get(boxId)) throw new ApiError('盲盒不存在')
     const energyC = energyBalance(ctx.db, user.id, boxId, ctx.clock.now())
     return ok<InfiniteEnergy>({ energy: yuan(energyC), headImg: absUrl(ctx, user.head_image) })
   })

@@ -25,7 +25,7 @@ const RecordBody = z.object({ type: z.union([z.literal(1), z.literal(2)]), ...Pa
 /** A live, open account other than the giver's; refuses otherwise. */
 export function giftReceiver(ctx: Ctx, giverId: number, receiverId: number): GiftReceiver {
   if (receiverId === giverId) throw new ApiError(MSG_SELF)
-  const row = ctx.db.prepare('SELECT id, user_name, head_image, disabled, deleted_at FROM users WHERE id = ?').get(receiverId) as
+  const row = ctx.db.statement('SELECT id, user_name, head_image, disabled, deleted_at FROM users WHERE id = ?').get(receiverId) as
     | { id: number; user_name: string; head_image: string; disabled: number; deleted_at: number | null }
     | undefined
   if (!row) throw new ApiError(MSG_NO_RECEIVER)
@@ -40,18 +40,18 @@ export function giftReceiver(ctx: Ctx, giverId: number, receiverId: number): Gif
 export function givePrizes(db: Db, giverId: number, receiverId: number, ids: number[], now: number): number {
   heldPrizes(db, giverId, ids)
   const moved = db
-    .prepare("UPDATE cabinet SET user_id = ?, created_at = ? WHERE id IN (SELECT value FROM json_each(?)) AND user_id = ? AND status = 'held'")
+    .statement("UPDATE cabinet SET user_id = ?, created_at = ? WHERE id IN (SELECT value FROM json_each(?)) AND user_id = ? AND status = 'held'")
     .run(receiverId, now, JSON.stringify(ids), giverId).changes
   if (moved !== ids.length) throw new ApiError(MSG_GONE)
-  const giftId = Number(db.prepare('INSERT INTO gifts (sender_id, receiver_id, created_at) VALUES (?, ?, ?)').run(giverId, receiverId, now).lastInsertRowid)
-  const item = db.prepare('INSERT INTO gift_items (gift_id, cabinet_id) VALUES (?, ?)')
+  const giftId = Number(db.statement('INSERT INTO gifts (sender_id, receiver_id, created_at) VALUES (?, ?, ?)').run(giverId, receiverId, now).lastInsertRowid)
+  const item = db.statement('INSERT INTO gift_items (gift_id, cabinet_id) VALUES (?, ?)')
   for (const id of ids) item.run(giftId, id)
   return giftId
 }
 
 function giftAwards(ctx: Ctx, giftId: number): GiftAward[] {
   const rows = ctx.db
-    .prepare(
+    .statement(
       `SELECT c.goods_id, g.name, g.image, COUNT(*) AS n FROM gift_items gi
        JOIN cabinet c ON c.id = gi.cabinet_id JOIN goods g ON g.id = c.goods_id
        WHERE gi.gift_id = ? GROUP BY c.goods_id ORDER BY MIN(c.id)`,
@@ -67,9 +67,9 @@ export function exchangeRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/app/exchange/prize/list', async (req) => {
     const user = requireUser(ctx, req)
     const { pageNum, pageSize } = parseWith(PrizeListBody, req.body)
-    const totalSize = db.prepare("SELECT COUNT(*) FROM cabinet WHERE user_id = ? AND status = 'held'").pluck().get(user.id) as number
+    const totalSize = db.statement("SELECT COUNT(*) FROM cabinet WHERE user_id = ? AND status = 'held'").pluck().get(user.id) as number
     const rows = db
-      .prepare(`${ITEM_SELECT} WHERE c.user_id = ? AND c.status = 'held' ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`)
+      .statement(`${ITEM_SELECT} WHERE c.user_id = ? AND c.status = 'held' ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`)
       .all(user.id, pageSize, (pageNum - 1) * pageSize) as ItemRow[]
     return ok({ content: rows.map((r) => toItem(ctx, r, 'awardImg')), totalSize })
   })
@@ -85,13 +85,13 @@ export function exchangeRoutes(app: FastifyInstance, ctx: Ctx): void {
     const user = requireUser(ctx, req)
     const body = parseWith(GiveBody, req.body)
     const now = ctx.clock.now()
-    const giftId = db.transaction(() => {
+    const giftId = db.immediate(() => {
       giftReceiver(ctx, user.id, body.receiverId)
       const id = givePrizes(db, user.id, body.receiverId, body.boxCabinetIds, now)
       const from = displayName(user.user_name, user.id)
       sendMessage(db, body.receiverId, '收到赠送', html`<p>玩家「${from}」（ID:${user.id}）赠送给您${body.boxCabinetIds.length}件赏品，已放入您的盒柜。</p>`, now)
       return id
-    }).immediate()
+    })()
     const reply: GiftReply = { giftId, count: body.boxCabinetIds.length }
     return ok(reply)
   })
@@ -100,9 +100,9 @@ export function exchangeRoutes(app: FastifyInstance, ctx: Ctx): void {
     const user = requireUser(ctx, req)
     const { type, pageNum, pageSize } = parseWith(RecordBody, req.body)
     const [mine, other] = type === 1 ? ['sender_id', 'receiver_id'] : ['receiver_id', 'sender_id']
-    const totalSize = db.prepare(`SELECT COUNT(*) FROM gifts WHERE ${mine} = ?`).pluck().get(user.id) as number
+    const totalSize = db.statement(`SELECT COUNT(*) FROM gifts WHERE ${mine} = ?`).pluck().get(user.id) as number
     const rows = db
-      .prepare(
+      .statement(
         `SELECT gf.id, gf.created_at, u.id AS uid, u.user_name, u.head_image FROM gifts gf JOIN users u ON u.id = gf.${other}
          WHERE gf.${mine} = ? ORDER BY gf.created_at DESC, gf.id DESC LIMIT ? OFFSET ?`,
       )

@@ -27,7 +27,7 @@ export function feedbackRoutes(app: FastifyInstance, ctx: Ctx): void {
     // Only pictures this user uploaded here may be attached.
     for (const img of body.imgs) if (!ownedUploadName(ctx, user.id, img)) throw new ApiError('参数错误：imgs 图片地址无效')
     ctx.db
-      .prepare('INSERT INTO feedback (user_id, content, phone_num, user_type, problem_type, imgs, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
+      .statement('INSERT INTO feedback (user_id, content, phone_num, user_type, problem_type, imgs, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
       .run(user.id, body.content, body.phoneNum, body.userType, body.prolblemType, JSON.stringify(body.imgs), ctx.clock.now())
     return ok(null)
   })
@@ -37,7 +37,7 @@ export function feedbackRoutes(app: FastifyInstance, ctx: Ctx): void {
     const user = optionalUser(ctx, req)
     const body = parseWith(CooperationBody, req.body)
     ctx.db
-      .prepare('INSERT INTO cooperation (user_id, contacts_name, phone_num, content, created_at) VALUES (?, ?, ?, ?, ?)')
+      .statement('INSERT INTO cooperation (user_id, contacts_name, phone_num, content, created_at) VALUES (?, ?, ?, ?, ?)')
       .run(user?.id ?? null, body.contactsName, body.phoneNum, body.content, ctx.clock.now())
     return ok(null)
   })

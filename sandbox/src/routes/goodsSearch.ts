@@ -25,10 +25,10 @@ export function shopGoodsPage(ctx: Ctx, where: string, params: unknown[], pageNu
     // A LEFT JOIN on the goods key is left out of the count when `where` does not name g; every
     // shop row has its goods row, so it finds what an inner join would.
     const from = `FROM shop_goods s LEFT JOIN goods g ON g.id = s.goods_id WHERE s.stock > 0 AND ${where}`
-    const totalSize = ctx.db.prepare(`SELECT COUNT(*) ${from}`).pluck().get(...params) as number
+    const totalSize = ctx.db.statement(`SELECT COUNT(*) ${from}`).pluck().get(...params) as number
     // Raw rows: better-sqlite3 builds a row object at several times the cost of an array.
     const rows = ctx.db
-      .prepare(`SELECT s.id, s.selling_price_c, g.name, g.image ${from} ORDER BY s.sort, s.id LIMIT ? OFFSET ?`)
+      .statement(`SELECT s.id, s.selling_price_c, g.name, g.image ${from} ORDER BY s.sort, s.id LIMIT ? OFFSET ?`)
       .raw()
       .all(...params, pageSize, (pageNum - 1) * pageSize) as [number, number, string, string][]
     const content = rows.map(([id, priceC, name, image]): RecommendGoods => ({ id, titleImage: absUrl(ctx, image), goodsName: name, price: yuan(priceC) }))

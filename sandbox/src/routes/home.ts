@@ -7,12 +7,12 @@ import { shopGoodsPage } from './goodsSearch'
 import { PageBody } from './wallet'
 
 function setting(ctx: Ctx, key: string): string {
-  return (ctx.db.prepare('SELECT value FROM settings WHERE key = ?').pluck().get(key) as string | undefined) ?? ''
+  return (ctx.db.statement('SELECT value FROM settings WHERE key = ?').pluck().get(key) as string | undefined) ?? ''
 }
 
 export function raffleAwards(ctx: Ctx, raffleId: number): { awardImage: string; awardLevel: string }[] {
   const rows = ctx.db
-    .prepare(
+    .statement(
       `SELECT g.image, c.level_name FROM raffle_prizes rp JOIN cabinet c ON c.id = rp.cabinet_id JOIN goods g ON g.id = c.goods_id
        WHERE rp.raffle_id = ? ORDER BY rp.sort`,
     )
@@ -22,7 +22,7 @@ export function raffleAwards(ctx: Ctx, raffleId: number): { awardImage: string; 
 
 export function homeRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/app/index/banner/list', async () => {
-    const rows = ctx.db.prepare('SELECT id, title, image, ext_link, link FROM banners ORDER BY sort, id').all() as {
+    const rows = ctx.db.statement('SELECT id, title, image, ext_link, link FROM banners ORDER BY sort, id').all() as {
       id: number
       title: string
       image: string
@@ -33,13 +33,13 @@ export function homeRoutes(app: FastifyInstance, ctx: Ctx): void {
   })
 
   app.get('/app/index/category/list/:parent', async () => {
-    const rows = ctx.db.prepare('SELECT id, name, title_image FROM categories ORDER BY sort, id').all() as { id: number; name: string; title_image: string }[]
+    const rows = ctx.db.statement('SELECT id, name, title_image FROM categories ORDER BY sort, id').all() as { id: number; name: string; title_image: string }[]
     return ok(rows.map((r): Category => ({ id: r.id, name: r.name, titleImage: absUrl(ctx, r.title_image) })))
   })
 
   app.get('/app/index/box/reward/list', async () => {
     const rows = ctx.db
-      .prepare('SELECT id, box_name, group_price_c FROM raffles WHERE status = 1 AND end_time > ? ORDER BY end_time LIMIT 10')
+      .statement('SELECT id, box_name, group_price_c FROM raffles WHERE status = 1 AND end_time > ? ORDER BY end_time LIMIT 10')
       .all(ctx.clock.now()) as { id: number; box_name: string; group_price_c: number }[]
     return ok(
       rows.map((r): RaffleTile => ({ rewardId: r.id, boxName: r.box_name, outAmount: yuan(r.group_price_c), price: yuan(r.group_price_c), awardList: raffleAwards(ctx, r.id) })),
@@ -48,7 +48,7 @@ export function homeRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/app/index/market/shop/list', async () => {
     const rows = ctx.db
-      .prepare('SELECT m.id, g.name, g.image FROM market_listings m JOIN goods g ON g.id = m.goods_id WHERE m.status = 1 AND m.stock > 0 ORDER BY m.created_at DESC LIMIT 10')
+      .statement('SELECT m.id, g.name, g.image FROM market_listings m JOIN goods g ON g.id = m.goods_id WHERE m.status = 1 AND m.stock > 0 ORDER BY m.created_at DESC LIMIT 10')
       .all() as { id: number; name: string; image: string }[]
     return ok(rows.map((r): FlashSaleItem => ({ marketShopId: r.id, goodsName: r.name, goodImage: absUrl(ctx, r.image) })))
   })
@@ -61,7 +61,7 @@ export function homeRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/app/info/check/version', async () => ok<VersionInfo>({ appVersion: setting(ctx, 'appVersion'), androidUrl: absUrl(ctx, setting(ctx, 'androidUrl')) }))
 
   app.get('/app/word/list', async () => {
-    const words = ctx.db.prepare('SELECT word FROM hot_words ORDER BY sort, id').pluck().all() as string[]
+    const words = ctx.db.statement('SELECT word FROM hot_words ORDER BY sort, id').pluck().all() as string[]
     return ok(words.map((w): HotWord => ({ hotWord: w })))
   })
 

@@ -50,7 +50,7 @@ function avatar(ctx: Ctx, u: Pick<UserRow, 'head_image'>): string {
 }
 
 function userRow(db: Db, id: number): UserRow {
-  return (db.prepare('SELECT id, user_name, head_image FROM users WHERE id = ?').get(id) as UserRow | undefined) ?? { id, user_name: '', head_image: '' }
+  return (db.statement('SELECT id, user_name, head_image FROM users WHERE id = ?').get(id) as UserRow | undefined) ?? { id, user_name: '', head_image: '' }
 }
 
 /** The title state of a box of that title; a box of another model has none to show. */
@@ -85,9 +85,9 @@ function ownPlace(ctx: Ctx, state: TitleState, user: UserRow): TitleOwnPlace {
 function winRecords(ctx: Ctx, boxId: number, grade: string, pageNum: number, pageSize: number): InfiniteWinRecordPage {
   const filter = grade === ALL_GRADES || grade === '' ? '' : 'AND w.level_name = @grade'
   const params = { boxId, grade, limit: pageSize, offset: (pageNum - 1) * pageSize }
-  const totalSize = ctx.db.prepare(`SELECT COUNT(*) FROM win_records w WHERE w.family = 'infinite' AND w.box_id = @boxId ${filter}`).pluck().get(params) as number
+  const totalSize = ctx.db.statement(`SELECT COUNT(*) FROM win_records w WHERE w.family = 'infinite' AND w.box_id = @boxId ${filter}`).pluck().get(params) as number
   const rows = ctx.db
-    .prepare(
+    .statement(
       `SELECT w.user_id, w.level_name, w.hit_count, u.user_name, u.head_image, g.name AS goods_name, g.image AS goods_image
        FROM win_records w JOIN users u ON u.id = w.user_id JOIN goods g ON g.id = w.goods_id
        WHERE w.family = 'infinite' AND w.box_id = @boxId ${filter}
@@ -116,9 +116,9 @@ function energyLevel(energy: number): string {
 
 function storehouse(ctx: Ctx): StorehouseEntry[] {
   const boxes = ctx.db
-    .prepare("SELECT id, type, name, price_c, title_image, tabs FROM boxes WHERE on_sale = 1 AND (',' || tabs || ',') LIKE ? ORDER BY price_c, id")
+    .statement("SELECT id, type, name, price_c, title_image, tabs FROM boxes WHERE on_sale = 1 AND (',' || tabs || ',') LIKE ? ORDER BY price_c, id")
     .all(`%,${ENERGY_TAB},%`) as { id: number; type: number; name: string; price_c: number; title_image: string }[]
-  const players = ctx.db.prepare(
+  const players = ctx.db.statement(
     `SELECT u.head_image FROM win_records w JOIN users u ON u.id = w.user_id
      WHERE w.family = 'divu' AND w.box_id = ? GROUP BY w.user_id ORDER BY MAX(w.created_at) DESC LIMIT 5`,
   )
@@ -153,7 +153,7 @@ export function infiniteBoxRoutes(app: FastifyInstance, ctx: Ctx): void {
     const { boxId } = parseWith(BoxParams, req.params)
     findInfiniteBox(ctx.db, boxId)
     const rows = ctx.db
-      .prepare(
+      .statement(
         `SELECT w.user_id, w.level_name, w.created_at, u.user_name, u.head_image, g.name AS goods_name, g.image AS goods_image
          FROM win_records w JOIN users u ON u.id = w.user_id JOIN goods g ON g.id = w.goods_id
          WHERE w.family = 'infinite' AND w.box_id = ? ORDER BY w.created_at DESC, w.id DESC LIMIT ?`,

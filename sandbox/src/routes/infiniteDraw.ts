@@ -56,7 +56,7 @@ export function infiniteDrawRoutes(app: FastifyInstance, ctx: Ctx): void {
     const body = parseWith(DrawBody, req.body)
     if (body.type !== undefined && body.type !== '3') throw new ApiError('参数错误：type 匣点支付应为3')
     const request = withoutCoupon(drawRequest(user.id, body))
-    const reply = ctx.db.transaction(() => performInfiniteDraw(ctx, ctx.db, request, { kind: 'points' }, ctx.clock.now())).immediate()
+    const reply = ctx.db.immediate(() => performInfiniteDraw(ctx, ctx.db, request, { kind: 'points' }, ctx.clock.now()))()
     return ok<InfiniteDrawReply>(reply)
   })
 
@@ -68,15 +68,14 @@ export function infiniteDrawRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!aliPayOpen(ctx)) throw new ApiError(MSG_PAY_CLOSED)
     const request = drawRequest(user.id, body)
     const order = ctx.db
-      .transaction(() => {
+      .immediate(() => {
         const now = ctx.clock.now()
         consumeOrderToken(ctx.db, user.id, body.orderToken, now)
         const plan = planInfiniteDraw(ctx.db, request, now, 'paid')
         if (plan.box.fire_power && hasFirepower(ctx.db, user.id, plan.box.id, now)) throw new ApiError(MSG_NO_PAY_UNDER_FIREPOWER)
         const payload: InfiniteOrderPayload = { boxId: request.boxId, drawNum: request.drawNum, couponId: request.couponId }
         return ctx.orders.create(user.id, INFINITE_DRAW_ORDER_KIND, plan.totalC - plan.reductionC, `${plan.box.name} ×${plan.count}`, payload)
-      })
-      .immediate()
+      })()
     return ok<OrderReply>({ payUrl: order.payUrl, orderNum: order.orderNum })
   })
 
@@ -96,13 +95,12 @@ export function infiniteDrawRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (body.payType === '3') {
       const { couponId } = withoutCoupon(body)
       ctx.db
-        .transaction(() => {
+        .immediate(() => {
           const now = ctx.clock.now()
           const plan = planFirepower(ctx.db, user.id, body.boxId, body.infiniteDoorId, couponId, now)
           movePoints(ctx.db, user.id, -(plan.totalC - plan.reductionC) * POINTS_PER_YUAN, '无限火力', now)
           grantFirepower(ctx.db, user.id, body.boxId, plan.minutes, couponId, now)
-        })
-        .immediate()
+        })()
       pushFirepowerStart(ctx, user.id, body.boxId)
       return ok(null)
     }
@@ -110,14 +108,13 @@ export function infiniteDrawRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!body.orderToken) throw new ApiError('参数错误：orderToken 不能为空')
     if (!aliPayOpen(ctx)) throw new ApiError(MSG_PAY_CLOSED)
     const order = ctx.db
-      .transaction(() => {
+      .immediate(() => {
         const now = ctx.clock.now()
         consumeOrderToken(ctx.db, user.id, body.orderToken, now)
         const plan = planFirepower(ctx.db, user.id, body.boxId, body.infiniteDoorId, body.couponId, now)
         const payload: FirepowerOrderPayload = { boxId: body.boxId, doorId: plan.doorId, couponId: body.couponId }
         return ctx.orders.create(user.id, FIREPOWER_ORDER_KIND, plan.totalC - plan.reductionC, `${plan.box.name} 无限火力${plan.minutes}分钟`, payload)
-      })
-      .immediate()
+      })()
     return ok<OrderReply>({ payUrl: order.payUrl, orderNum: order.orderNum })
   })
 }

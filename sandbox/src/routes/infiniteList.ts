@@ -22,9 +22,9 @@ const EGG_INFINITE = 2
 /** The three lists of the "暴走" tab: capsule machines, team battles, infinite boxes. */
 export function infiniteListRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/app/rampage/divu/twist/list', async () => {
-    const infinite = ctx.db.prepare('SELECT id, title_image FROM infinite_boxes WHERE is_egg = 1 AND on_sale = 1 ORDER BY sort, id').all() as { id: number; title_image: string }[]
+    const infinite = ctx.db.statement('SELECT id, title_image FROM infinite_boxes WHERE is_egg = 1 AND on_sale = 1 ORDER BY sort, id').all() as { id: number; title_image: string }[]
     const divu = ctx.db
-      .prepare('SELECT id, title_image FROM boxes WHERE type = ? AND on_sale = 1 ORDER BY sort, id')
+      .statement('SELECT id, title_image FROM boxes WHERE type = ? AND on_sale = 1 ORDER BY sort, id')
       .all(CAPSULE_TYPE) as { id: number; title_image: string }[]
     const tiles: EggBoxTile[] = [
       ...infinite.map((b) => ({ boxId: b.id, boxType: EGG_INFINITE, boxImage: absUrl(ctx, b.title_image) })),
@@ -35,9 +35,9 @@ export function infiniteListRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/app/rampage/divu/group/list', async () => {
     const boxes = ctx.db
-      .prepare('SELECT id, name, price_c, is_lock_box_set FROM boxes WHERE type = ? AND on_sale = 1 ORDER BY sort, id')
+      .statement('SELECT id, name, price_c, is_lock_box_set FROM boxes WHERE type = ? AND on_sale = 1 ORDER BY sort, id')
       .all(TEAM_TYPE) as { id: number; name: string; price_c: number; is_lock_box_set: number }[]
-    const thumbs = ctx.db.prepare(
+    const thumbs = ctx.db.statement(
       `SELECT g.image, p.level_name FROM box_prizes p JOIN goods g ON g.id = p.goods_id WHERE p.box_id = ? AND p.is_top = 0 ORDER BY p.sort, p.id LIMIT 5`,
     )
     const tiles: TeamBoxTile[] = boxes.map((b) => ({
@@ -52,9 +52,9 @@ export function infiniteListRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/app/rampage/infinite/attack/list', async (req) => {
     const { pageNum, pageSize } = parseWith(PageBody, req.body)
-    const totalSize = ctx.db.prepare('SELECT COUNT(*) FROM infinite_boxes WHERE is_egg = 0 AND on_sale = 1').pluck().get() as number
+    const totalSize = ctx.db.statement('SELECT COUNT(*) FROM infinite_boxes WHERE is_egg = 0 AND on_sale = 1').pluck().get() as number
     const rows = ctx.db
-      .prepare('SELECT * FROM infinite_boxes WHERE is_egg = 0 AND on_sale = 1 ORDER BY sort, id LIMIT ? OFFSET ?')
+      .statement('SELECT * FROM infinite_boxes WHERE is_egg = 0 AND on_sale = 1 ORDER BY sort, id LIMIT ? OFFSET ?')
       .all(pageSize, (pageNum - 1) * pageSize) as InfiniteBoxRow[]
     const content: InfiniteBoxTile[] = rows.map((b) => boxTile(ctx, ctx.db, b))
     return ok({ content, totalSize })

@@ -55,7 +55,7 @@ export interface ListingRow {
 }
 
 export function listingRow(ctx: Ctx, id: number): ListingRow {
-  const row = ctx.db.prepare('SELECT id, seller_id, goods_id, out_amount_c, stock, total_stock, status, created_at FROM market_listings WHERE id = ?').get(id) as
+  const row = ctx.db.statement('SELECT id, seller_id, goods_id, out_amount_c, stock, total_stock, status, created_at FROM market_listings WHERE id = ?').get(id) as
     | ListingRow
     | undefined
   if (!row) throw new ApiError('商品不存在或已下架')
@@ -66,14 +66,14 @@ export function listingRow(ctx: Ctx, id: number): ListingRow {
 function listingLevel(ctx: Ctx, listingId: number): string {
   return (
     (ctx.db
-      .prepare("SELECT c.level_name FROM market_listing_items i JOIN cabinet c ON c.id = i.cabinet_id WHERE i.listing_id = ? AND c.level_name <> '' LIMIT 1")
+      .statement("SELECT c.level_name FROM market_listing_items i JOIN cabinet c ON c.id = i.cabinet_id WHERE i.listing_id = ? AND c.level_name <> '' LIMIT 1")
       .pluck()
       .get(listingId) as string | undefined) ?? ''
   )
 }
 
 function seller(ctx: Ctx, id: number): { name: string; head_image: string } {
-  const r = ctx.db.prepare('SELECT user_name, head_image FROM users WHERE id = ?').get(id) as { user_name: string; head_image: string } | undefined
+  const r = ctx.db.statement('SELECT user_name, head_image FROM users WHERE id = ?').get(id) as { user_name: string; head_image: string } | undefined
   return { name: displayName(r?.user_name, id), head_image: r?.head_image ?? '' }
 }
 
@@ -83,19 +83,19 @@ export function marketBuyRoutes(app: FastifyInstance, ctx: Ctx): void {
     const p = order.payload as MarketOrderPayload
     // Pieces are taken at payment: whoever pays first gets them, a later payment is refused whole.
     const taken = db
-      .prepare('UPDATE market_listings SET stock = stock - ? WHERE id = ? AND status = ? AND stock >= ?')
+      .statement('UPDATE market_listings SET stock = stock - ? WHERE id = ? AND status = ? AND stock >= ?')
       .run(p.buyNum, p.listingId, LISTING_ON_SALE, p.buyNum).changes
     if (!taken) throw new ApiError('商品已售罄或已下架，本次支付未完成')
     const ids = db
-      .prepare(
+      .statement(
         `SELECT i.cabinet_id FROM market_listing_items i JOIN cabinet c ON c.id = i.cabinet_id
          WHERE i.listing_id = ? AND i.sold = 0 AND c.status = 'listed' ORDER BY i.cabinet_id LIMIT ?`,
       )
       .pluck()
       .all(p.listingId, p.buyNum) as number[]
     if (ids.length !== p.buyNum) throw new ApiError('商品已售罄或已下架，本次支付未完成')
-    const markSold = db.prepare('UPDATE market_listing_items SET sold = 1 WHERE listing_id = ? AND cabinet_id = ?')
-    const hand = db.prepare(
+    const markSold = db.statement('UPDATE market_listing_items SET sold = 1 WHERE listing_id = ? AND cabinet_id = ?')
+    const hand = db.statement(
       `UPDATE cabinet SET user_id = ?, status = 'held', kind = ?, belong_to = 0, box_id = 0, box_name = '', created_at = ?
        WHERE id = ? AND status = 'listed'`,
     )
@@ -113,9 +113,9 @@ export function marketBuyRoutes(app: FastifyInstance, ctx: Ctx): void {
     const where = `m.status = ${LISTING_ON_SALE} AND m.stock > 0 AND g.name LIKE @name ESCAPE '\\'`
     const params = { name: `%${body.goodsName.trim().replace(/[\\%_]/g, (c) => `\\${c}`)}%` }
     const order = body.sort === 1 ? 'm.out_amount_c ASC, m.id DESC' : body.sort === 2 ? 'm.out_amount_c DESC, m.id DESC' : 'm.created_at DESC, m.id DESC'
-    const totalSize = ctx.db.prepare(`SELECT COUNT(*) FROM market_listings m JOIN goods g ON g.id = m.goods_id WHERE ${where}`).pluck().get(params) as number
+    const totalSize = ctx.db.statement(`SELECT COUNT(*) FROM market_listings m JOIN goods g ON g.id = m.goods_id WHERE ${where}`).pluck().get(params) as number
     const rows = ctx.db
-      .prepare(
+      .statement(
         `SELECT m.id, m.seller_id, m.out_amount_c, m.stock, m.total_stock, m.created_at, g.name, g.image, u.user_name, u.head_image
          FROM market_listings m JOIN goods g ON g.id = m.goods_id JOIN users u ON u.id = m.seller_id
          WHERE ${where} ORDER BY ${order} LIMIT @limit OFFSET @offset`,
@@ -186,7 +186,7 @@ export function marketBuyRoutes(app: FastifyInstance, ctx: Ctx): void {
     const body = parseWith(MarketOrderBody, req.body)
     if (!aliPayOpen(ctx)) throw new ApiError('支付正在维护中，请稍后再试')
     const order = ctx.db
-      .transaction(() => {
+      .immediate(() => {
         const m = listingRow(ctx, body.marketId)
         if (m.status !== LISTING_ON_SALE) throw new ApiError('商品不存在或已下架')
         if (m.seller_id === user.id) throw new ApiError('不能购买自己发布的商品')
@@ -203,8 +203,7 @@ export function marketBuyRoutes(app: FastifyInstance, ctx: Ctx): void {
           remark: body.remark,
         }
         return ctx.orders.create(user.id, MARKET_ORDER_KIND, m.out_amount_c * body.buyNum, `闪购 ${g.name} ×${body.buyNum}`, payload)
-      })
-      .immediate()
+      })()
     return ok<OrderReply>({ payUrl: order.payUrl, orderNum: order.orderNum })
   })
 }

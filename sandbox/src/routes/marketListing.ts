@@ -44,12 +44,12 @@ export function marketListingRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (new Set(allIds).size !== allIds.length) throw new ApiError(MSG_DUPLICATE)
     const now = ctx.clock.now()
     ctx.db
-      .transaction(() => {
+      .immediate(() => {
         const prizes = new Map(claimPrizes(ctx.db, user.id, allIds, 'listed').map((p) => [p.id, p]))
-        const listing = ctx.db.prepare(
+        const listing = ctx.db.statement(
           'INSERT INTO market_listings (seller_id, goods_id, out_amount_c, stock, total_stock, status, created_at) VALUES (?, ?, ?, ?, ?, 1, ?)',
         )
-        const item = ctx.db.prepare('INSERT INTO market_listing_items (listing_id, cabinet_id) VALUES (?, ?)')
+        const item = ctx.db.statement('INSERT INTO market_listing_items (listing_id, cabinet_id) VALUES (?, ?)')
         marketList.forEach((m, i) => {
           const goods = new Set(m.boxCabinetId.map((id) => prizes.get(id)!.goods_id))
           if (goods.size !== 1) throw new ApiError(MSG_ONE_GOODS)
@@ -57,8 +57,7 @@ export function marketListingRoutes(app: FastifyInstance, ctx: Ctx): void {
           const id = Number(listing.run(user.id, [...goods][0]!, prices[i]!, n, n, now).lastInsertRowid)
           for (const cabinetId of m.boxCabinetId) item.run(id, cabinetId)
         })
-      })
-      .immediate()
+      })()
     return ok(null)
   })
 }

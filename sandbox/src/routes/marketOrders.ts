@@ -48,7 +48,7 @@ function parsePayload(text: string): AnyPayload {
 
 function user(ctx: Ctx, id: number | undefined): { name: string; head: string } {
   if (!id) return { name: '', head: '' }
-  const r = ctx.db.prepare('SELECT user_name, head_image FROM users WHERE id = ?').get(id) as { user_name: string; head_image: string } | undefined
+  const r = ctx.db.statement('SELECT user_name, head_image FROM users WHERE id = ?').get(id) as { user_name: string; head_image: string } | undefined
   return { name: displayName(r?.user_name, id), head: absUrl(ctx, r?.head_image) }
 }
 
@@ -58,7 +58,7 @@ function toRecord(ctx: Ctx, r: OrderRow, side: 'buyer' | 'seller'): GoodsOrderRe
   const kind: GoodsOrderKind = r.kind === SHOP_ORDER_KIND ? 'shop' : 'market'
   const named = r.subject.replace(/^(闪购|商城)\s*/, '').replace(/\s*×\d+$/, '')
   // Orders written without a payload (older ones) still name their goods in the subject.
-  const goodsId = typeof p.goodsId === 'number' ? p.goodsId : (ctx.db.prepare('SELECT id FROM goods WHERE name = ?').pluck().get(named) as number | undefined)
+  const goodsId = typeof p.goodsId === 'number' ? p.goodsId : (ctx.db.statement('SELECT id FROM goods WHERE name = ?').pluck().get(named) as number | undefined)
   const g = goodsId ? goodsRow(ctx.db, goodsId) : undefined
   const buyNum = typeof p.buyNum === 'number' && p.buyNum > 0 ? p.buyNum : 1
   const priceC = typeof p.priceC === 'number' ? p.priceC : Math.round(r.amount_c / buyNum)
@@ -92,9 +92,9 @@ export function marketOrderRoutes(app: FastifyInstance, ctx: Ctx): void {
       type === 1
         ? `user_id = @me AND kind IN ('${MARKET_ORDER_KIND}', '${SHOP_ORDER_KIND}') AND status = 'paid'`
         : `kind = '${MARKET_ORDER_KIND}' AND status = 'paid' AND json_extract(payload, '$.sellerId') = @me`
-    const totalSize = ctx.db.prepare(`SELECT COUNT(*) FROM orders WHERE ${where}`).pluck().get({ me: me.id }) as number
+    const totalSize = ctx.db.statement(`SELECT COUNT(*) FROM orders WHERE ${where}`).pluck().get({ me: me.id }) as number
     const rows = ctx.db
-      .prepare(`SELECT ${ORDER_COLUMNS} FROM orders WHERE ${where} ORDER BY COALESCE(paid_at, created_at) DESC, order_num DESC LIMIT @limit OFFSET @offset`)
+      .statement(`SELECT ${ORDER_COLUMNS} FROM orders WHERE ${where} ORDER BY COALESCE(paid_at, created_at) DESC, order_num DESC LIMIT @limit OFFSET @offset`)
       .all({ me: me.id, limit: pageSize, offset: (pageNum - 1) * pageSize }) as OrderRow[]
     return ok<PagedList<GoodsOrderRecord>>({ content: rows.map((r) => toRecord(ctx, r, type === 1 ? 'buyer' : 'seller')), totalSize })
   })
@@ -102,7 +102,7 @@ export function marketOrderRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get<{ Params: { orderNum: string } }>('/app/market/order/detail/:orderNum', async (req) => {
     const me = requireUser(ctx, req)
     const { orderNum } = parseWith(OrderNum, req.params)
-    const r = ctx.db.prepare(`SELECT ${ORDER_COLUMNS} FROM orders WHERE order_num = ? AND status = 'paid' AND kind IN (?, ?)`).get(orderNum, MARKET_ORDER_KIND, SHOP_ORDER_KIND) as
+    const r = ctx.db.statement(`SELECT ${ORDER_COLUMNS} FROM orders WHERE order_num = ? AND status = 'paid' AND kind IN (?, ?)`).get(orderNum, MARKET_ORDER_KIND, SHOP_ORDER_KIND) as
       | OrderRow
       | undefined
     // The buyer and, for a market sale, the seller may read it; to anyone else it does not exist.
@@ -114,9 +114,9 @@ export function marketOrderRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/app/market/my/list', async (req) => {
     const me = requireUser(ctx, req)
     const { pageNum, pageSize } = parseWith(PageBody, req.body)
-    const totalSize = ctx.db.prepare('SELECT COUNT(*) FROM market_listings WHERE seller_id = ?').pluck().get(me.id) as number
+    const totalSize = ctx.db.statement('SELECT COUNT(*) FROM market_listings WHERE seller_id = ?').pluck().get(me.id) as number
     const rows = ctx.db
-      .prepare(
+      .statement(
         `SELECT m.id, m.out_amount_c, m.stock, m.total_stock, m.status, m.created_at, g.name, g.image
          FROM market_listings m JOIN goods g ON g.id = m.goods_id WHERE m.seller_id = ? ORDER BY m.created_at DESC, m.id DESC LIMIT ? OFFSET ?`,
       )
@@ -158,9 +158,9 @@ export function marketOrderRoutes(app: FastifyInstance, ctx: Ctx): void {
     // The same price rule as when the piece was listed.
     const priceC = priceCents(body.outAmount)
     if (priceC === null) throw new ApiError(MSG_PRICE)
-    ctx.db.transaction(() => {
+    ctx.db.immediate(() => {
       const m = ownOnSale(me.id, body.marketId)
-      ctx.db.prepare('UPDATE market_listings SET out_amount_c = ? WHERE id = ?').run(priceC, m.id)
+      ctx.db.statement('UPDATE market_listings SET out_amount_c = ? WHERE id = ?').run(priceC, m.id)
     })()
     return ok(null)
   })
@@ -169,18 +169,17 @@ export function marketOrderRoutes(app: FastifyInstance, ctx: Ctx): void {
     const me = requireUser(ctx, req)
     const id = parseWith(z.object({ id: intLike.pipe(z.number().int().min(1)) }), req.params).id
     ctx.db
-      .transaction(() => {
+      .immediate(() => {
         const m = ownOnSale(me.id, id)
-        ctx.db.prepare('UPDATE market_listings SET status = ?, stock = 0 WHERE id = ?').run(LISTING_OFF, m.id)
+        ctx.db.statement('UPDATE market_listings SET status = ?, stock = 0 WHERE id = ?').run(LISTING_OFF, m.id)
         // Unsold pieces return to the seller's cabinet as they were.
         ctx.db
-          .prepare(
+          .statement(
             `UPDATE cabinet SET status = 'held' WHERE status = 'listed' AND user_id = ?
              AND id IN (SELECT cabinet_id FROM market_listing_items WHERE listing_id = ? AND sold = 0)`,
           )
           .run(me.id, m.id)
-      })
-      .immediate()
+      })()
     return ok(null)
   })
 }

@@ -27,7 +27,7 @@ interface MessageRow {
  * refused action leaves no message behind. `content` is HTML written by the sandbox itself.
  */
 export function sendMessage(db: Db, userId: number, title: string, content: string, now: number): void {
-  db.prepare('INSERT INTO messages (user_id, title, content, created_at, read_at) VALUES (?, ?, ?, ?, NULL)').run(userId, title, content, now)
+  db.statement('INSERT INTO messages (user_id, title, content, created_at, read_at) VALUES (?, ?, ?, ?, NULL)').run(userId, title, content, now)
 }
 
 /** Text of an HTML snippet for the list line: tags dropped, blanks folded, cut short. */
@@ -45,7 +45,7 @@ function toMessage(r: MessageRow): SystemMessage {
 }
 
 function ownMessage(db: Db, userId: number, id: number): MessageRow {
-  const row = db.prepare('SELECT id, title, content, created_at, read_at FROM messages WHERE id = ? AND user_id = ?').get(id, userId) as MessageRow | undefined
+  const row = db.statement('SELECT id, title, content, created_at, read_at FROM messages WHERE id = ? AND user_id = ?').get(id, userId) as MessageRow | undefined
   if (!row) throw new ApiError(MSG_NO_MESSAGE)
   return row
 }
@@ -56,9 +56,9 @@ export function messageRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/app/user/message/list', async (req) => {
     const user = requireUser(ctx, req)
     const { pageNum, pageSize } = parseWith(ListBody, req.body)
-    const totalSize = db.prepare('SELECT COUNT(*) FROM messages WHERE user_id = ?').pluck().get(user.id) as number
+    const totalSize = db.statement('SELECT COUNT(*) FROM messages WHERE user_id = ?').pluck().get(user.id) as number
     const rows = db
-      .prepare('SELECT id, title, content, created_at, read_at FROM messages WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
+      .statement('SELECT id, title, content, created_at, read_at FROM messages WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
       .all(user.id, pageSize, (pageNum - 1) * pageSize) as MessageRow[]
     return ok({ content: rows.map(toMessage), totalSize })
   })
@@ -75,13 +75,13 @@ export function messageRoutes(app: FastifyInstance, ctx: Ctx): void {
     const user = requireUser(ctx, req)
     const { messageId } = parseWith(ReadBody, req.body)
     ownMessage(db, user.id, messageId)
-    db.prepare('UPDATE messages SET read_at = ? WHERE id = ? AND user_id = ? AND read_at IS NULL').run(ctx.clock.now(), messageId, user.id)
+    db.statement('UPDATE messages SET read_at = ? WHERE id = ? AND user_id = ? AND read_at IS NULL').run(ctx.clock.now(), messageId, user.id)
     return ok(null)
   })
 
   app.post('/app/user/message/read/all', async (req) => {
     const user = requireUser(ctx, req)
-    const read = db.prepare('UPDATE messages SET read_at = ? WHERE user_id = ? AND read_at IS NULL').run(ctx.clock.now(), user.id).changes
+    const read = db.statement('UPDATE messages SET read_at = ? WHERE user_id = ? AND read_at IS NULL').run(ctx.clock.now(), user.id).changes
     const reply: MessagesReadReply = { read }
     return ok(reply)
   })

@@ -6,7 +6,7 @@ import { issueOrderToken } from '../orderToken'
 import { requireUser } from '../session'
 
 export function aliPayOpen(ctx: Ctx): boolean {
-  const row = ctx.db.prepare("SELECT value FROM settings WHERE key = 'aliPayOpen'").get() as { value: string } | undefined
+  const row = ctx.db.statement("SELECT value FROM settings WHERE key = 'aliPayOpen'").get() as { value: string } | undefined
   return row ? row.value === 'true' : true
 }
 

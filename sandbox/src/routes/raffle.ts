@@ -87,7 +87,7 @@ interface AwardRow {
 
 function awardRows(ctx: Ctx, raffleId: number): AwardRow[] {
   return ctx.db
-    .prepare(
+    .statement(
       `SELECT rp.cabinet_id, rp.winner_id, c.level_name, g.name, g.image, g.price_c, g.series, g.brand, g.size, g.materials
        FROM raffle_prizes rp JOIN cabinet c ON c.id = rp.cabinet_id JOIN goods g ON g.id = c.goods_id
        WHERE rp.raffle_id = ? ORDER BY rp.sort`,
@@ -117,12 +117,12 @@ interface SeatRow {
 
 function seatRows(ctx: Ctx, raffleId: number): SeatRow[] {
   return ctx.db
-    .prepare('SELECT s.seat_no, s.user_id, u.user_name, u.head_image FROM raffle_seats s JOIN users u ON u.id = s.user_id WHERE s.raffle_id = ? ORDER BY s.seat_no')
+    .statement('SELECT s.seat_no, s.user_id, u.user_name, u.head_image FROM raffle_seats s JOIN users u ON u.id = s.user_id WHERE s.raffle_id = ? ORDER BY s.seat_no')
     .all(raffleId) as SeatRow[]
 }
 
 function host(ctx: Ctx, id: number): { name: string; head: string } {
-  const r = ctx.db.prepare('SELECT user_name, head_image FROM users WHERE id = ?').get(id) as { user_name: string; head_image: string } | undefined
+  const r = ctx.db.statement('SELECT user_name, head_image FROM users WHERE id = ?').get(id) as { user_name: string; head_image: string } | undefined
   return { name: displayName(r?.user_name, id), head: absUrl(ctx, r?.head_image) }
 }
 
@@ -155,7 +155,7 @@ function openRaffle(ctx: Ctx, id: number, now: number): RaffleRow {
 /** Seats already sold among the asked ones, in the caller's transaction. */
 function soldAmong(ctx: Ctx, raffleId: number, seats: number[]): number[] {
   const placeholders = seats.map(() => '?').join(', ')
-  return ctx.db.prepare(`SELECT seat_no FROM raffle_seats WHERE raffle_id = ? AND seat_no IN (${placeholders}) ORDER BY seat_no`).pluck().all(raffleId, ...seats) as number[]
+  return ctx.db.statement(`SELECT seat_no FROM raffle_seats WHERE raffle_id = ? AND seat_no IN (${placeholders}) ORDER BY seat_no`).pluck().all(raffleId, ...seats) as number[]
 }
 
 const RAFFLE_COLUMNS = 'r.id, r.host_id, r.box_name, r.group_price_c, r.seats, r.hour, r.status, r.end_time, r.created_at'
@@ -168,7 +168,7 @@ export function raffleRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!r || r.status !== RAFFLE_OPEN || r.end_time <= now) throw new ApiError('该盒柜赏已结束，本次支付未完成')
     // A seat paid by someone else first refuses this payment whole.
     if (soldAmong(ctx, r.id, p.seats).length) throw new ApiError('座位已被他人抢先购买，本次支付未完成')
-    const take = db.prepare('INSERT INTO raffle_seats (raffle_id, seat_no, user_id, order_num) VALUES (?, ?, ?, ?)')
+    const take = db.statement('INSERT INTO raffle_seats (raffle_id, seat_no, user_id, order_num) VALUES (?, ?, ?, ?)')
     for (const seat of p.seats) take.run(r.id, seat, order.userId, order.orderNum)
     if (takenSeats(db, r.id) >= r.seats) drawRaffle(db, r, now)
     return p
@@ -211,9 +211,9 @@ export function raffleRoutes(app: FastifyInstance, ctx: Ctx): void {
     }
     const order = body.sort === 1 ? 'r.group_price_c DESC, r.id DESC' : body.sort === 2 ? 'r.group_price_c ASC, r.id DESC' : 'r.created_at DESC, r.id DESC'
     const sql = `FROM raffles r WHERE ${where.join(' AND ')}`
-    const totalSize = ctx.db.prepare(`SELECT COUNT(*) ${sql}`).pluck().get(params) as number
+    const totalSize = ctx.db.statement(`SELECT COUNT(*) ${sql}`).pluck().get(params) as number
     const rows = ctx.db
-      .prepare(`SELECT ${RAFFLE_COLUMNS} ${sql} ORDER BY ${order} LIMIT @limit OFFSET @offset`)
+      .statement(`SELECT ${RAFFLE_COLUMNS} ${sql} ORDER BY ${order} LIMIT @limit OFFSET @offset`)
       .all({ ...params, limit: body.pageSize, offset: (body.pageNum - 1) * body.pageSize }) as RaffleRow[]
     return ok<PagedList<RaffleCard>>({ content: rows.map((r) => toCard(ctx, r)), totalSize })
   })
@@ -250,7 +250,7 @@ export function raffleRoutes(app: FastifyInstance, ctx: Ctx): void {
     const body = parseWith(JoinBody, req.body)
     if (!aliPayOpen(ctx)) throw new ApiError('支付正在维护中，请稍后再试')
     const order = ctx.db
-      .transaction(() => {
+      .immediate(() => {
         const now = ctx.clock.now()
         const r = openRaffle(ctx, body.boxCabinetRewardId, now)
         if (r.host_id === user.id) throw new ApiError('不能参与自己发布的盒柜赏')
@@ -260,8 +260,7 @@ export function raffleRoutes(app: FastifyInstance, ctx: Ctx): void {
         if (sold.length) throw new ApiError(`${sold.join('、')}号座位已被抢购，请重新选择`)
         const payload: RaffleOrderPayload = { raffleId: r.id, seats }
         return ctx.orders.create(user.id, RAFFLE_ORDER_KIND, r.group_price_c * seats.length, `盒柜赏 ${r.box_name} ${seats.length}张`, payload)
-      })
-      .immediate()
+      })()
     return ok<OrderReply>({ payUrl: order.payUrl, orderNum: order.orderNum })
   })
 
@@ -272,7 +271,7 @@ export function raffleRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!r) throw new ApiError('盒柜赏不存在')
     if (r.status !== RAFFLE_DRAWN) return ok<RaffleWinRecord[]>([])
     const drawnAt = ctx.db
-      .prepare(`SELECT MAX(o.paid_at) FROM raffle_seats s JOIN orders o ON o.order_num = s.order_num WHERE s.raffle_id = ?`)
+      .statement(`SELECT MAX(o.paid_at) FROM raffle_seats s JOIN orders o ON o.order_num = s.order_num WHERE s.raffle_id = ?`)
       .pluck()
       .get(r.id) as number | null
     const winTime = formatTime(drawnAt ?? r.end_time)
@@ -289,26 +288,25 @@ export function raffleRoutes(app: FastifyInstance, ctx: Ctx): void {
     const user = requireUser(ctx, req)
     const body = parseWith(PublishBody, req.body)
     const rewardId = ctx.db
-      .transaction(() => {
+      .immediate(() => {
         const now = ctx.clock.now()
-        const lock = ctx.db.prepare("UPDATE cabinet SET status = 'raffle' WHERE id = ? AND user_id = ? AND status = 'held'")
+        const lock = ctx.db.statement("UPDATE cabinet SET status = 'raffle' WHERE id = ? AND user_id = ? AND status = 'held'")
         for (const id of body.boxCabinetIds) {
           if (!lock.run(id, user.id).changes) throw new ApiError('部分赏品已不在盒柜中，请重新选择')
         }
         // Named after the line of its dearest prize, as the seeded raffles are.
         const top = ctx.db
-          .prepare(`SELECT g.series, g.name FROM cabinet c JOIN goods g ON g.id = c.goods_id WHERE c.id IN (${body.boxCabinetIds.map(() => '?').join(', ')}) ORDER BY g.price_c DESC LIMIT 1`)
+          .statement(`SELECT g.series, g.name FROM cabinet c JOIN goods g ON g.id = c.goods_id WHERE c.id IN (${body.boxCabinetIds.map(() => '?').join(', ')}) ORDER BY g.price_c DESC LIMIT 1`)
           .get(...body.boxCabinetIds) as { series: string; name: string }
         const id = Number(
           ctx.db
-            .prepare('INSERT INTO raffles (host_id, box_name, group_price_c, seats, hour, status, end_time, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+            .statement('INSERT INTO raffles (host_id, box_name, group_price_c, seats, hour, status, end_time, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
             .run(user.id, `${top.series || top.name}·盒柜赏`, body.groupPrice, body.boxCabinetNum, body.hour, RAFFLE_OPEN, now + body.hour * HOUR_MS, now).lastInsertRowid,
         )
-        const put = ctx.db.prepare('INSERT INTO raffle_prizes (raffle_id, cabinet_id, sort) VALUES (?, ?, ?)')
+        const put = ctx.db.statement('INSERT INTO raffle_prizes (raffle_id, cabinet_id, sort) VALUES (?, ?, ?)')
         body.boxCabinetIds.forEach((cabinetId, i) => put.run(id, cabinetId, i))
         return id
-      })
-      .immediate()
+      })()
     return ok({ rewardId })
   })
 
@@ -317,12 +315,12 @@ export function raffleRoutes(app: FastifyInstance, ctx: Ctx): void {
     settle()
     const { pageNum, pageSize } = parseWith(PageBody, req.body)
     const where = `o.user_id = @me AND o.kind = '${RAFFLE_ORDER_KIND}' AND o.status = 'paid'`
-    const totalSize = ctx.db.prepare(`SELECT COUNT(*) FROM orders o WHERE ${where}`).pluck().get({ me: user.id }) as number
+    const totalSize = ctx.db.statement(`SELECT COUNT(*) FROM orders o WHERE ${where}`).pluck().get({ me: user.id }) as number
     const rows = ctx.db
-      .prepare(`SELECT o.order_num, o.amount_c, o.created_at, o.paid_at FROM orders o WHERE ${where} ORDER BY COALESCE(o.paid_at, o.created_at) DESC, o.order_num DESC LIMIT @limit OFFSET @offset`)
+      .statement(`SELECT o.order_num, o.amount_c, o.created_at, o.paid_at FROM orders o WHERE ${where} ORDER BY COALESCE(o.paid_at, o.created_at) DESC, o.order_num DESC LIMIT @limit OFFSET @offset`)
       .all({ me: user.id, limit: pageSize, offset: (pageNum - 1) * pageSize }) as { order_num: string; amount_c: number; created_at: number; paid_at: number | null }[]
     const content = rows.flatMap((o): RaffleOrderRecord[] => {
-      const seats = ctx.db.prepare('SELECT raffle_id, seat_no FROM raffle_seats WHERE order_num = ? ORDER BY seat_no').all(o.order_num) as { raffle_id: number; seat_no: number }[]
+      const seats = ctx.db.statement('SELECT raffle_id, seat_no FROM raffle_seats WHERE order_num = ? ORDER BY seat_no').all(o.order_num) as { raffle_id: number; seat_no: number }[]
       const r = seats[0] ? raffleRow(ctx.db, seats[0].raffle_id) : undefined
       if (!r) return []
       const awards = awardRows(ctx, r.id)

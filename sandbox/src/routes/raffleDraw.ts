@@ -27,11 +27,11 @@ export interface RaffleRow {
 }
 
 export function raffleRow(db: Db, id: number): RaffleRow | undefined {
-  return db.prepare('SELECT id, host_id, box_name, group_price_c, seats, hour, status, end_time, created_at FROM raffles WHERE id = ?').get(id) as RaffleRow | undefined
+  return db.statement('SELECT id, host_id, box_name, group_price_c, seats, hour, status, end_time, created_at FROM raffles WHERE id = ?').get(id) as RaffleRow | undefined
 }
 
 export function takenSeats(db: Db, raffleId: number): number {
-  return db.prepare('SELECT COUNT(*) FROM raffle_seats WHERE raffle_id = ?').pluck().get(raffleId) as number
+  return db.statement('SELECT COUNT(*) FROM raffle_seats WHERE raffle_id = ?').pluck().get(raffleId) as number
 }
 
 /** Fee rounded up to the fen, in whole numbers. */
@@ -44,16 +44,16 @@ export function raffleFeeC(grossC: number): number {
  * uniformly random order, each winner receives the prize into the cabinet, the host the takings less the fee.
  */
 export function drawRaffle(db: Db, r: RaffleRow, now: number, pick: (n: number) => number = (n) => randomInt(n)): void {
-  const seats = db.prepare('SELECT user_id FROM raffle_seats WHERE raffle_id = ? ORDER BY seat_no').pluck().all(r.id) as number[]
-  const prizes = db.prepare('SELECT cabinet_id FROM raffle_prizes WHERE raffle_id = ? ORDER BY sort').pluck().all(r.id) as number[]
+  const seats = db.statement('SELECT user_id FROM raffle_seats WHERE raffle_id = ? ORDER BY seat_no').pluck().all(r.id) as number[]
+  const prizes = db.statement('SELECT cabinet_id FROM raffle_prizes WHERE raffle_id = ? ORDER BY sort').pluck().all(r.id) as number[]
   if (seats.length !== r.seats || prizes.length !== r.seats) throw new Error(`raffle ${r.id} is not ready to draw`)
   // Fisher-Yates: every dealing of prizes to seats is equally likely.
   for (let i = prizes.length - 1; i > 0; i--) {
     const j = pick(i + 1)
     ;[prizes[i], prizes[j]] = [prizes[j]!, prizes[i]!]
   }
-  const win = db.prepare('UPDATE raffle_prizes SET winner_id = ? WHERE raffle_id = ? AND cabinet_id = ?')
-  const hand = db.prepare(
+  const win = db.statement('UPDATE raffle_prizes SET winner_id = ? WHERE raffle_id = ? AND cabinet_id = ?')
+  const hand = db.statement(
     `UPDATE cabinet SET user_id = ?, status = 'held', kind = ?, belong_to = 0, box_id = 0, box_name = '', created_at = ?
      WHERE id = ? AND status = 'raffle'`,
   )
@@ -61,7 +61,7 @@ export function drawRaffle(db: Db, r: RaffleRow, now: number, pick: (n: number) 
     win.run(userId, r.id, prizes[i])
     hand.run(userId, BOUGHT_KIND, now, prizes[i])
   })
-  db.prepare('UPDATE raffles SET status = ? WHERE id = ?').run(RAFFLE_DRAWN, r.id)
+  db.statement('UPDATE raffles SET status = ? WHERE id = ?').run(RAFFLE_DRAWN, r.id)
   const gross = r.group_price_c * r.seats
   const fee = raffleFeeC(gross)
   creditBeans(db, r.host_id, gross - fee, fee, RAFFLE_INCOME_TEXT, now)
@@ -71,8 +71,8 @@ export function drawRaffle(db: Db, r: RaffleRow, now: number, pick: (n: number) 
 
 /** Closes a raffle whose time ran out before it sold out: the host gets the prizes back. */
 function failRaffle(db: Db, r: RaffleRow, now: number): void {
-  db.prepare('UPDATE raffles SET status = ? WHERE id = ? AND status = ?').run(RAFFLE_FAILED, r.id, RAFFLE_OPEN)
-  db.prepare(
+  db.statement('UPDATE raffles SET status = ? WHERE id = ? AND status = ?').run(RAFFLE_FAILED, r.id, RAFFLE_OPEN)
+  db.statement(
     `UPDATE cabinet SET status = 'held' WHERE status = 'raffle' AND user_id = ?
      AND id IN (SELECT cabinet_id FROM raffle_prizes WHERE raffle_id = ?)`,
   ).run(r.host_id, r.id)
@@ -81,15 +81,15 @@ function failRaffle(db: Db, r: RaffleRow, now: number): void {
 
 /** Settles every open raffle whose time has come; safe to call at any moment. */
 export function settleDueRaffles(db: Db, now: number): number {
-  const due = db.prepare('SELECT id FROM raffles WHERE status = ? AND end_time <= ?').pluck().all(RAFFLE_OPEN, now) as number[]
+  const due = db.statement('SELECT id FROM raffles WHERE status = ? AND end_time <= ?').pluck().all(RAFFLE_OPEN, now) as number[]
   if (!due.length) return 0
-  db.transaction(() => {
+  db.immediate(() => {
     for (const id of due) {
       const r = raffleRow(db, id)
       if (!r || r.status !== RAFFLE_OPEN) continue
       if (takenSeats(db, id) >= r.seats) drawRaffle(db, r, now)
       else failRaffle(db, r, now)
     }
-  }).immediate()
+  })()
   return due.length
 }

@@ -14,7 +14,7 @@ export function withOrigin(ctx: Ctx, html: string): string {
 export function ruleRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/app/rule/get', async (req) => {
     const { type } = parseWith(RuleQuery, req.query)
-    const row = ctx.db.prepare('SELECT content FROM rules WHERE type = ?').get(type) as { content: string } | undefined
+    const row = ctx.db.statement('SELECT content FROM rules WHERE type = ?').get(type) as { content: string } | undefined
     return ok(row ? withOrigin(ctx, row.content) : '')
   })
 }

@@ -48,10 +48,10 @@ function addressCopy(a: ShippingAddress): AddressCopy {
 export function placeShipment(db: Db, userId: number, boxIds: number[], address: AddressCopy, orderNum: string | null, now: number): number {
   claimPrizes(db, userId, boxIds, 'shipping')
   const id = Number(
-    db.prepare('INSERT INTO shipments (user_id, address, status, order_num, created_at) VALUES (?, ?, 0, ?, ?)').run(userId, JSON.stringify(address), orderNum, now)
+    db.statement('INSERT INTO shipments (user_id, address, status, order_num, created_at) VALUES (?, ?, 0, ?, ?)').run(userId, JSON.stringify(address), orderNum, now)
       .lastInsertRowid,
   )
-  const item = db.prepare('INSERT INTO shipment_items (shipment_id, cabinet_id) VALUES (?, ?)')
+  const item = db.statement('INSERT INTO shipment_items (shipment_id, cabinet_id) VALUES (?, ?)')
   for (const cabinetId of boxIds) item.run(id, cabinetId)
   sendMessage(db, userId, '发货申请已提交', html`<p>您的${boxIds.length}件赏品已提交发货，我们会尽快安排寄出，可在【发货管理】查看进度。</p>`, now)
   return id
@@ -68,7 +68,7 @@ interface ShipmentRow {
 
 function toRecord(ctx: Ctx, r: ShipmentRow): ShipmentRecord {
   const awards = ctx.db
-    .prepare(
+    .statement(
       `SELECT c.goods_id, g.name, g.image, COUNT(*) AS n FROM shipment_items si
        JOIN cabinet c ON c.id = si.cabinet_id JOIN goods g ON g.id = c.goods_id
        WHERE si.shipment_id = ? GROUP BY c.goods_id ORDER BY MIN(c.id)`,
@@ -104,10 +104,10 @@ export function shippingRoutes(app: FastifyInstance, ctx: Ctx): void {
     const user = requireUser(ctx, req)
     const body = parseWith(SendBody, req.body)
     if (body.boxIds.length < FREE_FROM) throw new ApiError(MSG_NEEDS_FREIGHT)
-    db.transaction(() => {
+    db.immediate(() => {
       const address = ownAddress(db, user.id, body.reciveId)
       placeShipment(db, user.id, body.boxIds, addressCopy(address), null, ctx.clock.now())
-    }).immediate()
+    })()
     return ok(null)
   })
 
@@ -116,7 +116,7 @@ export function shippingRoutes(app: FastifyInstance, ctx: Ctx): void {
     const body = parseWith(FreightBody, req.body)
     if (body.boxIds.length >= FREE_FROM) throw new ApiError(MSG_SHIPS_FREE)
     if (!aliPayOpen(ctx)) throw new ApiError(MSG_PAY_CLOSED)
-    const order = db.transaction(() => {
+    const order = db.immediate(() => {
       const address = ownAddress(db, user.id, body.reciveId)
       heldPrizes(db, user.id, body.boxIds)
       consumeOrderToken(db, user.id, body.orderToken, ctx.clock.now())
@@ -131,9 +131,9 @@ export function shippingRoutes(app: FastifyInstance, ctx: Ctx): void {
     const { status, pageNum, pageSize } = parseWith(ListBody, req.body)
     const where = status === undefined ? 's.user_id = @user' : 's.user_id = @user AND s.status = @status'
     const params: Record<string, number> = status === undefined ? { user: user.id } : { user: user.id, status }
-    const totalSize = db.prepare(`SELECT COUNT(*) FROM shipments s WHERE ${where}`).pluck().get(params) as number
+    const totalSize = db.statement(`SELECT COUNT(*) FROM shipments s WHERE ${where}`).pluck().get(params) as number
     const rows = db
-      .prepare(
+      .statement(
         `SELECT s.id, s.address, s.status, s.order_num, s.created_at, o.amount_c AS freight_c
          FROM shipments s LEFT JOIN orders o ON o.order_num = s.order_num
          WHERE ${where} ORDER BY s.created_at DESC, s.id DESC LIMIT @limit OFFSET @offset`,

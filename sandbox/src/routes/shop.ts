@@ -39,7 +39,7 @@ interface ShopGoodsRow {
 }
 
 function shopGoods(ctx: Ctx, id: number): ShopGoodsRow {
-  const row = ctx.db.prepare('SELECT id, goods_id, selling_price_c, scroll_images, content, share_describe, stock FROM shop_goods WHERE id = ?').get(id) as
+  const row = ctx.db.statement('SELECT id, goods_id, selling_price_c, scroll_images, content, share_describe, stock FROM shop_goods WHERE id = ?').get(id) as
     | ShopGoodsRow
     | undefined
   if (!row) throw new ApiError('商品不存在或已下架')
@@ -62,9 +62,9 @@ export function shopRoutes(app: FastifyInstance, ctx: Ctx): void {
   ctx.orders.register(SHOP_ORDER_KIND, (db, order, now): GoodsOrderOutcome => {
     const p = order.payload as ShopOrderPayload
     // The stock is taken at payment, so two buyers of the last piece cannot both have it.
-    const taken = db.prepare('UPDATE shop_goods SET stock = stock - ? WHERE id = ? AND stock >= ?').run(p.buyNum, p.shopGoodsId, p.buyNum).changes
+    const taken = db.statement('UPDATE shop_goods SET stock = stock - ? WHERE id = ? AND stock >= ?').run(p.buyNum, p.shopGoodsId, p.buyNum).changes
     if (!taken) throw new ApiError('商品库存不足，本次支付未完成')
-    const insert = db.prepare(
+    const insert = db.statement(
       `INSERT INTO cabinet (user_id, goods_id, kind, belong_to, box_id, box_name, level_name, make_price_c, status, created_at)
        VALUES (?, ?, ?, 0, 0, '', '', ?, 'held', ?)`,
     )
@@ -98,7 +98,7 @@ export function shopRoutes(app: FastifyInstance, ctx: Ctx): void {
     const body = parseWith(ShopOrderBody, req.body)
     if (!aliPayOpen(ctx)) throw new ApiError('支付正在维护中，请稍后再试')
     const order = ctx.db
-      .transaction(() => {
+      .immediate(() => {
         const s = shopGoods(ctx, body.goodsId)
         const g = goodsRow(ctx.db, s.goods_id)
         if (!g) throw new ApiError('商品不存在或已下架')
@@ -106,8 +106,7 @@ export function shopRoutes(app: FastifyInstance, ctx: Ctx): void {
         consumeOrderToken(ctx.db, user.id, body.orderToken, ctx.clock.now())
         const payload: ShopOrderPayload = { shopGoodsId: s.id, goodsId: g.id, buyNum: body.buyNum, priceC: s.selling_price_c, remark: body.remark }
         return ctx.orders.create(user.id, SHOP_ORDER_KIND, s.selling_price_c * body.buyNum, `商城 ${g.name} ×${body.buyNum}`, payload)
-      })
-      .immediate()
+      })()
     return ok<OrderReply>({ payUrl: order.payUrl, orderNum: order.orderNum })
   })
 }

@@ -39,12 +39,12 @@ export interface GoodsRow {
 }
 
 export function goodsRow(db: Db, id: number): GoodsRow | undefined {
-  return db.prepare('SELECT id, name, image, price_c, series, brand, size, materials FROM goods WHERE id = ?').get(id) as GoodsRow | undefined
+  return db.statement('SELECT id, name, image, price_c, series, brand, size, materials FROM goods WHERE id = ?').get(id) as GoodsRow | undefined
 }
 
 /** Writes a beans credit with its ledger line, in the caller's transaction. */
 export function creditBeans(db: Db, userId: number, beanC: number, feeC: number, typeStr: string, now: number): void {
   if (beanC <= 0) return
-  db.prepare('UPDATE users SET beans_c = beans_c + ? WHERE id = ?').run(beanC, userId)
-  db.prepare('INSERT INTO beans_ledger (user_id, type_str, status, bean_c, fee_c, created_at) VALUES (?, ?, 1, ?, ?, ?)').run(userId, typeStr, beanC, feeC, now)
+  db.statement('UPDATE users SET beans_c = beans_c + ? WHERE id = ?').run(beanC, userId)
+  db.statement('INSERT INTO beans_ledger (user_id, type_str, status, bean_c, fee_c, created_at) VALUES (?, ?, 1, ?, ?, ?)').run(userId, typeStr, beanC, feeC, now)
 }

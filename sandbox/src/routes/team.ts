@@ -50,12 +50,12 @@ export function chinaDayStart(now: number): number {
 }
 
 function earnedC(db: Db, leader: number, since = 0): number {
-  return (db.prepare(`SELECT COALESCE(SUM(reward_c), 0) FROM (${EARNINGS}) WHERE at >= @since`).pluck().get({ ...params(leader), since }) as number) ?? 0
+  return (db.statement(`SELECT COALESCE(SUM(reward_c), 0) FROM (${EARNINGS}) WHERE at >= @since`).pluck().get({ ...params(leader), since }) as number) ?? 0
 }
 
 function drawnOutC(db: Db, userId: number): number {
   return (
-    (db.prepare('SELECT COALESCE(SUM(amount_c), 0) FROM points_ledger WHERE user_id = ? AND type_text = ? AND status = 1').pluck().get(userId, INVITE_REWARD_TEXT) as number) ?? 0
+    (db.statement('SELECT COALESCE(SUM(amount_c), 0) FROM points_ledger WHERE user_id = ? AND type_text = ? AND status = 1').pluck().get(userId, INVITE_REWARD_TEXT) as number) ?? 0
   )
 }
 
@@ -87,9 +87,9 @@ export function teamRoutes(app: FastifyInstance, ctx: Ctx): void {
     const user = requireUser(ctx, req)
     const { pageNum, pageSize } = parseWith(PageBody, req.body)
     const p = params(user.id)
-    const total = ctx.db.prepare(`SELECT COUNT(*) FROM (${EARNINGS})`).pluck().get(p) as number
+    const total = ctx.db.statement(`SELECT COUNT(*) FROM (${EARNINGS})`).pluck().get(p) as number
     const rows = ctx.db
-      .prepare(`SELECT at, reward_c, name FROM (${EARNINGS}) ORDER BY at DESC LIMIT @limit OFFSET @offset`)
+      .statement(`SELECT at, reward_c, name FROM (${EARNINGS}) ORDER BY at DESC LIMIT @limit OFFSET @offset`)
       .all({ ...p, limit: pageSize, offset: (pageNum - 1) * pageSize }) as { at: number; reward_c: number; name: string }[]
     const content = rows.map((r): ShareEarningRecord => ({ createTime: formatTime(r.at), amount: yuan(r.reward_c), userName: r.name }))
     return ok({ content, totalSize: total })
@@ -98,7 +98,7 @@ export function teamRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/app/user/invite/info', async (req) => {
     const user = requireUser(ctx, req)
     const reply: InviteSummary = {
-      userCount: ctx.db.prepare(`SELECT COUNT(*) ${INVITEES}`).pluck().get(user.id) as number,
+      userCount: ctx.db.statement(`SELECT COUNT(*) ${INVITEES}`).pluck().get(user.id) as number,
       banlanceReward: yuan(rewardLeftC(ctx.db, user.id)),
     }
     return ok(reply)
@@ -107,9 +107,9 @@ export function teamRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/app/user/invite/list', async (req) => {
     const user = requireUser(ctx, req)
     const { pageNum, pageSize } = parseWith(PageBody, req.body)
-    const total = ctx.db.prepare(`SELECT COUNT(*) ${INVITEES}`).pluck().get(user.id) as number
+    const total = ctx.db.statement(`SELECT COUNT(*) ${INVITEES}`).pluck().get(user.id) as number
     const rows = ctx.db
-      .prepare(`SELECT user_name, head_image, created_at ${INVITEES} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
+      .statement(`SELECT user_name, head_image, created_at ${INVITEES} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
       .all(user.id, pageSize, (pageNum - 1) * pageSize) as { user_name: string; head_image: string; created_at: number }[]
     const content = rows.map(
       (r): InviteRecord => ({ headImgUrl: absUrl(ctx, r.head_image), userName: r.user_name, createTime: formatTime(r.created_at), leaderName: user.user_name }),
@@ -121,7 +121,7 @@ export function teamRoutes(app: FastifyInstance, ctx: Ctx): void {
     const user = requireUser(ctx, req)
     if (user.is_sharing !== 1) throw new ApiError(MSG_SHARING_CLOSED)
     // Reading what is left and crediting it happen together, so two taps cannot both draw it out.
-    const movedC = ctx.db.transaction(() => {
+    const movedC = ctx.db.immediate(() => {
       const left = rewardLeftC(ctx.db, user.id)
       if (!(left > 0)) throw new ApiError(MSG_NOTHING_TO_DRAW)
       movePoints(ctx.db, user.id, left, INVITE_REWARD_TEXT, ctx.clock.now())

@@ -9,7 +9,7 @@ export function uploadRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/app/user/change/heading', { config: { upload: true } }, async (req) => {
     const user = requireUser(ctx, req)
     const url = await receivePicture(ctx, req, user, 'avatar')
-    ctx.db.prepare('UPDATE users SET head_image = ? WHERE id = ?').run(url.slice(ctx.publicOrigin.length), user.id)
+    ctx.db.statement('UPDATE users SET head_image = ? WHERE id = ?').run(url.slice(ctx.publicOrigin.length), user.id)
     return ok(url)
   })
 

@@ -10,7 +10,7 @@ import { parseWith } from '../validate'
 const NicknameBody = z.object({ name: z.string() })
 
 function count(ctx: Ctx, sql: string, ...args: unknown[]): number {
-  return (ctx.db.prepare(sql).pluck().get(...args) as number | undefined) ?? 0
+  return (ctx.db.statement(sql).pluck().get(...args) as number | undefined) ?? 0
 }
 
 export function userRecord(ctx: Ctx, u: SessionUser): UserRecord {
@@ -42,7 +42,7 @@ export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
     const checked = checkNickname(parseWith(NicknameBody, req.body).name)
     if ('refusal' in checked) throw new ApiError(checked.refusal)
     const { name } = checked
-    ctx.db.prepare('UPDATE users SET user_name = ? WHERE id = ?').run(name, user.id)
+    ctx.db.statement('UPDATE users SET user_name = ? WHERE id = ?').run(name, user.id)
     return ok(null)
   })
 }

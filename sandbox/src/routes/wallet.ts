@@ -19,7 +19,7 @@ export interface RechargePayload {
 
 export function walletRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/app/recharge/menu', async () => {
-    const rows = ctx.db.prepare('SELECT id, amount_c, points_c FROM recharge_packages ORDER BY sort, id').all() as { id: number; amount_c: number; points_c: number }[]
+    const rows = ctx.db.statement('SELECT id, amount_c, points_c FROM recharge_packages ORDER BY sort, id').all() as { id: number; amount_c: number; points_c: number }[]
     return ok(rows.map((r): RechargePackage => ({ id: r.id, amount: yuan(r.amount_c), banlance: yuan(r.points_c) })))
   })
 
@@ -27,11 +27,11 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx): void {
     const user = requireUser(ctx, req)
     const body = parseWith(RechargeBody, req.body)
     if (!aliPayOpen(ctx)) return ok({ code: 550, msg: '支付正在维护中，请稍后再试' })
-    const pkg = ctx.db.prepare('SELECT id, amount_c, points_c FROM recharge_packages WHERE id = ?').get(body.rechargeId) as
+    const pkg = ctx.db.statement('SELECT id, amount_c, points_c FROM recharge_packages WHERE id = ?').get(body.rechargeId) as
       | { id: number; amount_c: number; points_c: number }
       | undefined
     if (!pkg) throw new ApiError('充值套餐不存在')
-    const order = ctx.db.transaction(() => {
+    const order = ctx.db.immediate(() => {
       consumeOrderToken(ctx.db, user.id, body.orderToken, ctx.clock.now())
       const payload: RechargePayload = { packageId: pkg.id, pointsC: pkg.points_c }
       return ctx.orders.create(user.id, 'recharge', pkg.amount_c, `充值${yuan(pkg.points_c)}匣点`, payload)
@@ -42,9 +42,9 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/app/member/recharge/list', async (req) => {
     const user = requireUser(ctx, req)
     const { pageNum, pageSize } = parseWith(PageBody, req.body)
-    const total = ctx.db.prepare('SELECT COUNT(*) FROM points_ledger WHERE user_id = ?').pluck().get(user.id) as number
+    const total = ctx.db.statement('SELECT COUNT(*) FROM points_ledger WHERE user_id = ?').pluck().get(user.id) as number
     const rows = ctx.db
-      .prepare('SELECT type_text, status, amount_c, created_at FROM points_ledger WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
+      .statement('SELECT type_text, status, amount_c, created_at FROM points_ledger WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
       .all(user.id, pageSize, (pageNum - 1) * pageSize) as { type_text: string; status: number; amount_c: number; created_at: number }[]
     const content = rows.map((r): PointsLedgerEntry => ({ typeText: r.type_text, time: formatTime(r.created_at), status: r.status, amount: yuan(r.amount_c) }))
     return ok({ content, totalSize: total })

@@ -7,7 +7,7 @@ import { DAY, insert } from './util'
 export function seedBeans(db: Db, now: number): void {
   ensureBeanTables(db)
   const lines = db
-    .prepare("SELECT id, bean_c, created_at FROM beans_ledger WHERE user_id = ? AND type_str = '提取到支付宝' ORDER BY id")
+    .statement("SELECT id, bean_c, created_at FROM beans_ledger WHERE user_id = ? AND type_str = '提取到支付宝' ORDER BY id")
     .all(SEED_USERS.player.id) as { id: number; bean_c: number; created_at: number }[]
   for (const line of lines) {
     insert(db, 'bean_withdrawals', {

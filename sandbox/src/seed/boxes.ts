@@ -251,7 +251,7 @@ export function seedBoxes(db: Db, goodsByTheme: number[][], now: number): number
       sort: bi,
     })
     if (def.lock) for (const [drawNum, second] of [...SEIZES, [def.lock.draw, def.lock.seconds] as [number, number]]) {
-      db.prepare('INSERT OR REPLACE INTO box_seizes (box_id, draw_num, second) VALUES (?, ?, ?)').run(boxId, drawNum, second)
+      db.statement('INSERT OR REPLACE INTO box_seizes (box_id, draw_num, second) VALUES (?, ?, ?)').run(boxId, drawNum, second)
     }
     const goods = goodsByTheme[def.theme]!
     const prizes = def.grades.map(([level, perSet], i) => ({

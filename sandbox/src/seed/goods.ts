@@ -40,7 +40,7 @@ export function seedGoods(db: Db): number[][] {
         size: SIZES[i % SIZES.length],
         materials: MATERIALS[(i + t.series.length) % MATERIALS.length],
       })
-      db.prepare('UPDATE goods SET image = ? WHERE id = ?').run(img('goods', id), id)
+      db.statement('UPDATE goods SET image = ? WHERE id = ?').run(img('goods', id), id)
       return id
     }),
   )

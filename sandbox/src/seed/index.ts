@@ -16,7 +16,7 @@ import { seedWallet } from './wallet'
 export { SEED_USERS } from './users'
 
 export function seedAll(db: Db, now: number): void {
-  db.transaction(() => {
+  db.immediate(() => {
     seedUsers(db, now)
     seedRules(db)
     seedHome(db)
@@ -37,8 +37,8 @@ export function seedAll(db: Db, now: number): void {
 /** Seeds a database that has no users yet (first start); returns whether it did. */
 export function seedIfEmpty(db: Db, now: number): boolean {
   // Checked inside the transaction, so a second process starting on a fresh file waits and skips.
-  return db.transaction(() => {
-    const n = db.prepare('SELECT COUNT(*) FROM users').pluck().get() as number
+  return db.immediate(() => {
+    const n = db.statement('SELECT COUNT(*) FROM users').pluck().get() as number
     if (n > 0) return false
     seedAll(db, now)
     return true

@@ -42,12 +42,12 @@ export function seedWins(db: Db, boxId: number, draws: readonly { userId: number
 
 /** Gives every seeded infinite win the hit count a draw writes: draws on the box since its last win of that grade, this one included. */
 export function countSeededHits(db: Db): void {
-  const rows = db.prepare("SELECT id, box_id, level_name FROM win_records WHERE family = 'infinite' ORDER BY box_id, created_at, id").all() as {
+  const rows = db.statement("SELECT id, box_id, level_name FROM win_records WHERE family = 'infinite' ORDER BY box_id, created_at, id").all() as {
     id: number
     box_id: number
     level_name: string
   }[]
-  const set = db.prepare('UPDATE win_records SET hit_count = ? WHERE id = ?')
+  const set = db.statement('UPDATE win_records SET hit_count = ? WHERE id = ?')
   let box = -1
   let drawn = 0
   let lastOf = new Map<string, number>()

@@ -8,7 +8,7 @@ const HOME = { name: '张晓明', phone: '13800000001', province: '浙江省', c
 /** The player's past shipping requests: one parcel on its way, one received (its freight paid). */
 export function seedShipments(db: Db, now: number): void {
   const p = SEED_USERS.player.id
-  const goods = db.prepare('SELECT id, price_c FROM goods ORDER BY id LIMIT 3').all() as { id: number; price_c: number }[]
+  const goods = db.statement('SELECT id, price_c FROM goods ORDER BY id LIMIT 3').all() as { id: number; price_c: number }[]
   const shipment = (picks: number[], status: number, at: number, orderNum: string | null) => {
     const id = insert(db, 'shipments', { user_id: p, address: JSON.stringify(HOME), status, order_num: orderNum, created_at: at })
     for (const gi of picks) {

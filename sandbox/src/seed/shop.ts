@@ -12,7 +12,7 @@ interface GoodsRow {
 }
 
 function goodsRow(db: Db, id: number): GoodsRow {
-  return db.prepare('SELECT id, name, price_c FROM goods WHERE id = ?').get(id) as GoodsRow
+  return db.statement('SELECT id, name, price_c FROM goods WHERE id = ?').get(id) as GoodsRow
 }
 
 /** Cabinet kind of a divu box type: 1 plain, 3 奇匣赏, 4 team, 2 capsule. */
@@ -108,7 +108,7 @@ export function seedShop(db: Db, goodsByTheme: number[][], boxIds: number[], inf
   ]
   listings.forEach(([bi, gi, pieces], li) => {
     const items = fromBox(c, bi, Array(pieces).fill(gi), now - (10 - li) * DAY, 'listed')
-    const goodsId = (db.prepare('SELECT goods_id FROM cabinet WHERE id = ?').pluck().get(items[0]) as number) ?? 0
+    const goodsId = (db.statement('SELECT goods_id FROM cabinet WHERE id = ?').pluck().get(items[0]) as number) ?? 0
     const g = goodsRow(db, goodsId)
     const listingId = insert(db, 'market_listings', {
       seller_id: c,

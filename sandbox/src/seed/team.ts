@@ -12,7 +12,7 @@ const FRIENDS: { id: number; spends: [ago: number, points: number][] }[] = [
 
 export function seedTeam(db: Db, now: number): void {
   for (const f of FRIENDS) {
-    db.prepare('UPDATE users SET leader_id = ? WHERE id = ?').run(SEED_USERS.player.id, f.id)
+    db.statement('UPDATE users SET leader_id = ? WHERE id = ?').run(SEED_USERS.player.id, f.id)
     for (const [ago, points] of f.spends) {
       insert(db, 'points_ledger', { user_id: f.id, type_text: DRAW_SPEND_TEXT, status: 2, amount_c: points * 100, created_at: now - ago })
     }

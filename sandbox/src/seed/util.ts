@@ -27,5 +27,5 @@ export function insert(db: Db, table: string, row: Record<string, unknown>): num
     const v = row[c]
     return typeof v === 'boolean' ? (v ? 1 : 0) : v
   })
-  return Number(db.prepare(sql).run(...values).lastInsertRowid)
+  return Number(db.statement(sql).run(...values).lastInsertRowid)
 }
