@@ -118,6 +118,8 @@ describe('couponPopup', () => {
     usePlatform().storage.set('token', 't')
     fake().reply('/app/coupon/announce', { code: 200, data: [coupon(1)] })
     fake().reply('/app/info/check/version', { code: 200, data: { appVersion: '9.9.9', androidUrl: '' } })
+    // The check loads on first use; loaded here so its steps settle with the promises below.
+    await import('@/components/version/updateOffer')
     const w = await init()
     const version = useVersionCheck()
     const checked = version.check()
