@@ -76,3 +76,52 @@ test('one draw by keyboard alone: 突击, a box, 抽1发, the agreement, 匣点,
   await page.keyboard.press('Enter')
   await onRoute(page, CABINET_ROUTE)
 })
+
+/** Presses Tab (with Shift when `back`) `times` times; the focus must never leave `dialog`. */
+async function tabWithin(page: Page, dialog: Locator, times: number, back = false) {
+  for (let n = 0; n < times; n++) {
+    await page.keyboard.press(back ? 'Shift+Tab' : 'Tab')
+    expect(await dialog.evaluate((el) => el.contains(document.activeElement)), `press ${n + 1} stays in the popup`).toBe(true)
+  }
+}
+
+test('popups keep Tab inside and give the focus back when they close, nested ones too', async ({ page }) => {
+  test.setTimeout(60000)
+  await announcedPlayer(page, 'pages/boxOne/boxOneDetail?boxId=1&type=1')
+  await page.reload()
+  const box = await onRoute(page, 'pages/boxOne/boxOneDetail')
+  await expect(box.getByText('赏品剩余')).toBeVisible()
+  await page.waitForLoadState('networkidle')
+
+  const switchBox = box.getByRole('button', { name: '换箱' })
+  await tabTo(page, switchBox, 120)
+  await page.keyboard.press('Enter')
+  const switcher = page.getByRole('dialog', { name: '选择箱子' })
+  await sheetOpened(switcher)
+  await tabWithin(page, switcher, 30)
+  await tabWithin(page, switcher, 10, true)
+  await tabTo(page, switcher.getByRole('button', { name: '关闭' }), 40)
+  await page.keyboard.press('Enter')
+  await expect(switcher).toBeHidden()
+  await expect(switchBox).toBeFocused()
+
+  const draw = box.getByRole('button', { name: '抽1发' })
+  await tabTo(page, draw, 120)
+  await page.keyboard.press('Enter')
+  const sheet = page.getByRole('dialog', { name: '确认订单' })
+  await sheetOpened(sheet)
+  const couponRow = sheet.getByRole('button', { name: /可用优惠券/ })
+  await tabTo(page, couponRow, 20)
+  await page.keyboard.press('Enter')
+  const coupons = page.getByRole('dialog', { name: '选择优惠券' })
+  await sheetOpened(coupons)
+  await tabWithin(page, coupons, 15)
+  await tabTo(page, coupons.getByRole('button', { name: '关闭' }), 30)
+  await page.keyboard.press('Enter')
+  await expect(coupons).toBeHidden()
+  await expect(couponRow).toBeFocused()
+  await tabTo(page, sheet.getByRole('button', { name: '关闭' }), 30)
+  await page.keyboard.press('Enter')
+  await expect(sheet).toBeHidden()
+  await expect(draw).toBeFocused()
+})

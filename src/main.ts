@@ -39,6 +39,8 @@ setTimeout(() => {
     startPageOpen()
     document.getElementById('launch-screen')?.remove()
     prefetchDeferredFacilities()
+    // No popup opens before the first page: the keyboard's focus rules come after it.
+    void import('@/platform/web/dialogFocus').then((m) => m.trackDialogFocus(document))
     startServiceWorker(usePlatform().feedback, takePopupTurn)
   })
 }, 0)
