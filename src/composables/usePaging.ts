@@ -161,5 +161,3 @@ export function usePaging<T>(fetchPage: (pageNum: number) => Promise<PagedList<T
     },
   }
 }
-
-export type Paging<T> = ReturnType<typeof usePaging<T>>
