@@ -24,7 +24,7 @@ export function applyPage<T>(state: PagingState<T>, pageNum: number, content: T[
 }
 
 /** Whether a page is left after the pages shown, reckoned against the server's total. */
-export type MorePages = (pagesShown: number, total: number) => boolean
+type MorePages = (pagesShown: number, total: number) => boolean
 
 export interface PagingOptions {
   /** Rows the server sends per page: a shorter page is the last one. */
