@@ -4,7 +4,7 @@
  * call it. So it imports nothing and is written in the old syntax that script needs.
  */
 
-export type HeaderKind = 'request' | 'upload'
+type HeaderKind = 'request' | 'upload'
 
 export interface StoredIdentity {
   /** The stored session token, '' when logged out. */

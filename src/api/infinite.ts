@@ -44,7 +44,7 @@ function titleWord(model: TitleModel): 'king' | 'brave' {
 }
 
 /** Slot type of the holder badge: 1 the throne, 2 the brave. */
-export function slotType(model: TitleModel): 1 | 2 {
+function slotType(model: TitleModel): 1 | 2 {
   return model === 2 ? 1 : 2
 }
 

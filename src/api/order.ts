@@ -12,7 +12,6 @@ import { type OrderReply, orderToken, payStatus } from './types/order'
 
 /** Payment type codes of an order body's `type`. */
 export const payTypes = { points: '3', alipay: '2', money: '1' } as const
-export type PayType = (typeof payTypes)[keyof typeof payTypes]
 
 /** Whether an order of this type is paid with money ("2", and "1" treated alike). */
 export function isMoneyPay(type: string): boolean {

@@ -2,8 +2,6 @@ import { getCurrentInstance, inject, onUnmounted } from 'vue'
 import { pageContextKey, type HookName, type PageContext, type PageHooks } from '@/app/pageStack/pageContext'
 import type { EventChannelLike } from '@/platform/types'
 
-export type { ShareContent } from '@/app/pageStack/pageContext'
-
 /** The page this component is drawn in (null outside a page, e.g. in a bare component test). */
 export function usePageContext(): PageContext | null {
   return getCurrentInstance() ? inject(pageContextKey, null) : null

@@ -45,7 +45,7 @@ export function usePageReads() {
   }
 }
 
-export type PageReads = ReturnType<typeof usePageReads>
+type PageReads = ReturnType<typeof usePageReads>
 
 interface RetryableList {
   error: Ref<boolean>

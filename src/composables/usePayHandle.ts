@@ -30,7 +30,7 @@ interface PayHandleOptions {
 }
 
 /** The grade sound of a result on the box pages: "levelHeight" for a senior grade. */
-export function gradeSound(prizes: readonly Pick<PrizeRecord, 'levelName'>[]): 'levelHeight' | 'levelCommon' {
+function gradeSound(prizes: readonly Pick<PrizeRecord, 'levelName'>[]): 'levelHeight' | 'levelCommon' {
   return hasSeniorGrade(prizes) ? 'levelHeight' : 'levelCommon'
 }
 

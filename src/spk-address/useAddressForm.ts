@@ -6,7 +6,7 @@ import { type AddressForm, addressProblem, emptyForm, formOf, toInput } from '@/
 import { refreshStored } from '@/components/address/addressStore'
 import type { RegionNames } from './components/regionCodes'
 
-export const SAVED_TEXT = '保存成功'
+const SAVED_TEXT = '保存成功'
 const NOT_FOUND_TEXT = '收货地址不存在'
 
 /**

@@ -24,7 +24,7 @@ function isCredit(status: number): boolean {
   return status === 1
 }
 
-export function signed(status: number, value: unknown): string {
+function signed(status: number, value: unknown): string {
   return `${isCredit(status) ? '+' : '-'}${quantity(value)}`
 }
 

@@ -8,8 +8,6 @@ export const playTypes = {
   firepower: 5,
 } as const
 
-export type PlayType = (typeof playTypes)[keyof typeof playTypes]
-
 /** Kinds of box a cabinet prize came from, in the order of the cabinet's tabs. */
 export const boxTabList = [
   { label: '赏品', value: 1 },
@@ -20,8 +18,8 @@ export const boxTabList = [
   { label: '其他', value: 0 },
 ] as const
 
-export type BoxTabValue = (typeof boxTabList)[number]['value']
-export type BoxTabLabel = (typeof boxTabList)[number]['label']
+type BoxTabValue = (typeof boxTabList)[number]['value']
+type BoxTabLabel = (typeof boxTabList)[number]['label']
 
 /** Label of each cabinet kind by its value. */
 export const boxTabObj: Readonly<Record<BoxTabValue, BoxTabLabel>> = {

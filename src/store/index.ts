@@ -40,8 +40,6 @@ export const useRootStore = defineStore('root', {
 
 export { useLoadingStore } from './loading'
 export { useBoxArkStore } from './boxArk'
-export type { BoxArkEntry } from './boxArk'
 export { usePayStore } from './pay'
 export { playTypes, boxTabList, boxTabObj } from './constants'
-export type { PlayType, BoxTabValue, BoxTabLabel } from './constants'
 export * from './storageKeys'

@@ -40,7 +40,7 @@ export const NETWORK_TEXT = '网络有问题，请重试'
 type RandomSource = () => number
 
 /** Fisher–Yates, in place: for k from n down to 1 swap k - 1 with a random j in 0..k-1. */
-export function shuffle<T>(list: T[], random: RandomSource = Math.random): T[] {
+function shuffle<T>(list: T[], random: RandomSource = Math.random): T[] {
   for (let k = list.length; k >= 1; k--) {
     const j = Math.min(k - 1, Math.floor(random() * k))
     const tmp = list[j]!

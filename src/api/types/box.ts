@@ -1,6 +1,6 @@
 import { andThen, count, entity, field, id, list, looseEntity, maybeNum, nonEmptyText, num, oneOrZero, optFlag, optNum, optText, type Output, page, plainText, strictFlag, text } from './fields'
 
-export { type AwardThumb, awardThumb } from './thumb'
+export type { AwardThumb } from './thumb'
 
 /** A prize as boxes, draws and results show it; fields it does not name are kept as sent. */
 export const prizeEntity = looseEntity({
@@ -57,7 +57,7 @@ export const boxBannerList = list(
 export type BoxBanner = Output<typeof boxBannerList>[number]
 
 /** One grade of a numbered box's remaining stock (`awardMarginInfoList`, the "赏品余量" view); one without a grade name is dropped. */
-export const awardMargin = entity(
+const awardMargin = entity(
   {
     levelName: text(),
     remainNum: count(),

@@ -351,7 +351,7 @@ export function reads<S extends ReplySchema>(schema: S): (data: unknown) => Outp
   return (data) => readReply(schema, data)
 }
 
-export type ReplyCheck = { ok: true } | { ok: false; path: string; message: string }
+type ReplyCheck = { ok: true } | { ok: false; path: string; message: string }
 
 function pathText(path: readonly { key: unknown }[]): string {
   return path.reduce<string>((out, { key }) => (typeof key === 'number' ? `${out}[${key}]` : `${out}.${String(key)}`), 'data')

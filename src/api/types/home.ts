@@ -2,7 +2,7 @@ import { type AwardThumb, awardThumb } from './thumb'
 import { entity, flag, id, list, num, optNum, type Output, page, plainText, record, text } from './fields'
 
 /** GET /app/index/banner/list */
-export const homeBanner = entity({ id: id(), title: text(), image: text(), extLink: flag(), link: text() })
+const homeBanner = entity({ id: id(), title: text(), image: text(), extLink: flag(), link: text() })
 export const homeBannerList = list(homeBanner)
 export type HomeBanner = Output<typeof homeBannerList>[number]
 

@@ -36,7 +36,7 @@ import { goodsOrderPage, goodsOrderRecord, marketGoodsPage, myListingPage, shopG
 import { consumerFlag, userRecord } from './user'
 
 /** Ids found in earlier replies, for the routes that need one. */
-export interface FoundIds {
+interface FoundIds {
   bannerId?: number
   boxId?: number
   /** the numbered box on show of `boxId` */
@@ -79,7 +79,7 @@ interface Route<S extends ReplySchema> {
   finds?: (data: Output<S>) => FoundIds
 }
 
-export type ReadRoute = Route<ReplySchema>
+type ReadRoute = Route<ReplySchema>
 
 const route = <S extends ReplySchema>(r: Route<S>): ReadRoute => r as unknown as ReadRoute
 const page1 = { pageNum: 1, pageSize: 10 }
@@ -271,7 +271,7 @@ export interface ReadRequest {
 }
 
 /** A sender answers with the reply body parsed from JSON, or throws when no usable reply came. */
-export type SendRead = (request: ReadRequest) => Promise<unknown>
+type SendRead = (request: ReadRequest) => Promise<unknown>
 
 export type RouteOutcome =
   | { route: string; request: string; result: 'ok' }

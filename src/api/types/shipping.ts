@@ -103,18 +103,6 @@ export const shipmentPage = listPage(shipmentRecord, optNum())
 /** POST /app/box/award/send/out: the server answers null once the request is placed. */
 export const shippedFree = field('null', (v) => v === null, (v) => v === null)
 
-/** Body of POST /app/box/send/list; `status` absent lists every shipment. */
-export interface ShipmentListBody {
-  status?: ShipmentStatus
-  pageNum: number
-  pageSize: number
-}
-
-/** Body of POST /app/box/award/decompose. */
-export interface ConversionRequest {
-  boxIds: number[]
-}
-
 /** One element of `marketList`: the prizes of one listing and the price of each. */
 export interface MarketListingElement {
   boxCabinetId: number[]

@@ -1,7 +1,7 @@
 /** The postal address form: its fields, what makes it savable, and how an address reads. */
 import type { AddressInput, ShippingAddress } from '@/api/types/shipping'
 
-export const PHONE_PATTERN = /^1[3-9]\d{9}$/
+const PHONE_PATTERN = /^1[3-9]\d{9}$/
 export const NAME_MAX = 20
 export const DETAIL_MAX = 100
 

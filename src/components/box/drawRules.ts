@@ -34,7 +34,7 @@ interface DrawState {
   lockedByOther: boolean
 }
 
-export type BuyDecision =
+type BuyDecision =
   | { kind: 'ignore' }
   | { kind: 'toast'; toast: Toast }
   | { kind: 'open'; selectNum: number; allin: boolean }
@@ -71,7 +71,7 @@ type SubmitRoute = 'points' | 'energy' | 'alipay'
 
 export type { DrawOrderBody }
 
-export type SubmitDecision =
+type SubmitDecision =
   | { kind: 'toast'; toast: Toast }
   | { kind: 'busy' }
   | { kind: 'send'; route: SubmitRoute; path: string; body: DrawOrderBody }

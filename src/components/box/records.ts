@@ -19,11 +19,6 @@ export function recordTabs(box: { topAwards?: PrizeRecord[]; awards?: PrizeRecor
   return tabs
 }
 
-/** Whether a paged list has everything: the server's total reached, or a later page came back empty. */
-export function listFinished(length: number, total: number | null, ended: boolean): boolean {
-  return ended || (total !== null && length >= total)
-}
-
 /** Digits of the longest draw number among the records ("第1034发": 4), at least 3. */
 export function sortDigits(records: readonly Pick<BoxWinRecord, 'sort'>[]): number {
   let most = 3

@@ -10,7 +10,7 @@ type SelectAction = Exclude<CabinetAction, 'publish'>
 
 export const CABINET_PAGE = '/spk-boxArk/pages/boxCabinet/index'
 const SELECT_PAGE = '/spk-boxArk/pages/actionBox/index'
-export const PUBLISH_PAGE = '/pages/cabinet/publish'
+const PUBLISH_PAGE = '/pages/cabinet/publish'
 export const MY_TAB = '/pages/my/my'
 
 export const ACTION_BUTTON: Readonly<Record<CabinetAction, string>> = {

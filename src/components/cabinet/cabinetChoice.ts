@@ -111,7 +111,7 @@ export function keepSelection(kept: CabinetSelection[], sel: CabinetSelection): 
 const trueCount = (arr: boolean[] | undefined): number => arr?.filter((b) => b === true).length ?? 0
 
 /** How many prizes one entry stands for. */
-export function entryCount(e: CabinetItem): number {
+function entryCount(e: CabinetItem): number {
   if (e.checkAll && e.ids && e.ids.length > 0) return e.ids.length
   if (e.check) return e.count ?? 1
   return trueCount(e.checkArr)
@@ -127,7 +127,7 @@ export function countChosen(kept: CabinetSelection[], otherCount: number): numbe
 }
 
 /** The prizes an entry stands for, by id. */
-export function entryIds(e: CabinetItem): number[] {
+function entryIds(e: CabinetItem): number[] {
   if (e.checkAll && e.ids && e.ids.length > 0) return [...e.ids]
   if (e.check) {
     const n = e.count ?? 1

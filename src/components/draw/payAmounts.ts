@@ -39,7 +39,7 @@ export function payOptions(payOpen: boolean): PayOption[] {
 }
 
 /** A non-negative finite amount, 0 for anything else. */
-export function amount(value: unknown): number {
+function amount(value: unknown): number {
   const n = numberOf(value)
   return n > 0 ? n : 0
 }

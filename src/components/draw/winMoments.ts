@@ -11,7 +11,7 @@ import { setUniShare } from '@/utils/share'
 
 type WonPrize = Pick<PrizeRecord, 'awardName' | 'awardImage' | 'levelName'>
 
-export const WIN_SHARE_SUMMARY = '奇匣开盒，好运一起来'
+const WIN_SHARE_SUMMARY = '奇匣开盒，好运一起来'
 
 interface WinCard {
   titletext: string

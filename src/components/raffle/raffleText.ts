@@ -2,7 +2,7 @@ import type { RaffleAward, RaffleCard, RaffleStatus } from '@/api/types/raffle'
 import type { PrizeRecord } from '@/api/types/box'
 import { getCountDownTime } from '@/utils/time'
 
-export const RAFFLE_OPEN = 1
+const RAFFLE_OPEN = 1
 export const RAFFLE_DRAWN = 2
 export const RAFFLE_DETAIL_PAGE = '/spk-order/pages/chestBoxDetails/index'
 export const RAFFLE_LIST_PAGE = '/spk-order/pages/chestBoxList/index'

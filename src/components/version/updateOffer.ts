@@ -8,7 +8,7 @@ import { isIosDevice, needsUpdate, packageFileName } from './versionRule'
 
 const SHORT_TOAST = 1500
 /** A browser cannot install: the package is only saved, and the user opens it. */
-export const SAVED_TEXT = '安装包已下载，请打开下载的文件完成安装'
+const SAVED_TEXT = '安装包已下载，请打开下载的文件完成安装'
 
 /** What the page shows of a download under way. */
 export interface DownloadView {

@@ -15,7 +15,7 @@ import { latestReply } from '@/utils/latestReply'
 /** How long the refresh icon spins after a tap. */
 const REFRESH_SPIN_MS = 700
 
-export interface DetailOptions {
+interface DetailOptions {
   boxId: string
   model: string
   firePower: string

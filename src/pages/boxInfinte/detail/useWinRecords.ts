@@ -14,7 +14,7 @@ export function useWinRecords(boxId: () => number | string | undefined) {
       if (id === undefined || id === '') return null
       return { content: await infiniteApi.winRecords({ pageNum, pageSize: RECORD_PAGE_SIZE, boxId: id, type: filter.value }) }
     },
-    { pageSize: RECORD_PAGE_SIZE },
+    { pageSize: RECORD_PAGE_SIZE, stopAtEnd: true },
   )
 
   /** Another grade: its records from an empty list. */

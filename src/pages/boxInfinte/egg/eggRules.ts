@@ -20,7 +20,7 @@ export const RULE_PAGE = '/spk-rule/pages/rule/index?type=24'
 export const EGG_CABINET_TAB = 5
 
 const TEXT_SHORT = '当前商品余量不足'
-export const TEXT_NOT_ENOUGH = '当前盲盒剩余奖品数量不足 '
+const TEXT_NOT_ENOUGH = '当前盲盒剩余奖品数量不足 '
 export const TEXT_EMPTY_BOX = '当前箱子已抽完 '
 export const TEXT_PAY_ERROR = '支付异常，请联系客服'
 
@@ -53,7 +53,7 @@ interface BuyState {
   remainAwardNum: number
 }
 
-export type BuyDecision = { kind: 'login' } | { kind: 'ignore' } | { kind: 'toast'; toast: Toast } | { kind: 'open'; selectNum: number }
+type BuyDecision = { kind: 'login' } | { kind: 'ignore' } | { kind: 'toast'; toast: Toast } | { kind: 'open'; selectNum: number }
 
 /** A buy button: a session first, one order at a time, and no more draws than the machine holds. */
 export function decideBuy(state: BuyState, count: number): BuyDecision {
@@ -65,7 +65,7 @@ export function decideBuy(state: BuyState, count: number): BuyDecision {
   return { kind: 'open', selectNum: n }
 }
 
-export type SubmitDecision =
+type SubmitDecision =
   | { kind: 'toast'; toast: Toast; /** buying stays allowed */ keep: boolean }
   | { kind: 'busy' }
   | { kind: 'points'; body: DrawOrderBody }

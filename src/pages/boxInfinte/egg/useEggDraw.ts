@@ -19,7 +19,7 @@ import { createEggTimeline } from '@/components/egg/eggTimeline'
 import { LOGIN_PAGE, TEXT_EMPTY_BOX, TEXT_PAY_ERROR, decideBuy, decideSubmit, gradeSound, type Toast } from './eggRules'
 import type { EggBoxState } from './useEggBox'
 
-export const NO_RESULT_TEXT = '未获取到开赏结果，请到盒柜查看'
+const NO_RESULT_TEXT = '未获取到开赏结果，请到盒柜查看'
 
 function hasPayUrl(reply: unknown): reply is OrderReply {
   return !!reply && typeof reply === 'object' && typeof (reply as OrderReply).payUrl === 'string' && (reply as OrderReply).payUrl !== ''

@@ -10,7 +10,7 @@ import { gradeTagPicture } from '@/utils/grades'
 const INFINITE_DETAIL_PAGE = '/pages/boxInfinte/boxInfinteDetail'
 const INFINITE_EGG_PAGE = '/pages/boxInfinte/bxoInfinteEgg'
 const DIVU_EGG_PAGE = '/pages/boxInfinte/boxOneEgg'
-export const TEAM_PAGE = '/pages/boxOne/boxOneDetail'
+const TEAM_PAGE = '/pages/boxOne/boxOneDetail'
 
 /** Capsule tiles by `boxType`: 1 a capsule box with stock, 2 an infinite capsule box. */
 const EGG_FORMS: Readonly<Record<number, { address: string; label: string }>> = {

@@ -17,7 +17,7 @@ export function useInfiniteList() {
       const content = await infiniteApi.boxPage(pageNum)
       return content && { content }
     },
-    { pageSize: INFINITE_PAGE_SIZE, shortPageKeepsAsking: true, emptyFirstPageRestarts: true },
+    { pageSize: INFINITE_PAGE_SIZE, emptyFirstPageRestarts: true },
   )
   const eggReply = latestReply()
   const teamReply = latestReply()

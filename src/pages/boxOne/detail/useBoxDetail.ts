@@ -30,7 +30,7 @@ import {
 import { useLockChannel } from './useLockChannel'
 import { latestReply } from '@/utils/latestReply'
 
-export type BodyType = 'goods' | 'surplus'
+type BodyType = 'goods' | 'surplus'
 
 export function useBoxDetail() {
   const options = ref<DetailOptions>(normaliseOptions({}))

@@ -30,7 +30,7 @@ export function useBoxList() {
       const page = await fetchBoxList(navType.value, pageNum, BOX_PAGE_SIZE)
       return page && { content: page.content }
     },
-    { pageSize: BOX_PAGE_SIZE, shortPageKeepsAsking: true },
+    { pageSize: BOX_PAGE_SIZE },
   )
   const bannerReply = latestReply()
   let bannerBusy = false

@@ -13,7 +13,6 @@ export function useDeliverGoods() {
   const tab = ref(0)
   const paging = usePaging<ShipmentRecord>((pageNum) => fetchShipments(SHIPMENT_TABS[tab.value]?.status, pageNum))
   const list = paging.list
-  const finished = computed(() => paging.ended.value || (paging.total.value !== null && list.value.length >= paging.total.value))
   const empty = computed(() => paging.loaded.value && list.value.length === 0)
 
   function changeTab(index: number): void {
@@ -33,8 +32,8 @@ export function useDeliverGoods() {
   useShow(() => {
     signedIn.value = isLoggedIn()
     if (signedIn.value) void paging.refresh()
-    else paging.loaded.value = true
+    else paging.clear()
   })
 
-  return { signedIn, tab, list, loading: paging.loading, error: paging.error, finished, empty, changeTab, more: paging.more, retry: paging.retry, copy }
+  return { signedIn, tab, list, loading: paging.loading, error: paging.error, finished: paging.finished, empty, changeTab, more: paging.more, retry: paging.retry, copy }
 }

@@ -6,7 +6,7 @@ import { entryCount, entryIds, makePriceOf, mergeByGoods } from '../../component
 
 export const BTN_TEXT = '下一步'
 export const CONFIRM_PAGE = '/spk-boxArk/pages/releaseConfin/index'
-export const NOTHING_TEXT = '请选择要发布的赏品'
+const NOTHING_TEXT = '请选择要发布的赏品'
 export const NO_REFERENCE_TEXT = '暂无参考价格，请自行输入'
 
 /** Unit prices a seller may ask, yuan. */

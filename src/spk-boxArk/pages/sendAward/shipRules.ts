@@ -4,7 +4,7 @@ import type { ShippingAddress, ShippingRequest } from '@/api/types/shipping'
 import type { ModalOptions } from '@/platform'
 
 /** Three prizes or more ship free; fewer pay a flat freight first. */
-export const FREE_FROM = 3
+const FREE_FROM = 3
 const FREIGHT = 15
 
 export const NO_ADDRESS_TEXT = '请选择收货地址。'

@@ -9,7 +9,7 @@ import { setToken, storage } from '@/store'
 import { CODE_LENGTH, COUNT_DOWN_MS, type LoginForm, type Refusal, TEXT, codeRequestRefusal, codeTips, loginRefusal, normalisePhone } from './loginRules'
 
 const BACK_DELAY_MS = 300
-export const NETWORK_TEXT = '网络不给力，请稍后重试'
+const NETWORK_TEXT = '网络不给力，请稍后重试'
 const BAD_LOGIN_REPLY_TEXT = '登录失败，请稍后重试'
 
 /** Text to show for a request that failed: the server's own text, or a network note when no reply came. */

@@ -10,8 +10,7 @@ export function useRaffleList() {
   const query = ref<RaffleQuery>(initialQuery())
   // The end is reckoned in whole pages against the total; "我发布的" is never paged.
   const paging = usePaging<RaffleCard>((pageNum) => searchRaffles(searchBody(query.value, pageNum)), {
-    untilTotal: true,
-    morePages: (pagesShown, total) => hasMorePages(pagesShown, total, query.value.type),
+    untilTotal: (pagesShown, total) => hasMorePages(pagesShown, total, query.value.type),
   })
   const filterOpen = ref(false)
 

@@ -19,13 +19,8 @@ export function useInviteList(poster: () => string) {
   const paging = usePaging<InviteRecord>((pageNum) => fetchInviteList(pageNum))
   /** The last page asked for did not come; the list waits for a tap instead of asking again and again. */
   const failed = paging.error
-  const finished = computed(() => {
-    const total = paging.total.value
-    return paging.ended.value || (total !== null && paging.list.value.length >= total)
-  })
 
   const more = () => paging.more()
-  const empty = computed(() => paging.loaded.value && !paging.loading.value && paging.list.value.length === 0)
   const sharing = ref(false)
   const withdrawing = ref(false)
   let sheet: ShareSheetHandle | null = null
@@ -90,5 +85,5 @@ export function useInviteList(poster: () => string) {
     return false
   }
 
-  return { summary, paging, failed, more, retry: paging.retry, finished, empty, sharing, withdrawing, shownPoster, load, withdraw, share, closeOverlays }
+  return { summary, paging, failed, more, retry: paging.retry, finished: paging.finished, empty: paging.empty, sharing, withdrawing, shownPoster, load, withdraw, share, closeOverlays }
 }

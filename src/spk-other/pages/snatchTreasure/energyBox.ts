@@ -1,7 +1,7 @@
 import { pageUrl } from '@/app/pageStack/url'
 import type { InfiniteBoxTile } from '@/api/types/infinite'
 
-export const STOREHOUSE_PAGE = '/pages/boxInfinte/boxInfinteStorehouse'
+const STOREHOUSE_PAGE = '/pages/boxInfinte/boxInfinteStorehouse'
 /** The energy model of infinite boxes: drawing there earns the energy spent in the storehouse. */
 const ENERGY_MODEL = 1
 const PAGES_SCANNED = 5

@@ -9,7 +9,7 @@ import { usePlatform } from '@/platform'
 import { isLoggedIn } from '@/store'
 import { balanceFromQuery, judgeReply, NO_PAY_DATA_TEXT, rechargeBlocker, rechargeButtonText } from './rechargeRules'
 
-export const MY_TAB = '/pages/my/my'
+const MY_TAB = '/pages/my/my'
 
 /** The recharge page's state and its one action. */
 export function useRecharge() {

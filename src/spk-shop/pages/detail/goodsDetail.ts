@@ -7,9 +7,9 @@ import { usePlatform } from '@/platform'
 import { isLoggedIn } from '@/store/storageKeys'
 
 const EMPTY_PARAM = '暂无'
-export const PAY_CLOSED_TEXT = '支付正在维护中...'
+const PAY_CLOSED_TEXT = '支付正在维护中...'
 const SHOP_ORDER_PAGE = '/spk-shop/pages/shop'
-export const MARKET_ORDER_PAGE = '/pages/shop/marketPay'
+const MARKET_ORDER_PAGE = '/pages/shop/marketPay'
 
 export function goodsSource(type: string | undefined): GoodsSource {
   return type === MARKET_TYPE ? 'market' : 'shop'
