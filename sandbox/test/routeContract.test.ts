@@ -18,13 +18,13 @@ function serverWithProbes(checkReplies = true) {
   const { app } = made
   void app.register(async (scope) => {
     const probe = scope.withTypeProvider<ZodProvider>()
-    probe.post('/app/probe/echo', contract({ summary: 'echo', tag: 'probe', session: 'user', body: Body, reply }), async (req) => {
+    probe.post('/app/probe/echo', contract({ summary: 'echo', tag: 'sandbox', session: 'user', body: Body, reply }), async (req) => {
       const user = requireUser(app.ctx, req)
       return ok({ name: `${req.body.name}:${user.id}`, amount: req.body.amount })
     })
-    probe.get('/app/probe/page', contract({ summary: 'page', tag: 'probe', querystring: Query, reply: null }), async (req) => ok(req.query.page))
+    probe.get('/app/probe/page', contract({ summary: 'page', tag: 'sandbox', querystring: Query, reply: null }), async (req) => ok(req.query.page))
     // Sends a count as text: what the app would repair, and what the check refuses.
-    probe.get('/app/probe/drift', contract({ summary: 'drift', tag: 'probe', reply }), async () => ok({ name: 'a', amount: '3' }))
+    probe.get('/app/probe/drift', contract({ summary: 'drift', tag: 'sandbox', reply }), async () => ok({ name: 'a', amount: '3' }))
   })
   return made
 }

@@ -1,5 +1,6 @@
 import type { z } from 'zod'
 import type { ReplySchema } from '../../../src/api/types/fields'
+import type { Tag } from './tags'
 
 export type Session = 'user' | 'optional'
 
@@ -19,7 +20,7 @@ export interface Contract<B extends Input, Q extends Input, P extends Input> {
   /** one line for the API document */
   summary: string
   /** the group in the document */
-  tag: string
+  tag: Tag
   /** 'user' refuses a visitor before the input is read; 'optional' only documents that a session is read */
   session?: Session
   body?: B
@@ -33,7 +34,7 @@ export interface Contract<B extends Input, Q extends Input, P extends Input> {
 
 export interface FileContract<Q extends Input, P extends Input> {
   summary: string
-  tag: string
+  tag: Tag
   session?: Session
   querystring?: Q
   params?: P
