@@ -19,9 +19,12 @@ const Paging = {
   pageNum: z.number().int().min(1),
   pageSize: z.number().int().min(1).max(100),
 }
-const GroupListBody = z.object({ type: z.union([z.literal(1), z.literal(2), z.literal(3), z.literal(4), z.literal(5)]), ...Paging })
+const GroupListBody = z.object({
+  type: z.union([z.literal(1), z.literal(2), z.literal(3), z.literal(4), z.literal(5)]).describe('盒柜分类：1 赏品，2 奇匣赏，3 连击，4 团战，5 扭蛋'),
+  ...Paging,
+})
 const OtherListBody = z.object({ type: z.literal(0).default(0), ...Paging })
-const DetailParams = z.object({ belongTo: intLike, boxId: intLike })
+const DetailParams = z.object({ belongTo: intLike.describe('箱子所属：1 盲盒（divu），2 无限赏箱，0 无'), boxId: intLike })
 
 // Grade groups come best first; names outside the list follow in name order.
 const GRADE_ORDER = ['多多赏', '空空赏', 'UR级', 'SSR级', 'SR级', 'R级', ...'ABCDEFGHIJKLMNOPQRSTUVWXYZ'.split('').map((l) => `${l}赏`)]

@@ -30,12 +30,13 @@ import { intLike } from '../validate'
 const Id = intLike.pipe(z.number().int().min(1))
 const Paging = { pageNum: intLike.pipe(z.number().int().min(1)), pageSize: intLike.pipe(z.number().int().min(1).max(100)) }
 const BoxParams = z.object({ boxId: Id })
-const SetParams = z.object({ boxId: Id, boxNum: Id })
+const BoxNum = Id.describe('箱号（第几箱）')
+const SetParams = z.object({ boxId: Id, boxNum: BoxNum })
 const ListBody = z.object({
-  type: intLike.pipe(z.number().refine((v) => v === 0 || v === 1 || v === 3, '应为0、1或3')),
+  type: intLike.pipe(z.number().refine((v) => v === 0 || v === 1 || v === 3, '应为0、1或3')).describe('标签：0 热门，1 一番赏，3 奇匣赏'),
   ...Paging,
 })
-const RecordBody = z.object({ boxId: Id, boxNum: Id, levelName: z.string().max(20).default(''), ...Paging })
+const RecordBody = z.object({ boxId: Id, boxNum: BoxNum, levelName: z.string().max(20).default('').describe('等级名；空为全部等级'), ...Paging })
 const SetListBody = z.object({ boxId: Id, ...Paging })
 
 const ROLL_SIZE = 20

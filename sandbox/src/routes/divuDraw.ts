@@ -16,21 +16,23 @@ import { aliPayOpen } from './order'
 
 const Id = intLike.pipe(z.number().int().min(1))
 /** An absent coupon arrives as null, '' or 0. */
-const OptionalId = z
+export const OptionalId = z
   .union([z.null(), z.literal(''), intLike])
   .optional()
   .transform((v) => (v === null || v === undefined || v === '' || v === 0 ? null : v))
   .pipe(z.number().int().min(1).nullable())
+export const CouponId = OptionalId.describe('优惠券ID；不用券时为 null、"" 或 0')
+export const OrderToken = z.string().max(64).default('').describe('一次性下单令牌（GET /app/order/get/token）；支付宝下单必填')
 
 export const DrawBody = z.object({
   boxId: Id,
-  setId: Id,
-  drawNum: intLike.pipe(z.number().int().min(1).max(1000)),
-  couponId: OptionalId,
-  allDraw: z.boolean().default(false),
-  type: z.union([z.string(), z.number()]).transform(String),
-  orderToken: z.string().max(64).default(''),
-  carNumber: OptionalId,
+  setId: Id.describe('箱号（第几箱）'),
+  drawNum: intLike.pipe(z.number().int().min(1).max(1000)).describe('抽数'),
+  couponId: CouponId,
+  allDraw: z.boolean().default(false).describe('全收：买下本箱剩下的全部'),
+  type: z.union([z.string(), z.number()]).transform(String).describe('支付方式：3 匣点，2 支付宝'),
+  orderToken: OrderToken,
+  carNumber: OptionalId.describe('车位号（有车位的盒子）'),
 })
 const OrderParams = z.object({ orderNum: z.string().regex(/^[A-Za-z0-9]{1,40}$/, '格式错误') })
 

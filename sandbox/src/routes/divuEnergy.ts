@@ -12,7 +12,7 @@ import { intLike } from '../validate'
 import { DrawBody, drawNow, drawRequest } from './divuDraw'
 
 const Id = intLike.pipe(z.number().int().min(1))
-const EnergyDrawBody = DrawBody.extend({ divuBoxId: Id.optional(), infiniteBoxId: Id })
+const EnergyDrawBody = DrawBody.extend({ divuBoxId: Id.optional().describe('可不传；传时与 boxId 相同'), infiniteBoxId: Id.describe('能量所在的无限赏箱') })
 const BoxParams = z.object({ boxId: Id })
 
 /** Energy collected on an infinite box, and divu draws paid with it. */

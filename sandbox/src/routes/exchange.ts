@@ -17,11 +17,11 @@ export const MSG_NO_RECEIVER = '受赠用户不存在，请核对用户ID'
 export const MSG_RECEIVER_CLOSED = '该用户账号已停用，无法受赠'
 export const MSG_SELF = '不能赠送给自己'
 
-const ReceiverId = intLike.refine((v) => v > 0 && v < 1e12, { message: '请输入正确的用户ID' })
+const ReceiverId = intLike.refine((v) => v > 0 && v < 1e12, { message: '请输入正确的用户ID' }).describe('受赠用户ID')
 const GiveBody = z.object({ receiverId: ReceiverId, boxCabinetIds: CabinetIds })
 const Paging = { pageNum: z.number().int().min(1), pageSize: z.number().int().min(1).max(50) }
 const PrizeListBody = z.object(Paging)
-const RecordBody = z.object({ type: z.union([z.literal(1), z.literal(2)]), ...Paging })
+const RecordBody = z.object({ type: z.union([z.literal(1), z.literal(2)]).describe('1 我送出的，2 我收到的'), ...Paging })
 // An id that is not digits reads as no such user, not as a bad request.
 const ReceiverParams = z.object({ id: z.string() })
 

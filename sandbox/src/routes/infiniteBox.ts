@@ -34,12 +34,12 @@ import { intLike } from '../validate'
 
 const Id = intLike.pipe(z.number().int().min(1))
 const BoxParams = z.object({ boxId: Id })
-const SlotParams = z.object({ slotType: intLike.pipe(z.union([z.literal(1), z.literal(2)])), boxId: Id })
+const SlotParams = z.object({ slotType: intLike.pipe(z.union([z.literal(1), z.literal(2)])).describe('1 王座，2 勇者'), boxId: Id })
 const RecordBody = z.object({
   pageNum: intLike.pipe(z.number().int().min(1)),
   pageSize: intLike.pipe(z.number().int().min(1).max(100)),
   boxId: Id,
-  type: z.string().max(20).default('全部'),
+  type: z.string().max(20).default('全部').describe('等级名；"全部"或空为全部等级'),
 })
 
 const ALL_GRADES = '全部'

@@ -14,33 +14,28 @@ import { movePoints } from '../ledger'
 import { consumeOrderToken } from '../orderToken'
 import { requireUser } from '../session'
 import { intLike } from '../validate'
+import { CouponId, OrderToken } from './divuDraw'
 import { aliPayOpen } from './order'
 
 const Id = intLike.pipe(z.number().int().min(1))
-/** An absent coupon arrives as null, '' or 0. */
-const OptionalId = z
-  .union([z.null(), z.literal(''), intLike])
-  .optional()
-  .transform((v) => (v === null || v === undefined || v === '' || v === 0 ? null : v))
-  .pipe(z.number().int().min(1).nullable())
 const PayType = z.union([z.string(), z.number()]).transform(String)
 
 const DrawBody = z.object({
   boxId: Id,
-  drawNum: intLike.pipe(z.number().int().min(1)),
-  couponId: OptionalId,
+  drawNum: intLike.pipe(z.number().int().min(1)).describe('抽数'),
+  couponId: CouponId,
   // The server prices every draw; the app always sends 0.
-  drawPrice: z.unknown().optional(),
-  type: PayType.optional(),
-  orderToken: z.string().max(64).default(''),
+  drawPrice: z.unknown().optional().describe('不读：由服务器定价，应用总是传 0'),
+  type: PayType.optional().describe('支付方式：3 匣点（可不传），2 支付宝'),
+  orderToken: OrderToken,
 })
 const ResultParams = z.object({ boxId: Id, orderNum: z.string().regex(/^[A-Za-z0-9]{1,40}$/, '格式错误') })
 const FirepowerBody = z.object({
   boxId: Id,
-  payType: PayType,
-  infiniteDoorId: Id,
-  couponId: OptionalId,
-  orderToken: z.string().max(64).default(''),
+  payType: PayType.describe('支付方式：3 匣点，2 支付宝'),
+  infiniteDoorId: Id.describe('无限火力档位（GET /app/infinite/get/door/<boxId>）'),
+  couponId: CouponId,
+  orderToken: OrderToken,
 })
 
 const MSG_NO_PAY_UNDER_FIREPOWER = '无限火力进行中，本盒抽赏无需支付'

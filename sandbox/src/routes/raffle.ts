@@ -47,21 +47,22 @@ const Id = intLike.pipe(z.number().int().min(1))
 const SeatCount = z.number().int().refine((n) => (SEAT_CHOICES as readonly number[]).includes(n), '取值无效')
 
 const SearchBody = z.object({
-  goodsName: z.string().max(50).default(''),
-  type: z.union([z.literal(1), z.literal(2), z.null()]).default(null),
-  sort: z.union([z.literal(0), z.literal(1), z.literal(2), z.null()]).default(null),
-  openPeopleNumber: z.array(SeatCount).max(SEAT_CHOICES.length).default([]),
+  goodsName: z.string().max(50).default('').describe('按盒名或赏品名搜索；空为不限'),
+  type: z.union([z.literal(1), z.literal(2), z.null()]).default(null).describe('null 进行中，1 已开赏，2 我发布的（需登录）'),
+  sort: z.union([z.literal(0), z.literal(1), z.literal(2), z.null()]).default(null).describe('null 或 0 最新，1 单抽价从高到低，2 从低到高'),
+  openPeopleNumber: z.array(SeatCount).max(SEAT_CHOICES.length).default([]).describe('只看这些座位数；空为不限'),
   pageNum: z.number().int().min(1),
   pageSize: z.number().int().min(1).max(50),
 })
 
 const JoinBody = z.object({
-  boxCabinetRewardId: Id,
+  boxCabinetRewardId: Id.describe('盒柜赏ID（rewardId）'),
   joinNumber: z
     .array(z.number().int().min(1, '座位号从1开始'))
     .min(1, '请选择座位')
     .max(12)
-    .refine((seats) => new Set(seats).size === seats.length, '座位不能重复'),
+    .refine((seats) => new Set(seats).size === seats.length, '座位不能重复')
+    .describe('要买的座位号，从1开始'),
 })
 
 /** The seat price as typed: a plain decimal of at most two places, above 0 and at most 200. */
@@ -74,11 +75,14 @@ const SeatPrice = z
 
 const PublishBody = z
   .object({
-    groupPrice: SeatPrice,
-    hour: z.number().int().refine((h) => (HOUR_CHOICES as readonly number[]).includes(h), '取值无效'),
-    boxCabinetNum: SeatCount,
-    boxCabinetGoods: z.array(z.unknown()).default([]),
-    boxCabinetIds: z.array(Id).refine((ids) => new Set(ids).size === ids.length, '赏品不能重复'),
+    groupPrice: SeatPrice.describe('单抽价（元，至多两位小数，大于0且不超过200）'),
+    hour: z.number().int().refine((h) => (HOUR_CHOICES as readonly number[]).includes(h), '取值无效').describe(`时长（小时）：${HOUR_CHOICES.join('、')}`),
+    boxCabinetNum: SeatCount.describe(`座位数，等于赏品数：${SEAT_CHOICES.join('、')}`),
+    boxCabinetGoods: z.array(z.unknown()).default([]).describe('不读'),
+    boxCabinetIds: z
+      .array(Id)
+      .refine((ids) => new Set(ids).size === ids.length, '赏品不能重复')
+      .describe('放进盒柜赏的盒柜赏品ID（boxCabinetId）'),
   })
   .refine((b) => b.boxCabinetIds.length === b.boxCabinetNum, { message: '请选择正确数量的商品', path: ['boxCabinetIds'] })
 
