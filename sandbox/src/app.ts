@@ -8,6 +8,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, ty
 import { type Clock, shiftableClock, systemClock } from './clock'
 import { generateSecret } from './config'
 import { replySerializerCompiler, zodValidatorCompiler } from './contract/compilers'
+import { registerDocument } from './contract/document'
 import type { Session } from './contract/route'
 import { drainBody } from './drain'
 import type { Ctx } from './context'
@@ -182,6 +183,7 @@ export function buildServer(opts: BuildOptions = {}): FastifyInstance {
     return reply.code(200).send(fail(err instanceof ApiError ? err.code : CODE_FAIL, message))
   })
 
+  registerDocument(app)
   registerRoutes(app, ctx)
   // Multipart hooks run on every request of their scope, so only the upload routes get them.
   void app.register(async (scope) => {
