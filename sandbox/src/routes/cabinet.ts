@@ -68,7 +68,9 @@ interface GroupRow {
 }
 
 export function cabinetRoutes(app: ContractApp, ctx: Ctx): void {
-  app.post('/app/box/cabinet/list', contract({ summary: '盒柜：某类盲盒下有赏品的箱子（一页）', tag: 'cabinet', session: 'user', body: GroupListBody, reply: cabinetGroupPage }), async (req) => {
+  app.post('/app/box/cabinet/list', contract({
+    summary: '盒柜：某类盲盒下有赏品的箱子（一页）', tag: 'cabinet', session: 'user', body: GroupListBody, reply: cabinetGroupPage,
+  }), async (req) => {
     const user = requireUser(ctx, req)
     const { type, pageNum, pageSize } = req.body
     const where = "c.user_id = @user AND c.status = 'held' AND c.kind = @kind"
@@ -96,7 +98,9 @@ export function cabinetRoutes(app: ContractApp, ctx: Ctx): void {
     return ok({ content, totalSize })
   })
 
-  app.post('/app/box/award/other/list', contract({ summary: '盒柜：“其他”类赏品（一页）', tag: 'cabinet', session: 'user', body: OtherListBody, reply: cabinetItemPage }), async (req) => {
+  app.post('/app/box/award/other/list', contract({
+    summary: '盒柜：“其他”类赏品（一页）', tag: 'cabinet', session: 'user', body: OtherListBody, reply: cabinetItemPage,
+  }), async (req) => {
     const user = requireUser(ctx, req)
     const { pageNum, pageSize } = req.body
     const where = "c.user_id = ? AND c.status = 'held' AND c.kind = 0"
@@ -107,7 +111,9 @@ export function cabinetRoutes(app: ContractApp, ctx: Ctx): void {
     return ok({ content: rows.map((r) => toItem(ctx, r, 'awardImage')), totalSize })
   })
 
-  app.get('/app/box/cabinet/award/detail/:belongTo/:boxId', contract({ summary: '盒柜：一个箱子的赏品，按等级分组', tag: 'cabinet', session: 'user', params: DetailParams, reply: cabinetGradeGroups }), async (req) => {
+  app.get('/app/box/cabinet/award/detail/:belongTo/:boxId', contract({
+    summary: '盒柜：一个箱子的赏品，按等级分组', tag: 'cabinet', session: 'user', params: DetailParams, reply: cabinetGradeGroups,
+  }), async (req) => {
     const user = requireUser(ctx, req)
     const { belongTo, boxId } = req.params
     // Equal goods sit together, in the order they were won.
@@ -141,7 +147,9 @@ const TYPE_OF_KIND: Record<number, number> = { 1: 1, 2: 3, 4: 4, 5: 2 }
 
 /** Test mode only: fills the caller's own cabinet with many prizes of one box, for long lists. */
 function testFill(app: ContractApp, ctx: Ctx): void {
-  app.post('/sandbox/cabinet/fill', contract({ summary: '往自己的盒柜里放入大量赏品', tag: 'sandbox', session: 'user', body: FillBody, reply: null }), async (req) => {
+  app.post('/sandbox/cabinet/fill', contract({
+    summary: '往自己的盒柜里放入大量赏品', tag: 'sandbox', session: 'user', body: FillBody, reply: null,
+  }), async (req) => {
     const user = requireUser(ctx, req)
     const { kind, count, run } = req.body
     const now = ctx.clock.now()

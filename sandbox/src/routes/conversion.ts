@@ -13,7 +13,9 @@ const DecomposeBody = z.object({ boxIds: CabinetIds })
 
 /** Converting held prizes into points: each prize gives its goods' recovery price, in exact hundredths. */
 export function conversionRoutes(app: ContractApp, ctx: Ctx): void {
-  app.post('/app/box/award/decompose', contract({ summary: '把盒柜里的赏品兑换成匣点', tag: 'conversion', session: 'user', body: DecomposeBody, reply: null }), async (req) => {
+  app.post('/app/box/award/decompose', contract({
+    summary: '把盒柜里的赏品兑换成匣点', tag: 'conversion', session: 'user', body: DecomposeBody, reply: null,
+  }), async (req) => {
     const user = requireUser(ctx, req)
     const { boxIds } = req.body
     ctx.db

@@ -97,7 +97,9 @@ interface WinRow {
 
 /** The "突击" tab, the box detail in every form, and the lists its popups page through. */
 export function divuBoxRoutes(app: ContractApp, ctx: Ctx): void {
-  app.get('/app/divu/box/banner/list', contract({ summary: '盲盒横幅', tag: 'divu', reply: boxBannerList }), async () => {
+  app.get('/app/divu/box/banner/list', contract({
+    summary: '盲盒横幅', tag: 'divu', reply: boxBannerList,
+  }), async () => {
     const rows = ctx.db.statement('SELECT * FROM boxes WHERE banner_image IS NOT NULL ORDER BY sort, id').all() as BoxRow[]
     return ok(
       rows.map(
@@ -106,7 +108,9 @@ export function divuBoxRoutes(app: ContractApp, ctx: Ctx): void {
     )
   })
 
-  app.post('/app/divu/box/v2/list', contract({ summary: '盲盒列表（一页，按标签）', tag: 'divu', body: ListBody, reply: boxPage }), async (req) => {
+  app.post('/app/divu/box/v2/list', contract({
+    summary: '盲盒列表（一页，按标签）', tag: 'divu', body: ListBody, reply: boxPage,
+  }), async (req) => {
     const { type, pageNum, pageSize } = req.body
     // `tabs` lists the tabs a box is shown in, as comma-separated values.
     const where = "on_sale = 1 AND (',' || tabs || ',') LIKE ?"
@@ -116,24 +120,32 @@ export function divuBoxRoutes(app: ContractApp, ctx: Ctx): void {
     return ok<PagedList<BoxSummary>>({ content: rows.map((b) => summary(ctx, b)), totalSize })
   })
 
-  app.get('/app/divu/box/get/status/:boxId', contract({ summary: '盲盒是否在售', tag: 'divu', params: BoxParams, reply: boxOnSale }), async (req) => {
+  app.get('/app/divu/box/get/status/:boxId', contract({
+    summary: '盲盒是否在售', tag: 'divu', params: BoxParams, reply: boxOnSale,
+  }), async (req) => {
     const { boxId } = req.params
     const onSale = ctx.db.statement('SELECT on_sale FROM boxes WHERE id = ?').pluck().get(boxId) as number | undefined
     return ok(onSale === 1)
   })
 
-  app.get('/app/divu/box/detail', contract({ summary: '盲盒详情（当前箱）', tag: 'divu', querystring: BoxParams, reply: boxDetailReply }), async (req) => {
+  app.get('/app/divu/box/detail', contract({
+    summary: '盲盒详情（当前箱）', tag: 'divu', querystring: BoxParams, reply: boxDetailReply,
+  }), async (req) => {
     const { boxId } = req.query
     findBox(ctx.db, boxId)
     return ok(boxDetail(ctx, boxId, currentSetNo(ctx.db, boxId)))
   })
 
-  app.get('/app/divu/box/:boxId/:boxNum', contract({ summary: '盲盒的某一箱', tag: 'divu', params: SetParams, reply: boxDetailReply }), async (req) => {
+  app.get('/app/divu/box/:boxId/:boxNum', contract({
+    summary: '盲盒的某一箱', tag: 'divu', params: SetParams, reply: boxDetailReply,
+  }), async (req) => {
     const { boxId, boxNum } = req.params
     return ok(boxDetail(ctx, boxId, boxNum))
   })
 
-  app.get('/app/divu/box/rob/menu/:boxId/:boxNum', contract({ summary: '某一箱的车位', tag: 'divu', params: SetParams, reply: carTicketList }), async (req) => {
+  app.get('/app/divu/box/rob/menu/:boxId/:boxNum', contract({
+    summary: '某一箱的车位', tag: 'divu', params: SetParams, reply: carTicketList,
+  }), async (req) => {
     const { boxId, boxNum } = req.params
     const box = findBox(ctx.db, boxId)
     const set = loadSet(ctx.db, boxId, boxNum)
@@ -146,7 +158,9 @@ export function divuBoxRoutes(app: ContractApp, ctx: Ctx): void {
   })
 
   // Win records of one numbered box, newest first; `levelName` '' means every grade.
-  app.post('/app/divu/box/record/list', contract({ summary: '某一箱的中赏记录（一页）', tag: 'divu', body: RecordBody, reply: boxWinRecordPage }), async (req) => {
+  app.post('/app/divu/box/record/list', contract({
+    summary: '某一箱的中赏记录（一页）', tag: 'divu', body: RecordBody, reply: boxWinRecordPage,
+  }), async (req) => {
     const { boxId, boxNum, levelName, pageNum, pageSize } = req.body
     findBox(ctx.db, boxId)
     loadSet(ctx.db, boxId, boxNum)
@@ -178,7 +192,9 @@ export function divuBoxRoutes(app: ContractApp, ctx: Ctx): void {
     return ok<PagedList<BoxWinRecord>>({ content, totalSize })
   })
 
-  app.post('/app/divu/box/set/list', contract({ summary: '盲盒的箱子与各等级余量（一页）', tag: 'divu', body: SetListBody, reply: boxSetPage }), async (req) => {
+  app.post('/app/divu/box/set/list', contract({
+    summary: '盲盒的箱子与各等级余量（一页）', tag: 'divu', body: SetListBody, reply: boxSetPage,
+  }), async (req) => {
     const { boxId, pageNum, pageSize } = req.body
     findBox(ctx.db, boxId)
     const totalSize = ctx.db.statement('SELECT COUNT(*) FROM box_sets WHERE box_id = ?').pluck().get(boxId) as number
@@ -199,7 +215,9 @@ export function divuBoxRoutes(app: ContractApp, ctx: Ctx): void {
     return ok<PagedList<BoxSetSummary>>({ content, totalSize })
   })
 
-  app.get('/app/divu/box/index/roll/:boxId', contract({ summary: '盲盒最近中赏（滚动播报）', tag: 'divu', params: BoxParams, reply: boxRollList }), async (req) => {
+  app.get('/app/divu/box/index/roll/:boxId', contract({
+    summary: '盲盒最近中赏（滚动播报）', tag: 'divu', params: BoxParams, reply: boxRollList,
+  }), async (req) => {
     const { boxId } = req.params
     findBox(ctx.db, boxId)
     const rows = ctx.db

@@ -57,7 +57,9 @@ export function drawNow(ctx: Ctx, run: () => DrawOutcome): PrizeRecord[] {
 
 /** Draws paid with points, cashier draw orders and the poll for their prizes. */
 export function divuDrawRoutes(app: ContractApp, ctx: Ctx): void {
-  app.post('/app/divu/box/draw', contract({ summary: '匣点抽赏', tag: 'divu', session: 'user', body: DrawBody, reply: drawOutcome }), async (req) => {
+  app.post('/app/divu/box/draw', contract({
+    summary: '匣点抽赏', tag: 'divu', session: 'user', body: DrawBody, reply: drawOutcome,
+  }), async (req) => {
     const user = requireUser(ctx, req)
     const body = req.body
     if (body.type !== '3') throw new ApiError('参数错误：type 匣点支付应为3')
@@ -65,7 +67,9 @@ export function divuDrawRoutes(app: ContractApp, ctx: Ctx): void {
     return ok(drawNow(ctx, () => performDraw(ctx, ctx.db, request, { kind: 'points' }, ctx.clock.now())))
   })
 
-  app.post('/app/divu/box/draw/order/ali', contract({ summary: '支付宝抽赏下单', tag: 'divu', session: 'user', body: DrawBody, reply: orderReply }), async (req) => {
+  app.post('/app/divu/box/draw/order/ali', contract({
+    summary: '支付宝抽赏下单', tag: 'divu', session: 'user', body: DrawBody, reply: orderReply,
+  }), async (req) => {
     const user = requireUser(ctx, req)
     const body = req.body
     if (body.type !== '2' && body.type !== '1') throw new ApiError('参数错误：type 支付宝支付应为2')
@@ -86,7 +90,9 @@ export function divuDrawRoutes(app: ContractApp, ctx: Ctx): void {
   })
 
   // Empty until the order is paid, then the prizes it released, on every ask.
-  app.get('/app/divu/box/get/winaward/:orderNum', contract({ summary: '已支付抽赏订单的赏品', tag: 'divu', session: 'user', params: OrderParams, reply: drawOutcome }), async (req) => {
+  app.get('/app/divu/box/get/winaward/:orderNum', contract({
+    summary: '已支付抽赏订单的赏品', tag: 'divu', session: 'user', params: OrderParams, reply: drawOutcome,
+  }), async (req) => {
     const user = requireUser(ctx, req)
     const { orderNum } = req.params
     const order = ctx.orders.find(user.id, orderNum)

@@ -17,7 +17,9 @@ const BoxParams = z.object({ boxId: Id })
 
 /** Energy collected on an infinite box, and divu draws paid with it. */
 export function divuEnergyRoutes(app: ContractApp, ctx: Ctx): void {
-  app.get('/app/infinite/get/energy/:boxId', contract({ summary: '在无限赏箱上攒下的能量', tag: 'divu', session: 'user', params: BoxParams, reply: infiniteEnergy }), async (req) => {
+  app.get('/app/infinite/get/energy/:boxId', contract({
+    summary: '在无限赏箱上攒下的能量', tag: 'divu', session: 'user', params: BoxParams, reply: infiniteEnergy,
+  }), async (req) => {
     const user = requireUser(ctx, req)
     const { boxId } = req.params
     if (!ctx.db.statement('SELECT 1 FROM infinite_boxes WHERE id = ?').get(boxId)) throw new ApiError('盲盒不存在')
@@ -25,7 +27,9 @@ export function divuEnergyRoutes(app: ContractApp, ctx: Ctx): void {
     return ok<InfiniteEnergy>({ energy: yuan(energyC), headImg: absUrl(ctx, user.head_image) })
   })
 
-  app.post('/app/infinite/divu/energy/draw', contract({ summary: '能量抽赏', tag: 'divu', session: 'user', body: EnergyDrawBody, reply: drawOutcome }), async (req) => {
+  app.post('/app/infinite/divu/energy/draw', contract({
+    summary: '能量抽赏', tag: 'divu', session: 'user', body: EnergyDrawBody, reply: drawOutcome,
+  }), async (req) => {
     const user = requireUser(ctx, req)
     const body = req.body
     if (body.divuBoxId !== undefined && body.divuBoxId !== body.boxId) throw new ApiError('参数错误：divuBoxId 应与 boxId 相同')

@@ -67,7 +67,9 @@ export function exchangeRoutes(app: ContractApp, ctx: Ctx): void {
   const { db } = ctx
 
   // Every held prize of the user, newest first, whatever its cabinet tab.
-  app.post('/app/exchange/prize/list', contract({ summary: '可赠送的赏品（盒柜里的全部，一页）', tag: 'exchange', session: 'user', body: PrizeListBody, reply: giftPrizePage }), async (req) => {
+  app.post('/app/exchange/prize/list', contract({
+    summary: '可赠送的赏品（盒柜里的全部，一页）', tag: 'exchange', session: 'user', body: PrizeListBody, reply: giftPrizePage,
+  }), async (req) => {
     const user = requireUser(ctx, req)
     const { pageNum, pageSize } = req.body
     const totalSize = db.statement("SELECT COUNT(*) FROM cabinet WHERE user_id = ? AND status = 'held'").pluck().get(user.id) as number
@@ -77,14 +79,18 @@ export function exchangeRoutes(app: ContractApp, ctx: Ctx): void {
     return ok({ content: rows.map((r) => toItem(ctx, r, 'awardImg')), totalSize })
   })
 
-  app.get('/app/exchange/receiver/:id', contract({ summary: '按用户ID查找受赠人', tag: 'exchange', session: 'user', params: ReceiverParams, reply: giftReceiverReply }), async (req) => {
+  app.get('/app/exchange/receiver/:id', contract({
+    summary: '按用户ID查找受赠人', tag: 'exchange', session: 'user', params: ReceiverParams, reply: giftReceiverReply,
+  }), async (req) => {
     const user = requireUser(ctx, req)
     const id = /^\d{1,12}$/.test(req.params.id) ? Number(req.params.id) : 0
     if (!id) throw new ApiError(MSG_NO_RECEIVER)
     return ok(giftReceiver(ctx, user.id, id))
   })
 
-  app.post('/app/exchange/give', contract({ summary: '把赏品赠送给另一位用户', tag: 'exchange', session: 'user', body: GiveBody, reply: giftReply }), async (req) => {
+  app.post('/app/exchange/give', contract({
+    summary: '把赏品赠送给另一位用户', tag: 'exchange', session: 'user', body: GiveBody, reply: giftReply,
+  }), async (req) => {
     const user = requireUser(ctx, req)
     const body = req.body
     const now = ctx.clock.now()
@@ -99,7 +105,9 @@ export function exchangeRoutes(app: ContractApp, ctx: Ctx): void {
     return ok(reply)
   })
 
-  app.post('/app/exchange/record/list', contract({ summary: '赠送记录（1 送出，2 收到；一页）', tag: 'exchange', session: 'user', body: RecordBody, reply: giftRecordPage }), async (req) => {
+  app.post('/app/exchange/record/list', contract({
+    summary: '赠送记录（1 送出，2 收到；一页）', tag: 'exchange', session: 'user', body: RecordBody, reply: giftRecordPage,
+  }), async (req) => {
     const user = requireUser(ctx, req)
     const { type, pageNum, pageSize } = req.body
     const [mine, other] = type === 1 ? ['sender_id', 'receiver_id'] : ['receiver_id', 'sender_id']

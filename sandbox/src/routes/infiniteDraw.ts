@@ -48,7 +48,9 @@ function drawRequest(userId: number, body: z.infer<typeof DrawBody>): InfiniteDr
 
 /** Infinite box draws (points, free under firepower, cashier) and firepower passes. */
 export function infiniteDrawRoutes(app: ContractApp, ctx: Ctx): void {
-  app.post('/app/infinite/box/draw', contract({ summary: '无限赏箱匣点抽赏（无限火力中免费）', tag: 'infinite', session: 'user', body: DrawBody, reply: drawOutcome }), async (req) => {
+  app.post('/app/infinite/box/draw', contract({
+    summary: '无限赏箱匣点抽赏（无限火力中免费）', tag: 'infinite', session: 'user', body: DrawBody, reply: drawOutcome,
+  }), async (req) => {
     const user = requireUser(ctx, req)
     const body = req.body
     if (body.type !== undefined && body.type !== '3') throw new ApiError('参数错误：type 匣点支付应为3')
@@ -57,7 +59,9 @@ export function infiniteDrawRoutes(app: ContractApp, ctx: Ctx): void {
     return ok<InfiniteDrawReply>(reply)
   })
 
-  app.post('/app/infinite/box/draw/order/ali', contract({ summary: '无限赏箱支付宝抽赏下单', tag: 'infinite', session: 'user', body: DrawBody, reply: orderReply }), async (req) => {
+  app.post('/app/infinite/box/draw/order/ali', contract({
+    summary: '无限赏箱支付宝抽赏下单', tag: 'infinite', session: 'user', body: DrawBody, reply: orderReply,
+  }), async (req) => {
     const user = requireUser(ctx, req)
     const body = req.body
     if (body.type !== undefined && !isMoney(body.type)) throw new ApiError('参数错误：type 支付宝支付应为2')
@@ -77,7 +81,9 @@ export function infiniteDrawRoutes(app: ContractApp, ctx: Ctx): void {
   })
 
   // Empty until the order is paid, then the prizes it released, on every ask.
-  app.get('/app/infinite/box/get/winaward/:boxId/:orderNum', contract({ summary: '已支付无限赏订单的赏品', tag: 'infinite', session: 'user', params: ResultParams, reply: drawOutcome }), async (req) => {
+  app.get('/app/infinite/box/get/winaward/:boxId/:orderNum', contract({
+    summary: '已支付无限赏订单的赏品', tag: 'infinite', session: 'user', params: ResultParams, reply: drawOutcome,
+  }), async (req) => {
     const user = requireUser(ctx, req)
     const { boxId, orderNum } = req.params
     const order = ctx.orders.find(user.id, orderNum)
@@ -87,7 +93,9 @@ export function infiniteDrawRoutes(app: ContractApp, ctx: Ctx): void {
   })
 
   // Paid with points the pass starts at once and the reply is null; paid with money it is the order.
-  app.post('/app/infinite/buy/firepower', contract({ summary: '购买无限火力', tag: 'infinite', session: 'user', body: FirepowerBody, reply: nullable(orderReply) }), async (req) => {
+  app.post('/app/infinite/buy/firepower', contract({
+    summary: '购买无限火力', tag: 'infinite', session: 'user', body: FirepowerBody, reply: nullable(orderReply),
+  }), async (req) => {
     const user = requireUser(ctx, req)
     const body = req.body
     if (body.payType === '3') {

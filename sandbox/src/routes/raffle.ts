@@ -205,7 +205,9 @@ export function raffleRoutes(app: ContractApp, ctx: Ctx): void {
   const settle = () => settleDueRaffles(ctx.db, ctx.clock.now())
 
   // Only "mine" (type 2) needs a session.
-  app.post('/app/cabinet/search', contract({ summary: '盒柜赏列表（一页：进行中、已开赏或我发布的）', tag: 'raffle', session: 'optional', body: SearchBody, reply: raffleSearchPage }), async (req) => {
+  app.post('/app/cabinet/search', contract({
+    summary: '盒柜赏列表（一页：进行中、已开赏或我发布的）', tag: 'raffle', session: 'optional', body: SearchBody, reply: raffleSearchPage,
+  }), async (req) => {
     settle()
     const body = req.body
     const now = ctx.clock.now()
@@ -237,7 +239,9 @@ export function raffleRoutes(app: ContractApp, ctx: Ctx): void {
     return ok<PagedList<RaffleCard>>({ content: rows.map((r) => toCard(ctx, r)), totalSize })
   })
 
-  app.get('/app/cabinet/detail/:id', contract({ summary: '盒柜赏详情与座位', tag: 'raffle', session: 'optional', params: DetailParams, reply: cabinetRaffle }), async (req) => {
+  app.get('/app/cabinet/detail/:id', contract({
+    summary: '盒柜赏详情与座位', tag: 'raffle', session: 'optional', params: DetailParams, reply: cabinetRaffle,
+  }), async (req) => {
     settle()
     const { id } = req.params
     const r = raffleRow(ctx.db, id)
@@ -263,7 +267,9 @@ export function raffleRoutes(app: ContractApp, ctx: Ctx): void {
     })
   })
 
-  app.post('/app/cabinet/join', contract({ summary: '购买盒柜赏座位（支付宝下单）', tag: 'raffle', session: 'user', body: JoinBody, reply: orderReply }), async (req) => {
+  app.post('/app/cabinet/join', contract({
+    summary: '购买盒柜赏座位（支付宝下单）', tag: 'raffle', session: 'user', body: JoinBody, reply: orderReply,
+  }), async (req) => {
     const user = requireUser(ctx, req)
     settle()
     const body = req.body
@@ -283,7 +289,9 @@ export function raffleRoutes(app: ContractApp, ctx: Ctx): void {
     return ok<OrderReply>({ payUrl: order.payUrl, orderNum: order.orderNum })
   })
 
-  app.get('/app/cabinet/record/:rewardId', contract({ summary: '盒柜赏的中赏记录', tag: 'raffle', params: RecordParams, reply: raffleWinRecords }), async (req) => {
+  app.get('/app/cabinet/record/:rewardId', contract({
+    summary: '盒柜赏的中赏记录', tag: 'raffle', params: RecordParams, reply: raffleWinRecords,
+  }), async (req) => {
     settle()
     const id = req.params.rewardId
     const r = raffleRow(ctx.db, id)
@@ -303,7 +311,9 @@ export function raffleRoutes(app: ContractApp, ctx: Ctx): void {
     return ok(records)
   })
 
-  app.post('/app/cabinet/publish', contract({ summary: '用盒柜里的赏品发布盒柜赏', tag: 'raffle', session: 'user', body: PublishBody, reply: null }), async (req) => {
+  app.post('/app/cabinet/publish', contract({
+    summary: '用盒柜里的赏品发布盒柜赏', tag: 'raffle', session: 'user', body: PublishBody, reply: null,
+  }), async (req) => {
     const user = requireUser(ctx, req)
     const body = req.body
     const rewardId = ctx.db
@@ -329,7 +339,9 @@ export function raffleRoutes(app: ContractApp, ctx: Ctx): void {
     return ok({ rewardId })
   })
 
-  app.post('/app/cabinet/order/list', contract({ summary: '我买过的盒柜赏座位（一页）', tag: 'raffle', session: 'user', body: PageBody, reply: raffleOrderPage }), async (req) => {
+  app.post('/app/cabinet/order/list', contract({
+    summary: '我买过的盒柜赏座位（一页）', tag: 'raffle', session: 'user', body: PageBody, reply: raffleOrderPage,
+  }), async (req) => {
     const user = requireUser(ctx, req)
     settle()
     const { pageNum, pageSize } = req.body
