@@ -1,10 +1,11 @@
-import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
-import type { CabinetBoxGroup, CabinetGradeGroup, CabinetItem } from '../../../src/api/types/cabinet'
+import { type CabinetBoxGroup, type CabinetGradeGroup, type CabinetItem, cabinetGradeGroups, cabinetGroupPage, cabinetItemPage } from '../../../src/api/types/cabinet'
 import { type Ctx, absUrl, yuan } from '../context'
+import type { ContractApp } from '../contract/provider'
+import { contract } from '../contract/route'
 import { ok } from '../envelope'
 import { requireUser } from '../session'
-import { intLike, parseWith } from '../validate'
+import { intLike } from '../validate'
 
 /**
  * The prize cabinet. A held prize is a `cabinet` row with status 'held'; `belong_to` names
@@ -18,9 +19,12 @@ const Paging = {
   pageNum: z.number().int().min(1),
   pageSize: z.number().int().min(1).max(100),
 }
-const GroupListBody = z.object({ type: z.union([z.literal(1), z.literal(2), z.literal(3), z.literal(4), z.literal(5)]), ...Paging })
+const GroupListBody = z.object({
+  type: z.union([z.literal(1), z.literal(2), z.literal(3), z.literal(4), z.literal(5)]).describe('盒柜分类：1 赏品，2 奇匣赏，3 连击，4 团战，5 扭蛋'),
+  ...Paging,
+})
 const OtherListBody = z.object({ type: z.literal(0).default(0), ...Paging })
-const DetailParams = z.object({ belongTo: intLike, boxId: intLike })
+const DetailParams = z.object({ belongTo: intLike.describe('箱子所属：1 盲盒（divu），2 无限赏箱，0 无'), boxId: intLike })
 
 // Grade groups come best first; names outside the list follow in name order.
 const GRADE_ORDER = ['多多赏', '空空赏', 'UR级', 'SSR级', 'SR级', 'R级', ...'ABCDEFGHIJKLMNOPQRSTUVWXYZ'.split('').map((l) => `${l}赏`)]
@@ -63,10 +67,12 @@ interface GroupRow {
   cover: string | null
 }
 
-export function cabinetRoutes(app: FastifyInstance, ctx: Ctx): void {
-  app.post('/app/box/cabinet/list', async (req) => {
+export function cabinetRoutes(app: ContractApp, ctx: Ctx): void {
+  app.post('/app/box/cabinet/list', contract({
+    summary: '盒柜：某类盲盒下有赏品的箱子（一页）', tag: 'cabinet', session: 'user', body: GroupListBody, reply: cabinetGroupPage,
+  }), async (req) => {
     const user = requireUser(ctx, req)
-    const { type, pageNum, pageSize } = parseWith(GroupListBody, req.body)
+    const { type, pageNum, pageSize } = req.body
     const where = "c.user_id = @user AND c.status = 'held' AND c.kind = @kind"
     const params = { user: user.id, kind: type }
     const totalSize = ctx.db.statement(`SELECT COUNT(*) FROM (SELECT 1 FROM cabinet c WHERE ${where} GROUP BY c.belong_to, c.box_id)`).pluck().get(params) as number
@@ -92,9 +98,11 @@ export function cabinetRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok({ content, totalSize })
   })
 
-  app.post('/app/box/award/other/list', async (req) => {
+  app.post('/app/box/award/other/list', contract({
+    summary: '盒柜：“其他”类赏品（一页）', tag: 'cabinet', session: 'user', body: OtherListBody, reply: cabinetItemPage,
+  }), async (req) => {
     const user = requireUser(ctx, req)
-    const { pageNum, pageSize } = parseWith(OtherListBody, req.body)
+    const { pageNum, pageSize } = req.body
     const where = "c.user_id = ? AND c.status = 'held' AND c.kind = 0"
     const totalSize = ctx.db.statement(`SELECT COUNT(*) FROM cabinet c WHERE ${where}`).pluck().get(user.id) as number
     const rows = ctx.db
@@ -103,9 +111,11 @@ export function cabinetRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok({ content: rows.map((r) => toItem(ctx, r, 'awardImage')), totalSize })
   })
 
-  app.get('/app/box/cabinet/award/detail/:belongTo/:boxId', async (req) => {
+  app.get('/app/box/cabinet/award/detail/:belongTo/:boxId', contract({
+    summary: '盒柜：一个箱子的赏品，按等级分组', tag: 'cabinet', session: 'user', params: DetailParams, reply: cabinetGradeGroups,
+  }), async (req) => {
     const user = requireUser(ctx, req)
-    const { belongTo, boxId } = parseWith(DetailParams, req.params)
+    const { belongTo, boxId } = req.params
     // Equal goods sit together, in the order they were won.
     const rows = ctx.db
       .statement(`${ITEM_SELECT} WHERE c.user_id = ? AND c.status = 'held' AND c.belong_to = ? AND c.box_id = ? ORDER BY c.goods_id, c.id`)
@@ -136,10 +146,12 @@ const FillBody = z.object({
 const TYPE_OF_KIND: Record<number, number> = { 1: 1, 2: 3, 4: 4, 5: 2 }
 
 /** Test mode only: fills the caller's own cabinet with many prizes of one box, for long lists. */
-function testFill(app: FastifyInstance, ctx: Ctx): void {
-  app.post('/sandbox/cabinet/fill', async (req) => {
+function testFill(app: ContractApp, ctx: Ctx): void {
+  app.post('/sandbox/cabinet/fill', contract({
+    summary: '往自己的盒柜里放入大量赏品', tag: 'sandbox', session: 'user', body: FillBody, reply: null,
+  }), async (req) => {
     const user = requireUser(ctx, req)
-    const { kind, count, run } = parseWith(FillBody, req.body)
+    const { kind, count, run } = req.body
     const now = ctx.clock.now()
     let box: { id: number; name: string } | undefined
     let belongTo = 0

@@ -9,7 +9,7 @@ export type ClaimStatus = 'shipping' | 'converted' | 'listed'
 export const MAX_CLAIM = 500
 
 /** A list of cabinet ids as the app sends it: numbers or digit text, at least one. */
-export const CabinetIds = z.array(intLike).min(1).max(MAX_CLAIM)
+export const CabinetIds = z.array(intLike).min(1).max(MAX_CLAIM).describe('盒柜赏品ID（boxCabinetId）')
 
 export interface ClaimedPrize {
   id: number

@@ -1,24 +1,42 @@
-import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
-import type { BoxBanner, BoxDetail, BoxRollRecord, BoxSetSummary, BoxSummary, BoxWinRecord, CarTicket } from '../../../src/api/types/box'
+import {
+  type BoxBanner,
+  type BoxDetail,
+  type BoxRollRecord,
+  type BoxSetSummary,
+  type BoxSummary,
+  type BoxWinRecord,
+  type CarTicket,
+  boxBannerList,
+  boxDetail as boxDetailReply,
+  boxOnSale,
+  boxPage,
+  boxRollList,
+  boxSetPage,
+  boxWinRecordPage,
+  carTicketList,
+} from '../../../src/api/types/box'
 import type { PagedList } from '../../../src/api/types/envelope'
 import { type Ctx, absUrl, formatTime, yuan } from '../context'
+import type { ContractApp } from '../contract/provider'
+import { contract } from '../contract/route'
 import { lockMode } from '../draw/lock'
 import { margins, stockPrize, topPrize } from '../draw/prizes'
 import { type BoxRow, TOP_LEVELS, currentSetNo, findBox, loadSet } from '../draw/stock'
 import { ok } from '../envelope'
 import { displayName } from '../nickname'
-import { intLike, parseWith } from '../validate'
+import { intLike } from '../validate'
 
 const Id = intLike.pipe(z.number().int().min(1))
 const Paging = { pageNum: intLike.pipe(z.number().int().min(1)), pageSize: intLike.pipe(z.number().int().min(1).max(100)) }
 const BoxParams = z.object({ boxId: Id })
-const SetParams = z.object({ boxId: Id, boxNum: Id })
+const BoxNum = Id.describe('箱号（第几箱）')
+const SetParams = z.object({ boxId: Id, boxNum: BoxNum })
 const ListBody = z.object({
-  type: intLike.pipe(z.number().refine((v) => v === 0 || v === 1 || v === 3, '应为0、1或3')),
+  type: intLike.pipe(z.number().refine((v) => v === 0 || v === 1 || v === 3, '应为0、1或3')).describe('标签：0 热门，1 一番赏，3 奇匣赏'),
   ...Paging,
 })
-const RecordBody = z.object({ boxId: Id, boxNum: Id, levelName: z.string().max(20).default(''), ...Paging })
+const RecordBody = z.object({ boxId: Id, boxNum: BoxNum, levelName: z.string().max(20).default('').describe('等级名；空为全部等级'), ...Paging })
 const SetListBody = z.object({ boxId: Id, ...Paging })
 
 const ROLL_SIZE = 20
@@ -78,8 +96,10 @@ interface WinRow {
 }
 
 /** The "突击" tab, the box detail in every form, and the lists its popups page through. */
-export function divuBoxRoutes(app: FastifyInstance, ctx: Ctx): void {
-  app.get('/app/divu/box/banner/list', async () => {
+export function divuBoxRoutes(app: ContractApp, ctx: Ctx): void {
+  app.get('/app/divu/box/banner/list', contract({
+    summary: '盲盒横幅', tag: 'divu', reply: boxBannerList,
+  }), async () => {
     const rows = ctx.db.statement('SELECT * FROM boxes WHERE banner_image IS NOT NULL ORDER BY sort, id').all() as BoxRow[]
     return ok(
       rows.map(
@@ -88,8 +108,10 @@ export function divuBoxRoutes(app: FastifyInstance, ctx: Ctx): void {
     )
   })
 
-  app.post('/app/divu/box/v2/list', async (req) => {
-    const { type, pageNum, pageSize } = parseWith(ListBody, req.body)
+  app.post('/app/divu/box/v2/list', contract({
+    summary: '盲盒列表（一页，按标签）', tag: 'divu', body: ListBody, reply: boxPage,
+  }), async (req) => {
+    const { type, pageNum, pageSize } = req.body
     // `tabs` lists the tabs a box is shown in, as comma-separated values.
     const where = "on_sale = 1 AND (',' || tabs || ',') LIKE ?"
     const tab = `%,${type},%`
@@ -98,25 +120,33 @@ export function divuBoxRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok<PagedList<BoxSummary>>({ content: rows.map((b) => summary(ctx, b)), totalSize })
   })
 
-  app.get('/app/divu/box/get/status/:boxId', async (req) => {
-    const { boxId } = parseWith(BoxParams, req.params)
+  app.get('/app/divu/box/get/status/:boxId', contract({
+    summary: '盲盒是否在售', tag: 'divu', params: BoxParams, reply: boxOnSale,
+  }), async (req) => {
+    const { boxId } = req.params
     const onSale = ctx.db.statement('SELECT on_sale FROM boxes WHERE id = ?').pluck().get(boxId) as number | undefined
     return ok(onSale === 1)
   })
 
-  app.get('/app/divu/box/detail', async (req) => {
-    const { boxId } = parseWith(BoxParams, req.query)
+  app.get('/app/divu/box/detail', contract({
+    summary: '盲盒详情（当前箱）', tag: 'divu', querystring: BoxParams, reply: boxDetailReply,
+  }), async (req) => {
+    const { boxId } = req.query
     findBox(ctx.db, boxId)
     return ok(boxDetail(ctx, boxId, currentSetNo(ctx.db, boxId)))
   })
 
-  app.get('/app/divu/box/:boxId/:boxNum', async (req) => {
-    const { boxId, boxNum } = parseWith(SetParams, req.params)
+  app.get('/app/divu/box/:boxId/:boxNum', contract({
+    summary: '盲盒的某一箱', tag: 'divu', params: SetParams, reply: boxDetailReply,
+  }), async (req) => {
+    const { boxId, boxNum } = req.params
     return ok(boxDetail(ctx, boxId, boxNum))
   })
 
-  app.get('/app/divu/box/rob/menu/:boxId/:boxNum', async (req) => {
-    const { boxId, boxNum } = parseWith(SetParams, req.params)
+  app.get('/app/divu/box/rob/menu/:boxId/:boxNum', contract({
+    summary: '某一箱的车位', tag: 'divu', params: SetParams, reply: carTicketList,
+  }), async (req) => {
+    const { boxId, boxNum } = req.params
     const box = findBox(ctx.db, boxId)
     const set = loadSet(ctx.db, boxId, boxNum)
     if (!box.is_rob_car) return ok<CarTicket[]>([])
@@ -128,8 +158,10 @@ export function divuBoxRoutes(app: FastifyInstance, ctx: Ctx): void {
   })
 
   // Win records of one numbered box, newest first; `levelName` '' means every grade.
-  app.post('/app/divu/box/record/list', async (req) => {
-    const { boxId, boxNum, levelName, pageNum, pageSize } = parseWith(RecordBody, req.body)
+  app.post('/app/divu/box/record/list', contract({
+    summary: '某一箱的中赏记录（一页）', tag: 'divu', body: RecordBody, reply: boxWinRecordPage,
+  }), async (req) => {
+    const { boxId, boxNum, levelName, pageNum, pageSize } = req.body
     findBox(ctx.db, boxId)
     loadSet(ctx.db, boxId, boxNum)
     // `n` counts the regular draws of the numbered box; top prizes carry none.
@@ -160,8 +192,10 @@ export function divuBoxRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok<PagedList<BoxWinRecord>>({ content, totalSize })
   })
 
-  app.post('/app/divu/box/set/list', async (req) => {
-    const { boxId, pageNum, pageSize } = parseWith(SetListBody, req.body)
+  app.post('/app/divu/box/set/list', contract({
+    summary: '盲盒的箱子与各等级余量（一页）', tag: 'divu', body: SetListBody, reply: boxSetPage,
+  }), async (req) => {
+    const { boxId, pageNum, pageSize } = req.body
     findBox(ctx.db, boxId)
     const totalSize = ctx.db.statement('SELECT COUNT(*) FROM box_sets WHERE box_id = ?').pluck().get(boxId) as number
     const setNos = ctx.db
@@ -181,8 +215,10 @@ export function divuBoxRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok<PagedList<BoxSetSummary>>({ content, totalSize })
   })
 
-  app.get('/app/divu/box/index/roll/:boxId', async (req) => {
-    const { boxId } = parseWith(BoxParams, req.params)
+  app.get('/app/divu/box/index/roll/:boxId', contract({
+    summary: '盲盒最近中赏（滚动播报）', tag: 'divu', params: BoxParams, reply: boxRollList,
+  }), async (req) => {
+    const { boxId } = req.params
     findBox(ctx.db, boxId)
     const rows = ctx.db
       .statement(

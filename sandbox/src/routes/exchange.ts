@@ -1,13 +1,14 @@
-import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
-import type { GiftAward, GiftReceiver, GiftRecord, GiftReply } from '../../../src/api/types/exchange'
+import { type GiftAward, type GiftReceiver, type GiftRecord, type GiftReply, giftPrizePage, giftReceiver as giftReceiverReply, giftRecordPage, giftReply } from '../../../src/api/types/exchange'
 import { type Ctx, absUrl, formatTime } from '../context'
+import type { ContractApp } from '../contract/provider'
+import { contract } from '../contract/route'
 import type { Db } from '../db'
 import { ApiError, ok } from '../envelope'
 import { html } from '../html'
 import { displayName } from '../nickname'
 import { requireUser } from '../session'
-import { intLike, parseWith } from '../validate'
+import { intLike } from '../validate'
 import { ITEM_SELECT, type ItemRow, toItem } from './cabinet'
 import { CabinetIds, MSG_GONE, heldPrizes } from './cabinetClaim'
 import { sendMessage } from './messages'
@@ -16,11 +17,13 @@ export const MSG_NO_RECEIVER = '受赠用户不存在，请核对用户ID'
 export const MSG_RECEIVER_CLOSED = '该用户账号已停用，无法受赠'
 export const MSG_SELF = '不能赠送给自己'
 
-const ReceiverId = intLike.refine((v) => v > 0 && v < 1e12, { message: '请输入正确的用户ID' })
+const ReceiverId = intLike.refine((v) => v > 0 && v < 1e12, { message: '请输入正确的用户ID' }).describe('受赠用户ID')
 const GiveBody = z.object({ receiverId: ReceiverId, boxCabinetIds: CabinetIds })
 const Paging = { pageNum: z.number().int().min(1), pageSize: z.number().int().min(1).max(50) }
 const PrizeListBody = z.object(Paging)
-const RecordBody = z.object({ type: z.union([z.literal(1), z.literal(2)]), ...Paging })
+const RecordBody = z.object({ type: z.union([z.literal(1), z.literal(2)]).describe('1 我送出的，2 我收到的'), ...Paging })
+// An id that is not digits reads as no such user, not as a bad request.
+const ReceiverParams = z.object({ id: z.string() })
 
 /** A live, open account other than the giver's; refuses otherwise. */
 export function giftReceiver(ctx: Ctx, giverId: number, receiverId: number): GiftReceiver {
@@ -60,13 +63,15 @@ function giftAwards(ctx: Ctx, giftId: number): GiftAward[] {
   return rows.map((a) => ({ goodsId: a.goods_id, awardName: a.name, awardImg: absUrl(ctx, a.image), count: a.n }))
 }
 
-export function exchangeRoutes(app: FastifyInstance, ctx: Ctx): void {
+export function exchangeRoutes(app: ContractApp, ctx: Ctx): void {
   const { db } = ctx
 
   // Every held prize of the user, newest first, whatever its cabinet tab.
-  app.post('/app/exchange/prize/list', async (req) => {
+  app.post('/app/exchange/prize/list', contract({
+    summary: '可赠送的赏品（盒柜里的全部，一页）', tag: 'exchange', session: 'user', body: PrizeListBody, reply: giftPrizePage,
+  }), async (req) => {
     const user = requireUser(ctx, req)
-    const { pageNum, pageSize } = parseWith(PrizeListBody, req.body)
+    const { pageNum, pageSize } = req.body
     const totalSize = db.statement("SELECT COUNT(*) FROM cabinet WHERE user_id = ? AND status = 'held'").pluck().get(user.id) as number
     const rows = db
       .statement(`${ITEM_SELECT} WHERE c.user_id = ? AND c.status = 'held' ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`)
@@ -74,16 +79,20 @@ export function exchangeRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok({ content: rows.map((r) => toItem(ctx, r, 'awardImg')), totalSize })
   })
 
-  app.get<{ Params: { id: string } }>('/app/exchange/receiver/:id', async (req) => {
+  app.get('/app/exchange/receiver/:id', contract({
+    summary: '按用户ID查找受赠人', tag: 'exchange', session: 'user', params: ReceiverParams, reply: giftReceiverReply,
+  }), async (req) => {
     const user = requireUser(ctx, req)
     const id = /^\d{1,12}$/.test(req.params.id) ? Number(req.params.id) : 0
     if (!id) throw new ApiError(MSG_NO_RECEIVER)
     return ok(giftReceiver(ctx, user.id, id))
   })
 
-  app.post('/app/exchange/give', async (req) => {
+  app.post('/app/exchange/give', contract({
+    summary: '把赏品赠送给另一位用户', tag: 'exchange', session: 'user', body: GiveBody, reply: giftReply,
+  }), async (req) => {
     const user = requireUser(ctx, req)
-    const body = parseWith(GiveBody, req.body)
+    const body = req.body
     const now = ctx.clock.now()
     const giftId = db.immediate(() => {
       giftReceiver(ctx, user.id, body.receiverId)
@@ -96,9 +105,11 @@ export function exchangeRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok(reply)
   })
 
-  app.post('/app/exchange/record/list', async (req) => {
+  app.post('/app/exchange/record/list', contract({
+    summary: '赠送记录（1 送出，2 收到；一页）', tag: 'exchange', session: 'user', body: RecordBody, reply: giftRecordPage,
+  }), async (req) => {
     const user = requireUser(ctx, req)
-    const { type, pageNum, pageSize } = parseWith(RecordBody, req.body)
+    const { type, pageNum, pageSize } = req.body
     const [mine, other] = type === 1 ? ['sender_id', 'receiver_id'] : ['receiver_id', 'sender_id']
     const totalSize = db.statement(`SELECT COUNT(*) FROM gifts WHERE ${mine} = ?`).pluck().get(user.id) as number
     const rows = db

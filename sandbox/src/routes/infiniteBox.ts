@@ -1,18 +1,27 @@
-import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
-import type { BoxRollRecord } from '../../../src/api/types/box'
-import type {
-  FirepowerDoor,
-  InfiniteBoxDetail,
-  InfiniteWinRecord,
-  InfiniteWinRecordPage,
-  StorehouseEntry,
-  TitleHolder,
-  TitleOwnPlace,
-  TitleRankEntry,
-  TitleTopHolder,
+import { type BoxRollRecord, boxRollList } from '../../../src/api/types/box'
+import {
+  type FirepowerDoor,
+  type InfiniteBoxDetail,
+  type InfiniteWinRecord,
+  type InfiniteWinRecordPage,
+  type StorehouseEntry,
+  type TitleHolder,
+  type TitleOwnPlace,
+  type TitleRankEntry,
+  type TitleTopHolder,
+  firepowerDoorList,
+  infiniteBoxDetail,
+  infiniteWinRecords,
+  storehouseList,
+  titleHolder,
+  titleOwnPlace,
+  titleRanking,
+  titleTopHolder,
 } from '../../../src/api/types/infinite'
 import { type Ctx, absUrl, formatTime, yuan } from '../context'
+import type { ContractApp } from '../contract/provider'
+import { contract } from '../contract/route'
 import type { Db } from '../db'
 import { MODEL, boxDetail, findInfiniteBox } from '../draw/infiniteBoxes'
 import { doorsOf } from '../draw/infiniteFirepower'
@@ -21,16 +30,16 @@ import { ENERGY_TAB } from '../draw/stock'
 import { ApiError, ok } from '../envelope'
 import { displayName } from '../nickname'
 import { requireUser } from '../session'
-import { intLike, parseWith } from '../validate'
+import { intLike } from '../validate'
 
 const Id = intLike.pipe(z.number().int().min(1))
 const BoxParams = z.object({ boxId: Id })
-const SlotParams = z.object({ slotType: intLike.pipe(z.union([z.literal(1), z.literal(2)])), boxId: Id })
+const SlotParams = z.object({ slotType: intLike.pipe(z.union([z.literal(1), z.literal(2)])).describe('1 王座，2 勇者'), boxId: Id })
 const RecordBody = z.object({
   pageNum: intLike.pipe(z.number().int().min(1)),
   pageSize: intLike.pipe(z.number().int().min(1).max(100)),
   boxId: Id,
-  type: z.string().max(20).default('全部'),
+  type: z.string().max(20).default('全部').describe('等级名；"全部"或空为全部等级'),
 })
 
 const ALL_GRADES = '全部'
@@ -134,23 +143,29 @@ function storehouse(ctx: Ctx): StorehouseEntry[] {
 }
 
 /** Box detail, win records, firepower passes, titles and rankings, and the energy storehouse. */
-export function infiniteBoxRoutes(app: FastifyInstance, ctx: Ctx): void {
-  app.get('/app/infinite/box/award/:boxId', async (req) => {
-    const { boxId } = parseWith(BoxParams, req.params)
+export function infiniteBoxRoutes(app: ContractApp, ctx: Ctx): void {
+  app.get('/app/infinite/box/award/:boxId', contract({
+    summary: '无限赏箱详情', tag: 'infinite', params: BoxParams, reply: infiniteBoxDetail,
+  }), async (req) => {
+    const { boxId } = req.params
     const box = findInfiniteBox(ctx.db, boxId)
     if (!box.on_sale) throw new ApiError('该盲盒已下架')
     return ok<InfiniteBoxDetail>(boxDetail(ctx, ctx.db, box))
   })
 
-  app.post('/app/infinite/win/record/list', async (req) => {
-    const { boxId, type, pageNum, pageSize } = parseWith(RecordBody, req.body)
+  app.post('/app/infinite/win/record/list', contract({
+    summary: '无限赏箱的中赏记录（一页，可按等级）', tag: 'infinite', body: RecordBody, reply: infiniteWinRecords,
+  }), async (req) => {
+    const { boxId, type, pageNum, pageSize } = req.body
     findInfiniteBox(ctx.db, boxId)
     return ok(winRecords(ctx, boxId, type.trim(), pageNum, pageSize))
   })
 
   // The latest wins of a box, newest first (the capsule form keeps them for its record popup).
-  app.get('/app/infinite/win/roll/:boxId', async (req) => {
-    const { boxId } = parseWith(BoxParams, req.params)
+  app.get('/app/infinite/win/roll/:boxId', contract({
+    summary: '无限赏箱最近中赏（滚动播报）', tag: 'infinite', params: BoxParams, reply: boxRollList,
+  }), async (req) => {
+    const { boxId } = req.params
     findInfiniteBox(ctx.db, boxId)
     const rows = ctx.db
       .statement(
@@ -171,15 +186,19 @@ export function infiniteBoxRoutes(app: FastifyInstance, ctx: Ctx): void {
     )
   })
 
-  app.get('/app/infinite/get/door/:boxId', async (req) => {
-    const { boxId } = parseWith(BoxParams, req.params)
+  app.get('/app/infinite/get/door/:boxId', contract({
+    summary: '无限火力的档位', tag: 'infinite', params: BoxParams, reply: firepowerDoorList,
+  }), async (req) => {
+    const { boxId } = req.params
     const box = findInfiniteBox(ctx.db, boxId)
     return ok<FirepowerDoor[]>(box.fire_power ? doorsOf(ctx.db, boxId) : [])
   })
 
   // The holder badge: slot type 1 is the throne, 2 the brave.
-  app.get('/app/infinite/brave/slot/:slotType/:boxId', async (req) => {
-    const { slotType, boxId } = parseWith(SlotParams, req.params)
+  app.get('/app/infinite/brave/slot/:slotType/:boxId', contract({
+    summary: '称号持有者徽章（1 王座，2 勇者）', tag: 'infinite', params: SlotParams, reply: titleHolder,
+  }), async (req) => {
+    const { slotType, boxId } = req.params
     const holder = topHolder(ctx, titleState(ctx, boxId, slotType === 1 ? 'throne' : 'brave'))
     return ok<TitleHolder | null>(holder && { headImg: holder.headImg, username: holder.username })
   })
@@ -188,23 +207,31 @@ export function infiniteBoxRoutes(app: FastifyInstance, ctx: Ctx): void {
     ['throne', 'king'],
     ['brave', 'brave'],
   ] as const) {
-    app.get(`/app/infinite/get/${word}/:boxId`, async (req) => {
-      const { boxId } = parseWith(BoxParams, req.params)
+    app.get(`/app/infinite/get/${word}/:boxId`, contract({
+      summary: `${TITLE_WORD[kind]}持有者`, tag: 'infinite', params: BoxParams, reply: titleTopHolder,
+    }), async (req) => {
+      const { boxId } = req.params
       return ok<TitleTopHolder | null>(topHolder(ctx, titleState(ctx, boxId, kind)))
     })
-    app.get(`/app/infinite/${word}/slot/:boxId`, async (req) => {
-      const { boxId } = parseWith(BoxParams, req.params)
+    app.get(`/app/infinite/${word}/slot/:boxId`, contract({
+      summary: `${TITLE_WORD[kind]}排行榜`, tag: 'infinite', params: BoxParams, reply: titleRanking,
+    }), async (req) => {
+      const { boxId } = req.params
       return ok<TitleRankEntry[]>(rankEntries(ctx, titleState(ctx, boxId, kind)))
     })
-    app.get(`/app/infinite/get/${word}/sort/:boxId`, async (req) => {
+    app.get(`/app/infinite/get/${word}/sort/:boxId`, contract({
+      summary: `自己在${TITLE_WORD[kind]}排行榜上的名次`, tag: 'infinite', session: 'user', params: BoxParams, reply: titleOwnPlace,
+    }), async (req) => {
       const user = requireUser(ctx, req)
-      const { boxId } = parseWith(BoxParams, req.params)
+      const { boxId } = req.params
       return ok<TitleOwnPlace>(ownPlace(ctx, titleState(ctx, boxId, kind), user))
     })
   }
 
-  app.get('/app/infinite/storehouse/list/:boxId', async (req) => {
-    const { boxId } = parseWith(BoxParams, req.params)
+  app.get('/app/infinite/storehouse/list/:boxId', contract({
+    summary: '能量仓库：可用能量抽的盲盒', tag: 'infinite', params: BoxParams, reply: storehouseList,
+  }), async (req) => {
+    const { boxId } = req.params
     if (findInfiniteBox(ctx.db, boxId).model !== MODEL.energy) throw new ApiError('该盲盒没有能量')
     return ok<StorehouseEntry[]>(storehouse(ctx))
   })

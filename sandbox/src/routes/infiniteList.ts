@@ -1,11 +1,12 @@
-import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import type { AwardThumb } from '../../../src/api/types/box'
-import type { EggBoxTile, InfiniteBoxTile, TeamBoxTile } from '../../../src/api/types/infinite'
+import { type EggBoxTile, type InfiniteBoxTile, type TeamBoxTile, eggTileList, infiniteTilePage, teamTileList } from '../../../src/api/types/infinite'
 import { type Ctx, absUrl, yuan } from '../context'
+import type { ContractApp } from '../contract/provider'
+import { contract } from '../contract/route'
 import { type InfiniteBoxRow, boxTile } from '../draw/infiniteBoxes'
 import { ok } from '../envelope'
-import { intLike, parseWith } from '../validate'
+import { intLike } from '../validate'
 
 const PageBody = z.object({
   pageNum: intLike.pipe(z.number().int().min(1)),
@@ -20,8 +21,10 @@ const EGG_WITH_STOCK = 1
 const EGG_INFINITE = 2
 
 /** The three lists of the "暴走" tab: capsule machines, team battles, infinite boxes. */
-export function infiniteListRoutes(app: FastifyInstance, ctx: Ctx): void {
-  app.get('/app/rampage/divu/twist/list', async () => {
+export function infiniteListRoutes(app: ContractApp, ctx: Ctx): void {
+  app.get('/app/rampage/divu/twist/list', contract({
+    summary: '扭蛋机列表', tag: 'infinite', reply: eggTileList,
+  }), async () => {
     const infinite = ctx.db.statement('SELECT id, title_image FROM infinite_boxes WHERE is_egg = 1 AND on_sale = 1 ORDER BY sort, id').all() as { id: number; title_image: string }[]
     const divu = ctx.db
       .statement('SELECT id, title_image FROM boxes WHERE type = ? AND on_sale = 1 ORDER BY sort, id')
@@ -33,7 +36,9 @@ export function infiniteListRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok(tiles)
   })
 
-  app.get('/app/rampage/divu/group/list', async () => {
+  app.get('/app/rampage/divu/group/list', contract({
+    summary: '组队盲盒列表', tag: 'infinite', reply: teamTileList,
+  }), async () => {
     const boxes = ctx.db
       .statement('SELECT id, name, price_c, is_lock_box_set FROM boxes WHERE type = ? AND on_sale = 1 ORDER BY sort, id')
       .all(TEAM_TYPE) as { id: number; name: string; price_c: number; is_lock_box_set: number }[]
@@ -50,8 +55,10 @@ export function infiniteListRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok(tiles)
   })
 
-  app.post('/app/rampage/infinite/attack/list', async (req) => {
-    const { pageNum, pageSize } = parseWith(PageBody, req.body)
+  app.post('/app/rampage/infinite/attack/list', contract({
+    summary: '无限赏箱列表（一页）', tag: 'infinite', body: PageBody, reply: infiniteTilePage,
+  }), async (req) => {
+    const { pageNum, pageSize } = req.body
     const totalSize = ctx.db.statement('SELECT COUNT(*) FROM infinite_boxes WHERE is_egg = 0 AND on_sale = 1').pluck().get() as number
     const rows = ctx.db
       .statement('SELECT * FROM infinite_boxes WHERE is_egg = 0 AND on_sale = 1 ORDER BY sort, id LIMIT ? OFFSET ?')

@@ -1,13 +1,25 @@
-import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import type { PagedList } from '../../../src/api/types/envelope'
-import type { OrderReply } from '../../../src/api/types/order'
-import type { CabinetRaffle, RaffleAward, RaffleCard, RaffleOrderRecord, RaffleSeat, RaffleWinRecord } from '../../../src/api/types/raffle'
+import { type OrderReply, orderReply } from '../../../src/api/types/order'
+import {
+  type CabinetRaffle,
+  type RaffleAward,
+  type RaffleCard,
+  type RaffleOrderRecord,
+  type RaffleSeat,
+  type RaffleWinRecord,
+  cabinetRaffle,
+  raffleOrderPage,
+  raffleSearchPage,
+  raffleWinRecords,
+} from '../../../src/api/types/raffle'
 import { type Ctx, absUrl, formatTime, yuan } from '../context'
+import type { ContractApp } from '../contract/provider'
+import { contract } from '../contract/route'
 import { ApiError, ok } from '../envelope'
 import { displayName } from '../nickname'
 import { optionalUser, requireUser } from '../session'
-import { intLike, parseWith } from '../validate'
+import { intLike } from '../validate'
 import { aliPayOpen } from './order'
 import {
   RAFFLE_DRAWN,
@@ -35,21 +47,22 @@ const Id = intLike.pipe(z.number().int().min(1))
 const SeatCount = z.number().int().refine((n) => (SEAT_CHOICES as readonly number[]).includes(n), '取值无效')
 
 const SearchBody = z.object({
-  goodsName: z.string().max(50).default(''),
-  type: z.union([z.literal(1), z.literal(2), z.null()]).default(null),
-  sort: z.union([z.literal(0), z.literal(1), z.literal(2), z.null()]).default(null),
-  openPeopleNumber: z.array(SeatCount).max(SEAT_CHOICES.length).default([]),
+  goodsName: z.string().max(50).default('').describe('按盒名或赏品名搜索；空为不限'),
+  type: z.union([z.literal(1), z.literal(2), z.null()]).default(null).describe('null 进行中，1 已开赏，2 我发布的（需登录）'),
+  sort: z.union([z.literal(0), z.literal(1), z.literal(2), z.null()]).default(null).describe('null 或 0 最新，1 单抽价从高到低，2 从低到高'),
+  openPeopleNumber: z.array(SeatCount).max(SEAT_CHOICES.length).default([]).describe('只看这些座位数；空为不限'),
   pageNum: z.number().int().min(1),
   pageSize: z.number().int().min(1).max(50),
 })
 
 const JoinBody = z.object({
-  boxCabinetRewardId: Id,
+  boxCabinetRewardId: Id.describe('盒柜赏ID（rewardId）'),
   joinNumber: z
     .array(z.number().int().min(1, '座位号从1开始'))
     .min(1, '请选择座位')
     .max(12)
-    .refine((seats) => new Set(seats).size === seats.length, '座位不能重复'),
+    .refine((seats) => new Set(seats).size === seats.length, '座位不能重复')
+    .describe('要买的座位号，从1开始'),
 })
 
 /** The seat price as typed: a plain decimal of at most two places, above 0 and at most 200. */
@@ -62,15 +75,20 @@ const SeatPrice = z
 
 const PublishBody = z
   .object({
-    groupPrice: SeatPrice,
-    hour: z.number().int().refine((h) => (HOUR_CHOICES as readonly number[]).includes(h), '取值无效'),
-    boxCabinetNum: SeatCount,
-    boxCabinetGoods: z.array(z.unknown()).default([]),
-    boxCabinetIds: z.array(Id).refine((ids) => new Set(ids).size === ids.length, '赏品不能重复'),
+    groupPrice: SeatPrice.describe('单抽价（元，至多两位小数，大于0且不超过200）'),
+    hour: z.number().int().refine((h) => (HOUR_CHOICES as readonly number[]).includes(h), '取值无效').describe(`时长（小时）：${HOUR_CHOICES.join('、')}`),
+    boxCabinetNum: SeatCount.describe(`座位数，等于赏品数：${SEAT_CHOICES.join('、')}`),
+    boxCabinetGoods: z.array(z.unknown()).default([]).describe('不读'),
+    boxCabinetIds: z
+      .array(Id)
+      .refine((ids) => new Set(ids).size === ids.length, '赏品不能重复')
+      .describe('放进盒柜赏的盒柜赏品ID（boxCabinetId）'),
   })
   .refine((b) => b.boxCabinetIds.length === b.boxCabinetNum, { message: '请选择正确数量的商品', path: ['boxCabinetIds'] })
 
 const PageBody = z.object({ pageNum: z.number().int().min(1), pageSize: z.number().int().min(1).max(50) })
+const DetailParams = z.object({ id: Id })
+const RecordParams = z.object({ rewardId: Id })
 
 interface AwardRow {
   cabinet_id: number
@@ -161,7 +179,7 @@ function soldAmong(ctx: Ctx, raffleId: number, seats: number[]): number[] {
 const RAFFLE_COLUMNS = 'r.id, r.host_id, r.box_name, r.group_price_c, r.seats, r.hour, r.status, r.end_time, r.created_at'
 
 /** Cabinet raffles: the list, a raffle's detail, seats paid at the cashier, the draw and its records, publishing. */
-export function raffleRoutes(app: FastifyInstance, ctx: Ctx): void {
+export function raffleRoutes(app: ContractApp, ctx: Ctx): void {
   ctx.orders.register(RAFFLE_ORDER_KIND, (db, order, now): RaffleOrderPayload => {
     const p = order.payload as RaffleOrderPayload
     const r = raffleRow(db, p.raffleId)
@@ -186,9 +204,12 @@ export function raffleRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.addHook('onClose', async () => clearInterval(timer))
   const settle = () => settleDueRaffles(ctx.db, ctx.clock.now())
 
-  app.post('/app/cabinet/search', async (req) => {
+  // Only "mine" (type 2) needs a session.
+  app.post('/app/cabinet/search', contract({
+    summary: '盒柜赏列表（一页：进行中、已开赏或我发布的）', tag: 'raffle', session: 'optional', body: SearchBody, reply: raffleSearchPage,
+  }), async (req) => {
     settle()
-    const body = parseWith(SearchBody, req.body)
+    const body = req.body
     const now = ctx.clock.now()
     const where: string[] = []
     const params: Record<string, unknown> = { now }
@@ -218,9 +239,11 @@ export function raffleRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok<PagedList<RaffleCard>>({ content: rows.map((r) => toCard(ctx, r)), totalSize })
   })
 
-  app.get<{ Params: { id: string } }>('/app/cabinet/detail/:id', async (req) => {
+  app.get('/app/cabinet/detail/:id', contract({
+    summary: '盒柜赏详情与座位', tag: 'raffle', session: 'optional', params: DetailParams, reply: cabinetRaffle,
+  }), async (req) => {
     settle()
-    const id = parseWith(z.object({ id: Id }), req.params).id
+    const { id } = req.params
     const r = raffleRow(ctx.db, id)
     if (!r) throw new ApiError('盒柜赏不存在')
     const viewer = optionalUser(ctx, req)
@@ -244,10 +267,12 @@ export function raffleRoutes(app: FastifyInstance, ctx: Ctx): void {
     })
   })
 
-  app.post('/app/cabinet/join', async (req) => {
+  app.post('/app/cabinet/join', contract({
+    summary: '购买盒柜赏座位（支付宝下单）', tag: 'raffle', session: 'user', body: JoinBody, reply: orderReply,
+  }), async (req) => {
     const user = requireUser(ctx, req)
     settle()
-    const body = parseWith(JoinBody, req.body)
+    const body = req.body
     if (!aliPayOpen(ctx)) throw new ApiError('支付正在维护中，请稍后再试')
     const order = ctx.db
       .immediate(() => {
@@ -264,9 +289,11 @@ export function raffleRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok<OrderReply>({ payUrl: order.payUrl, orderNum: order.orderNum })
   })
 
-  app.get<{ Params: { rewardId: string } }>('/app/cabinet/record/:rewardId', async (req) => {
+  app.get('/app/cabinet/record/:rewardId', contract({
+    summary: '盒柜赏的中赏记录', tag: 'raffle', params: RecordParams, reply: raffleWinRecords,
+  }), async (req) => {
     settle()
-    const id = parseWith(z.object({ rewardId: Id }), req.params).rewardId
+    const id = req.params.rewardId
     const r = raffleRow(ctx.db, id)
     if (!r) throw new ApiError('盒柜赏不存在')
     if (r.status !== RAFFLE_DRAWN) return ok<RaffleWinRecord[]>([])
@@ -284,9 +311,11 @@ export function raffleRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok(records)
   })
 
-  app.post('/app/cabinet/publish', async (req) => {
+  app.post('/app/cabinet/publish', contract({
+    summary: '用盒柜里的赏品发布盒柜赏', tag: 'raffle', session: 'user', body: PublishBody, reply: null,
+  }), async (req) => {
     const user = requireUser(ctx, req)
-    const body = parseWith(PublishBody, req.body)
+    const body = req.body
     const rewardId = ctx.db
       .immediate(() => {
         const now = ctx.clock.now()
@@ -310,10 +339,12 @@ export function raffleRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok({ rewardId })
   })
 
-  app.post('/app/cabinet/order/list', async (req) => {
+  app.post('/app/cabinet/order/list', contract({
+    summary: '我买过的盒柜赏座位（一页）', tag: 'raffle', session: 'user', body: PageBody, reply: raffleOrderPage,
+  }), async (req) => {
     const user = requireUser(ctx, req)
     settle()
-    const { pageNum, pageSize } = parseWith(PageBody, req.body)
+    const { pageNum, pageSize } = req.body
     const where = `o.user_id = @me AND o.kind = '${RAFFLE_ORDER_KIND}' AND o.status = 'paid'`
     const totalSize = ctx.db.statement(`SELECT COUNT(*) FROM orders o WHERE ${where}`).pluck().get({ me: user.id }) as number
     const rows = ctx.db
