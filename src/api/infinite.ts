@@ -22,7 +22,7 @@ import {
   titleRanking,
   titleTopHolder,
 } from '@/api/types/infinite'
-import { orderReply } from '@/api/types/order'
+import { firepowerOrderReply, orderReply } from '@/api/types/order'
 
 /** Infinite boxes are listed ten at a time. */
 export const INFINITE_PAGE_SIZE = 10
@@ -66,7 +66,7 @@ export const infiniteApi = {
   energy: (boxId: number | string) => api.get(`/app/infinite/get/energy/${seg(boxId)}`, settle).then(reads(infiniteEnergy)),
   storehouse: (boxId: number | string) => api.get(`/app/infinite/storehouse/list/${seg(boxId)}`, settle).then(reads(storehouseList)),
   /** Points: null once the pass has started. Alipay: the order reply for the payment call. */
-  buyFirepower: (body: FirepowerBuyBody) => api.post('/app/infinite/buy/firepower', body, settle).then(reads(orderReply)),
+  buyFirepower: (body: FirepowerBuyBody) => api.post('/app/infinite/buy/firepower', body, settle).then(reads(firepowerOrderReply)),
   /** The latest wins of a capsule infinite box, read by the page's roll. */
   winRoll: (boxId: number | string) => api.get(`/app/infinite/win/roll/${seg(boxId)}`, settle).then(reads(boxRollList)),
   /** Points draw (also the free draws under firepower); the reply holds the prizes and the energy gained. */

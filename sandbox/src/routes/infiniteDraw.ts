@@ -1,7 +1,6 @@
 import { z } from 'zod'
 import { type InfiniteDrawReply, type InfiniteWinAwardReply, drawOutcome } from '../../../src/api/types/draw'
-import { nullable } from '../../../src/api/types/fields'
-import { type OrderReply, orderReply } from '../../../src/api/types/order'
+import { firepowerOrderReply, type OrderReply, orderReply } from '../../../src/api/types/order'
 import type { Ctx } from '../context'
 import type { ContractApp } from '../contract/provider'
 import { contract } from '../contract/route'
@@ -94,7 +93,7 @@ export function infiniteDrawRoutes(app: ContractApp, ctx: Ctx): void {
 
   // Paid with points the pass starts at once and the reply is null; paid with money it is the order.
   app.post('/app/infinite/buy/firepower', contract({
-    summary: '购买无限火力', tag: 'infinite', session: 'user', body: FirepowerBody, reply: nullable(orderReply),
+    summary: '购买无限火力', tag: 'infinite', session: 'user', body: FirepowerBody, reply: firepowerOrderReply,
   }), async (req) => {
     const user = requireUser(ctx, req)
     const body = req.body
