@@ -12,7 +12,7 @@ import { requireUser } from '../session'
 import { parseWith } from '../validate'
 import { sendMessage } from './messages'
 import { aliPayOpen } from './order'
-import { BOUGHT_KIND, BuyNum, type GoodsOrderOutcome, Id, NoCoupon, OrderTokenField, Remark, creditBeans, goodsRow } from './shopCommon'
+import { BOUGHT_KIND, BuyNum, GoodsIdParams, type GoodsOrderOutcome, Id, NoCoupon, OrderTokenField, Remark, creditBeans, goodsRow } from './shopCommon'
 
 export const MARKET_ORDER_KIND = 'market'
 export const MARKET_SALE_TEXT = '闪购出售'
@@ -150,7 +150,7 @@ export function marketBuyRoutes(app: FastifyInstance, ctx: Ctx): void {
   })
 
   app.get<{ Params: { goodsId: string } }>('/app/market/goods/detail/:goodsId', async (req) => {
-    const id = parseWith(z.object({ goodsId: Id }), req.params).goodsId
+    const id = parseWith(GoodsIdParams, req.params).goodsId
     const m = listingRow(ctx, id)
     const g = goodsRow(ctx.db, m.goods_id)
     if (!g) throw new ApiError('商品不存在或已下架')

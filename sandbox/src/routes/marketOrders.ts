@@ -6,11 +6,11 @@ import { type Ctx, absUrl, formatTime, yuan } from '../context'
 import { ApiError, ok } from '../envelope'
 import { displayName } from '../nickname'
 import { requireUser } from '../session'
-import { intLike, parseWith } from '../validate'
+import { parseWith } from '../validate'
 import { MSG_PRICE, priceCents } from './marketListing'
 import { LISTING_ON_SALE, MARKET_ORDER_KIND, type MarketOrderPayload, listingRow } from './marketBuy'
 import { SHOP_ORDER_KIND, type ShopOrderPayload } from './shop'
-import { goodsRow } from './shopCommon'
+import { Id, goodsRow } from './shopCommon'
 
 /** A listing its seller took off; its unsold pieces went back to the cabinet. */
 export const LISTING_OFF = 3
@@ -22,7 +22,8 @@ const OrderListBody = z.object({
 })
 const PageBody = z.object({ pageNum: z.number().int().min(1), pageSize: z.number().int().min(1).max(50) })
 const OrderNum = z.object({ orderNum: z.string().regex(/^[A-Za-z0-9]{1,40}$/, '格式错误') })
-const EditBody = z.object({ marketId: intLike.pipe(z.number().int().min(1)), outAmount: z.union([z.string().max(20), z.number()]) })
+const EditBody = z.object({ marketId: Id, outAmount: z.union([z.string().max(20), z.number()]) })
+const OffParams = z.object({ id: Id })
 
 interface OrderRow {
   order_num: string
@@ -167,7 +168,7 @@ export function marketOrderRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post<{ Params: { id: string } }>('/app/market/my/off/:id', async (req) => {
     const me = requireUser(ctx, req)
-    const id = parseWith(z.object({ id: intLike.pipe(z.number().int().min(1)) }), req.params).id
+    const id = parseWith(OffParams, req.params).id
     ctx.db
       .immediate(() => {
         const m = ownOnSale(me.id, id)

@@ -8,7 +8,7 @@ import { consumeOrderToken } from '../orderToken'
 import { requireUser } from '../session'
 import { parseWith } from '../validate'
 import { aliPayOpen } from './order'
-import { BOUGHT_KIND, BuyNum, type GoodsOrderOutcome, Id, NoCoupon, OrderTokenField, Remark, goodsRow } from './shopCommon'
+import { BOUGHT_KIND, BuyNum, GoodsIdParams, type GoodsOrderOutcome, Id, NoCoupon, OrderTokenField, Remark, goodsRow } from './shopCommon'
 
 export const SHOP_ORDER_KIND = 'shop'
 
@@ -74,7 +74,7 @@ export function shopRoutes(app: FastifyInstance, ctx: Ctx): void {
   })
 
   app.get<{ Params: { goodsId: string } }>('/app/index/shop/v2/goods/detail/:goodsId', async (req) => {
-    const id = parseWith(z.object({ goodsId: Id }), req.params).goodsId
+    const id = parseWith(GoodsIdParams, req.params).goodsId
     const s = shopGoods(ctx, id)
     const g = goodsRow(ctx.db, s.goods_id)
     if (!g) throw new ApiError('商品不存在或已下架')

@@ -16,6 +16,8 @@ export const Remark = z
   .transform((s) => s.trim())
 
 export const Id = intLike.pipe(z.number().int().min(1))
+/** The goods of a detail page's path, shop goods or a market listing. */
+export const GoodsIdParams = z.object({ goodsId: Id })
 export const BuyNum = intLike.pipe(z.number().int().min(1, '购买数量至少为1').max(999, '购买数量不能超过999'))
 export const OrderTokenField = z.string().min(1, '不能为空').max(64)
 
