@@ -7,6 +7,8 @@ import multipart from '@fastify/multipart'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify'
 import { type Clock, shiftableClock, systemClock } from './clock'
 import { generateSecret } from './config'
+import { replySerializerCompiler, zodValidatorCompiler } from './contract/compilers'
+import type { Session } from './contract/route'
 import { drainBody } from './drain'
 import type { Ctx } from './context'
 import { migrate, openDatabase } from './db'
@@ -16,6 +18,7 @@ import { OrderBook } from './orders'
 import { registerRoutes } from './routes'
 import { uploadRoutes } from './routes/upload'
 import { seedIfEmpty } from './seed'
+import { checkSession } from './session'
 import { verifyRequest } from './signedRequest'
 import { ReplayGuard } from './signature'
 import { LiveChannel } from './socket'
@@ -32,6 +35,8 @@ export interface BuildOptions {
   clock?: Clock
   logger?: FastifyServerOptions['logger']
   smsOut?: (phone: string, code: string) => void
+  /** Every OK reply's `data` is checked against the app's schema of its route; a drift fails the request loudly. */
+  checkReplies?: boolean
 }
 
 declare module 'fastify' {
@@ -44,6 +49,8 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** multipart route that verifies its signature over the file name itself */
     upload?: boolean
+    /** 'user': a visitor is refused before the input is read */
+    session?: Session
   }
 }
 
@@ -148,10 +155,18 @@ export function buildServer(opts: BuildOptions = {}): FastifyInstance {
     maxAge: 600,
   })
 
-  app.addHook('preHandler', (req, _reply, done) => {
+  app.setValidatorCompiler(zodValidatorCompiler)
+  app.setSerializerCompiler(replySerializerCompiler(opts.checkReplies ?? false))
+
+  // Before the input is read: the signature, then the session a route requires.
+  app.addHook('preValidation', (req, _reply, done) => {
     const url = req.routeOptions.url ?? ''
     if (req.method !== 'POST' || req.routeOptions.config.upload || !url.startsWith('/app/')) return done()
     verifyRequest(ctx, req, req.rawBody ?? '')
+    done()
+  })
+  app.addHook('preValidation', (req, _reply, done) => {
+    if (req.routeOptions.config.session === 'user') checkSession(ctx, req)
     done()
   })
 

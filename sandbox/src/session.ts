@@ -43,8 +43,22 @@ function lookup(ctx: Ctx, token: string): SessionUser | undefined {
     .get(token) as SessionUser | undefined
 }
 
+// The user a route's session check found, handed to the handler's first `requireUser`.
+const checked = new WeakMap<FastifyRequest, SessionUser>()
+
+/** Refuses a visitor before the route reads its input; the handler's `requireUser` then reuses the user found. */
+export function checkSession(ctx: Ctx, req: FastifyRequest): void {
+  checked.set(req, requireUser(ctx, req))
+}
+
 /** The user behind the request's token: 401 without a live session, 402 for a disabled account. */
 export function requireUser(ctx: Ctx, req: FastifyRequest): SessionUser {
+  const held = checked.get(req)
+  if (held) {
+    // Only once: a later call (after a write) reads the user afresh.
+    checked.delete(req)
+    return held
+  }
   const token = sessionToken(req)
   if (!token) throw new ApiError(MSG_LOGIN_FIRST, CODE_NO_SESSION)
   const user = lookup(ctx, token)

@@ -76,10 +76,19 @@ export function describeIssue(error: z.ZodError, input: unknown): string {
   return field ? `参数错误：${field} ${why}` : `参数错误：${why}`
 }
 
+export type InputCheck<T> = { ok: true; value: T } | { ok: false; message: string }
+
+/** The input as the schema reads it (a missing one as `{}`), or the refusal's message. */
+export function checkInput<S extends z.ZodType>(schema: S, input: unknown): InputCheck<z.infer<S>> {
+  const given = input ?? {}
+  const result = schema.safeParse(given)
+  return result.success ? { ok: true, value: result.data } : { ok: false, message: describeIssue(result.error, given) }
+}
+
 export function parseWith<S extends z.ZodType>(schema: S, input: unknown): z.infer<S> {
-  const result = schema.safeParse(input ?? {})
-  if (!result.success) throw new ApiError(describeIssue(result.error, input ?? {}))
-  return result.data
+  const result = checkInput(schema, input)
+  if (!result.ok) throw new ApiError(result.message)
+  return result.value
 }
 
 /** Integers that arrive as numbers or digit text (path parts, query values, loosely typed bodies). */

@@ -16,6 +16,7 @@ export function makeServer(opts: BuildOptions = {}) {
     smsCode: SMS_CODE,
     clock,
     smsOut: (phone, code) => sms.push({ phone, code }),
+    checkReplies: true,
     ...opts,
   })
   return { app, clock: (opts.clock as ReturnType<typeof fakeClock>) ?? clock, sms }

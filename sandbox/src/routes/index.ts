@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../context'
+import type { ContractApp, ZodProvider } from '../contract/provider'
 import { appUpdateRoutes } from './appUpdate'
 import { assetRoutes } from './assets'
 import { authRoutes } from './auth'
@@ -34,38 +35,43 @@ import { messageRoutes } from './messages'
 import { bannerRoutes } from './banner'
 import { exchangeRoutes } from './exchange'
 
+const ROUTES: ((app: ContractApp, ctx: Ctx) => void)[] = [
+  authRoutes,
+  userRoutes,
+  feedbackRoutes,
+  ruleRoutes,
+  homeRoutes,
+  goodsSearchRoutes,
+  appUpdateRoutes,
+  orderRoutes,
+  walletRoutes,
+  beansRoutes,
+  couponRoutes,
+  divuBoxRoutes,
+  divuDrawRoutes,
+  divuEnergyRoutes,
+  cabinetRoutes,
+  addressRoutes,
+  shippingRoutes,
+  conversionRoutes,
+  marketListingRoutes,
+  cashierRoutes,
+  assetRoutes,
+  sandboxRoutes,
+  infiniteListRoutes,
+  infiniteBoxRoutes,
+  infiniteDrawRoutes,
+  shopRoutes,
+  marketBuyRoutes,
+  marketOrderRoutes,
+  raffleRoutes,
+  teamRoutes,
+  messageRoutes,
+  bannerRoutes,
+  exchangeRoutes,
+]
+
+/** Each file's routes in a scope of their own, reading their input through the zod type provider. */
 export function registerRoutes(app: FastifyInstance, ctx: Ctx): void {
-  authRoutes(app, ctx)
-  userRoutes(app, ctx)
-  feedbackRoutes(app, ctx)
-  ruleRoutes(app, ctx)
-  homeRoutes(app, ctx)
-  goodsSearchRoutes(app, ctx)
-  appUpdateRoutes(app, ctx)
-  orderRoutes(app, ctx)
-  walletRoutes(app, ctx)
-  beansRoutes(app, ctx)
-  couponRoutes(app, ctx)
-  divuBoxRoutes(app, ctx)
-  divuDrawRoutes(app, ctx)
-  divuEnergyRoutes(app, ctx)
-  cabinetRoutes(app, ctx)
-  addressRoutes(app, ctx)
-  shippingRoutes(app, ctx)
-  conversionRoutes(app, ctx)
-  marketListingRoutes(app, ctx)
-  cashierRoutes(app, ctx)
-  assetRoutes(app, ctx)
-  sandboxRoutes(app, ctx)
-  infiniteListRoutes(app, ctx)
-  infiniteBoxRoutes(app, ctx)
-  infiniteDrawRoutes(app, ctx)
-  shopRoutes(app, ctx)
-  marketBuyRoutes(app, ctx)
-  marketOrderRoutes(app, ctx)
-  raffleRoutes(app, ctx)
-  teamRoutes(app, ctx)
-  messageRoutes(app, ctx)
-  bannerRoutes(app, ctx)
-  exchangeRoutes(app, ctx)
+  for (const routes of ROUTES) void app.register(async (scope) => routes(scope.withTypeProvider<ZodProvider>(), ctx))
 }

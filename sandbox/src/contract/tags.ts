@@ -1,0 +1,31 @@
+/** The groups of the API document, each with the line that heads it. */
+export const TAGS = {
+  auth: '登录与验证码',
+  user: '用户资料与设置',
+  home: '首页、活动与规则',
+  app: '版本更新',
+  message: '消息',
+  wallet: '匣点、充值与账单',
+  asset: '图片、声音与字体',
+  upload: '上传',
+  sandbox: '沙盒自身（仅测试模式）',
+  divu: '盲盒（divu）：箱子、抽取与能量',
+  infinite: '暴走（无限赏箱）',
+  raffle: '盒柜赏（抽奖）',
+  cabinet: '盒柜',
+  conversion: '兑换匣点',
+  exchange: '互赠中心',
+  address: '收货地址',
+  team: '邀请与收益',
+  market: '闪购集市',
+  shop: '商城',
+  shipping: '发货',
+  coupon: '优惠券',
+  beans: '匣豆',
+  search: '商品搜索',
+  feedback: '反馈与合作',
+  order: '订单',
+  cashier: '收银台',
+} as const
+
+export type Tag = keyof typeof TAGS
