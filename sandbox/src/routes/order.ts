@@ -1,6 +1,7 @@
-import type { FastifyInstance } from 'fastify'
-import type { PayStatus } from '../../../src/api/types/order'
+import { type PayStatus, orderToken, payStatus } from '../../../src/api/types/order'
 import type { Ctx } from '../context'
+import { contract } from '../contract/route'
+import type { ContractApp } from '../contract/provider'
 import { ok } from '../envelope'
 import { issueOrderToken } from '../orderToken'
 import { requireUser } from '../session'
@@ -10,11 +11,15 @@ export function aliPayOpen(ctx: Ctx): boolean {
   return row ? row.value === 'true' : true
 }
 
-export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
-  app.get('/app/order/get/token', async (req) => {
-    const user = requireUser(ctx, req)
-    return ok(issueOrderToken(ctx.db, user.id, ctx.clock.now()))
-  })
+export function orderRoutes(app: ContractApp, ctx: Ctx): void {
+  app.get(
+    '/app/order/get/token',
+    contract({ summary: '一次性下单令牌，供下一个订单的 orderToken', tag: 'order', session: 'user', reply: orderToken }),
+    async (req) => {
+      const user = requireUser(ctx, req)
+      return ok(issueOrderToken(ctx.db, user.id, ctx.clock.now()))
+    },
+  )
 
-  app.get('/app/pay/status', async () => ok<PayStatus>({ aliPayOpen: aliPayOpen(ctx) }))
+  app.get('/app/pay/status', contract({ summary: '支付宝支付是否开放', tag: 'order', reply: payStatus }), async () => ok<PayStatus>({ aliPayOpen: aliPayOpen(ctx) }))
 }
