@@ -20,18 +20,31 @@ export type Output<S extends ReplySchema> = v.InferOutput<S>
 // Parsing is synchronous, so the switch cannot leak into another parse.
 let checking = false
 
-type Complain = (message: string) => void
+/**
+ * What a step checks for, kept on it so the schemas can be described elsewhere (the API
+ * document): `expected` as in its issue, `omit` the value may be absent or null, `orNull`
+ * a record may be null, `values` the values allowed. Reading never looks at it.
+ */
+export interface Expects {
+  expected: string
+  omit?: boolean
+  orNull?: boolean
+  values?: readonly (string | number)[]
+}
 
-/** A step that reads the value it is given; `complain` records an issue while checking. */
+/** A step that reads the value it is given; `complain` records "expected …" while checking. */
 // @__NO_SIDE_EFFECTS__
-function reader<T>(read: (value: unknown, complain: Complain) => T) {
-  return v.pipe(
-    v.unknown(),
-    v.rawTransform(({ dataset, addIssue }) =>
-      read(dataset.value, (message) => {
-        if (checking) addIssue({ message })
-      }),
+function reader<T>(tag: Expects, read: (value: unknown, complain: () => void) => T) {
+  return Object.assign(
+    v.pipe(
+      v.unknown(),
+      v.rawTransform(({ dataset, addIssue }) =>
+        read(dataset.value, () => {
+          if (checking) addIssue({ message: `expected ${tag.expected}` })
+        }),
+      ),
     ),
+    tag,
   )
 }
 
@@ -79,9 +92,9 @@ interface FieldOptions {
 
 /** A field read by `read`; checked strictly against `valid` (absence allowed with `omit`). */
 // @__NO_SIDE_EFFECTS__
-export function field<T>(expected: string, read: (value: unknown) => T, valid: (value: unknown) => boolean, options: FieldOptions = {}) {
-  return reader((value, complain) => {
-    if (!(options.omit && absent(value)) && !valid(value)) complain(`expected ${expected}`)
+export function field<T>(expected: string, read: (value: unknown) => T, valid: (value: unknown) => boolean, options: FieldOptions & Pick<Expects, 'values'> = {}) {
+  return reader({ expected, ...options }, (value, complain) => {
+    if (!(options.omit && absent(value)) && !valid(value)) complain()
     return read(value)
   })
 }
@@ -219,7 +232,7 @@ export function oneOrZero(options: FieldOptions = {}) {
 // @__NO_SIDE_EFFECTS__
 export function oneOf<const T extends readonly (string | number)[]>(values: T, fallback: T[number], options: FieldOptions = {}) {
   const has = (v: unknown): v is T[number] => values.includes(v as T[number])
-  return field(`one of ${values.join(', ')}`, (v) => (has(v) ? v : fallback), has, options)
+  return field(`one of ${values.join(', ')}`, (v) => (has(v) ? v : fallback), has, { ...options, values })
 }
 
 type Shape = Record<string, ReplySchema>
@@ -238,9 +251,9 @@ function withKeys(value: Loose, shape: Shape): Loose {
 // @__NO_SIDE_EFFECTS__
 export function record<S extends Shape>(shape: S, options: FieldOptions = {}) {
   return v.pipe(
-    reader((value, complain) => {
+    reader({ expected: 'a record', ...options }, (value, complain) => {
       if (isRecord(value)) return withKeys(value, shape)
-      if (!(options.omit && absent(value))) complain('expected a record')
+      if (!(options.omit && absent(value))) complain()
       return withKeys({}, shape)
     }),
     v.object(shape),
@@ -251,9 +264,9 @@ export function record<S extends Shape>(shape: S, options: FieldOptions = {}) {
 // @__NO_SIDE_EFFECTS__
 export function looseEntity<S extends Shape>(shape: S) {
   return v.pipe(
-    reader((value, complain) => {
+    reader({ expected: 'a record' }, (value, complain) => {
       if (isRecord(value)) return withKeys(value, shape)
-      complain('expected a record')
+      complain()
       return null
     }),
     v.nullable(v.looseObject(shape)),
@@ -271,9 +284,9 @@ export function entity<S extends Shape>(
   options: { nullable?: boolean; /** keys the record must hold, whatever their value */ requires?: readonly (keyof S)[] } = {},
 ) {
   return v.pipe(
-    reader((value, complain) => {
+    reader({ expected: 'a record', orNull: options.nullable }, (value, complain) => {
       if (isRecord(value) && (options.requires ?? []).every((key) => key in value)) return withKeys(value, shape)
-      if (!(options.nullable && value === null)) complain('expected a record')
+      if (!(options.nullable && value === null)) complain()
       return null
     }),
     v.nullable(
@@ -295,9 +308,9 @@ type NonNull<S extends ReplySchema> = Exclude<Output<S>, null>
 // @__NO_SIDE_EFFECTS__
 export function list<S extends ReplySchema>(item: S, options: FieldOptions = {}) {
   return v.pipe(
-    reader((value, complain): unknown[] => {
+    reader({ expected: 'a list', ...options }, (value, complain): unknown[] => {
       if (Array.isArray(value)) return value
-      if (!(options.omit && absent(value))) complain('expected a list')
+      if (!(options.omit && absent(value))) complain()
       return []
     }),
     v.array(item),
@@ -313,9 +326,9 @@ export function list<S extends ReplySchema>(item: S, options: FieldOptions = {})
 export function page<S extends ReplySchema, T extends ReplySchema = ReturnType<typeof optNum>>(item: S, totalSize?: T) {
   const shape = { content: list(item), totalSize: (totalSize ?? optNum()) as T }
   return v.pipe(
-    reader((value, complain) => {
+    reader({ expected: 'a page record with a `content` list' }, (value, complain) => {
       if (isRecord(value) && Array.isArray(value.content)) return withKeys(value, shape)
-      complain('expected a page record with a `content` list')
+      complain()
       return null
     }),
     v.nullable(v.object(shape)),
@@ -332,9 +345,9 @@ export function listPage<S extends ReplySchema, T extends ReplySchema = ReturnTy
 // @__NO_SIDE_EFFECTS__
 export function placeList<S extends ReplySchema>(item: S) {
   return v.pipe(
-    reader((value, complain): unknown[] => {
+    reader({ expected: 'a list' }, (value, complain): unknown[] => {
       if (Array.isArray(value)) return value
-      complain('expected a list')
+      complain()
       return []
     }),
     v.array(item),
