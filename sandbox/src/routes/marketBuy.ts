@@ -1,6 +1,6 @@
 import { z } from 'zod'
 import type { PagedList } from '../../../src/api/types/envelope'
-import { type OrderReply, orderReply } from '../../../src/api/types/order'
+import { orderReply } from '../../../src/api/types/order'
 import { type MarketGoods, type ShopGoodsDetail, marketGoodsPage, shopGoodsDetail } from '../../../src/api/types/shop'
 import { type Ctx, absUrl, formatTime, yuan } from '../context'
 import { contract } from '../contract/route'
@@ -11,7 +11,7 @@ import { displayName } from '../nickname'
 import { consumeOrderToken } from '../orderToken'
 import { requireUser } from '../session'
 import { sendMessage } from './messages'
-import { aliPayOpen } from './order'
+import { placeMoneyOrder } from './order'
 import { BOUGHT_KIND, BuyNum, GoodsIdParams, type GoodsOrderOutcome, Id, NoCoupon, OrderTokenField, Remark, creditBeans, goodsRow } from './shopCommon'
 
 export const MARKET_ORDER_KIND = 'market'
@@ -60,6 +60,30 @@ export function listingRow(ctx: Ctx, id: number): ListingRow {
     | undefined
   if (!row) throw new ApiError('商品不存在或已下架')
   return row
+}
+
+/** A listing as both lists read it, with its goods' name and picture. */
+export interface ListedRow {
+  id: number
+  out_amount_c: number
+  stock: number
+  total_stock: number
+  created_at: number
+  name: string
+  image: string
+}
+
+/** What the market list and the seller's own list show alike of a listing. */
+export function listedGoods(ctx: Ctx, r: ListedRow) {
+  return {
+    marketShopId: r.id,
+    goodsName: r.name,
+    goodImage: absUrl(ctx, r.image),
+    sellingPrice: yuan(r.out_amount_c),
+    stock: r.stock,
+    totalStock: r.total_stock,
+    createTime: formatTime(r.created_at),
+  }
 }
 
 /** The grade of the listed pieces, when they came from a box. */
@@ -123,30 +147,13 @@ export function marketBuyRoutes(app: ContractApp, ctx: Ctx): void {
          FROM market_listings m JOIN goods g ON g.id = m.goods_id JOIN users u ON u.id = m.seller_id
          WHERE ${where} ORDER BY ${order} LIMIT @limit OFFSET @offset`,
         )
-        .all({ ...params, limit: body.pageSize, offset: (body.pageNum - 1) * body.pageSize }) as {
-        id: number
-        seller_id: number
-        out_amount_c: number
-        stock: number
-        total_stock: number
-        created_at: number
-        name: string
-        image: string
-        user_name: string
-        head_image: string
-      }[]
+        .all({ ...params, limit: body.pageSize, offset: (body.pageNum - 1) * body.pageSize }) as (ListedRow & { seller_id: number; user_name: string; head_image: string })[]
       const content = rows.map(
         (r): MarketGoods => ({
-          marketShopId: r.id,
-          goodsName: r.name,
-          goodImage: absUrl(ctx, r.image),
-          sellingPrice: yuan(r.out_amount_c),
-          stock: r.stock,
-          totalStock: r.total_stock,
+          ...listedGoods(ctx, r),
           username: displayName(r.user_name, r.seller_id),
           headImage: absUrl(ctx, r.head_image),
           levelName: listingLevel(ctx, r.id),
-          createTime: formatTime(r.created_at),
         }),
       )
       return ok<PagedList<MarketGoods>>({ content, totalSize })
@@ -194,27 +201,25 @@ export function marketBuyRoutes(app: ContractApp, ctx: Ctx): void {
     async (req) => {
       const user = requireUser(ctx, req)
       const { body } = req
-      if (!aliPayOpen(ctx)) throw new ApiError('支付正在维护中，请稍后再试')
-      const order = ctx.db
-        .immediate(() => {
-          const m = listingRow(ctx, body.marketId)
-          if (m.status !== LISTING_ON_SALE) throw new ApiError('商品不存在或已下架')
-          if (m.seller_id === user.id) throw new ApiError('不能购买自己发布的商品')
-          if (m.stock < body.buyNum) throw new ApiError(m.stock > 0 ? `库存不足，仅剩${m.stock}件` : '商品已售罄')
-          const g = goodsRow(ctx.db, m.goods_id)
-          if (!g) throw new ApiError('商品不存在或已下架')
-          consumeOrderToken(ctx.db, user.id, body.orderToken, ctx.clock.now())
-          const payload: MarketOrderPayload = {
-            listingId: m.id,
-            sellerId: m.seller_id,
-            goodsId: g.id,
-            buyNum: body.buyNum,
-            priceC: m.out_amount_c,
-            remark: body.remark,
-          }
-          return ctx.orders.create(user.id, MARKET_ORDER_KIND, m.out_amount_c * body.buyNum, `闪购 ${g.name} ×${body.buyNum}`, payload)
-        })()
-      return ok<OrderReply>({ payUrl: order.payUrl, orderNum: order.orderNum })
+      const reply = placeMoneyOrder(ctx, () => {
+        const m = listingRow(ctx, body.marketId)
+        if (m.status !== LISTING_ON_SALE) throw new ApiError('商品不存在或已下架')
+        if (m.seller_id === user.id) throw new ApiError('不能购买自己发布的商品')
+        if (m.stock < body.buyNum) throw new ApiError(m.stock > 0 ? `库存不足，仅剩${m.stock}件` : '商品已售罄')
+        const g = goodsRow(ctx.db, m.goods_id)
+        if (!g) throw new ApiError('商品不存在或已下架')
+        consumeOrderToken(ctx.db, user.id, body.orderToken, ctx.clock.now())
+        const payload: MarketOrderPayload = {
+          listingId: m.id,
+          sellerId: m.seller_id,
+          goodsId: g.id,
+          buyNum: body.buyNum,
+          priceC: m.out_amount_c,
+          remark: body.remark,
+        }
+        return ctx.orders.create(user.id, MARKET_ORDER_KIND, m.out_amount_c * body.buyNum, `闪购 ${g.name} ×${body.buyNum}`, payload)
+      })
+      return ok(reply)
     },
   )
 }

@@ -8,7 +8,7 @@ import { ApiError, ok } from '../envelope'
 import { displayName } from '../nickname'
 import { requireUser } from '../session'
 import { MSG_PRICE, priceCents } from './marketListing'
-import { LISTING_ON_SALE, MARKET_ORDER_KIND, type MarketOrderPayload, listingRow } from './marketBuy'
+import { LISTING_ON_SALE, type ListedRow, MARKET_ORDER_KIND, type MarketOrderPayload, listedGoods, listingRow } from './marketBuy'
 import { SHOP_ORDER_KIND, type ShopOrderPayload } from './shop'
 import { Id, goodsRow } from './shopCommon'
 
@@ -132,26 +132,11 @@ export function marketOrderRoutes(app: ContractApp, ctx: Ctx): void {
           `SELECT m.id, m.out_amount_c, m.stock, m.total_stock, m.status, m.created_at, g.name, g.image
          FROM market_listings m JOIN goods g ON g.id = m.goods_id WHERE m.seller_id = ? ORDER BY m.created_at DESC, m.id DESC LIMIT ? OFFSET ?`,
         )
-        .all(me.id, pageSize, (pageNum - 1) * pageSize) as {
-        id: number
-        out_amount_c: number
-        stock: number
-        total_stock: number
-        status: number
-        created_at: number
-        name: string
-        image: string
-      }[]
+        .all(me.id, pageSize, (pageNum - 1) * pageSize) as (ListedRow & { status: number })[]
       const content = rows.map(
         (r): MyListing => ({
-          marketShopId: r.id,
-          goodsName: r.name,
-          goodImage: absUrl(ctx, r.image),
-          sellingPrice: yuan(r.out_amount_c),
-          stock: r.stock,
-          totalStock: r.total_stock,
+          ...listedGoods(ctx, r),
           status: r.status !== LISTING_ON_SALE ? LISTING_OFF : r.stock > 0 ? 1 : 2,
-          createTime: formatTime(r.created_at),
         }),
       )
       return ok<PagedList<MyListing>>({ content, totalSize })

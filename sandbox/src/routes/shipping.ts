@@ -1,5 +1,5 @@
 import { z } from 'zod'
-import { type OrderReply, orderReply } from '../../../src/api/types/order'
+import { orderReply } from '../../../src/api/types/order'
 import { type ShipmentAward, type ShipmentRecord, type ShipmentStatus, type ShippingAddress, shipmentPage, shippedFree } from '../../../src/api/types/shipping'
 import { type Ctx, absUrl, formatTime, yuan } from '../context'
 import { contract } from '../contract/route'
@@ -13,7 +13,7 @@ import { intLike } from '../validate'
 import { ownAddress } from './address'
 import { CabinetIds, claimPrizes, heldPrizes } from './cabinetClaim'
 import { sendMessage } from './messages'
-import { aliPayOpen } from './order'
+import { placeMoneyOrder } from './order'
 
 /** Three prizes or more ship free; fewer pay a flat freight first. */
 export const FREE_FROM = 3
@@ -22,7 +22,6 @@ export const SHIPPING_ORDER_KIND = 'shipping'
 
 export const MSG_NEEDS_FREIGHT = `不满${FREE_FROM}件需支付${yuan(FREIGHT_C)}元运费`
 export const MSG_SHIPS_FREE = `满${FREE_FROM}件包邮，无需支付运费`
-export const MSG_PAY_CLOSED = '支付正在维护中，请稍后再试'
 
 const SendBody = z.object({ boxIds: CabinetIds, reciveId: intLike })
 const FreightBody = SendBody.extend({ orderToken: z.string().min(1).max(64) })
@@ -123,15 +122,14 @@ export function shippingRoutes(app: ContractApp, ctx: Ctx): void {
       const user = requireUser(ctx, req)
       const { body } = req
       if (body.boxIds.length >= FREE_FROM) throw new ApiError(MSG_SHIPS_FREE)
-      if (!aliPayOpen(ctx)) throw new ApiError(MSG_PAY_CLOSED)
-      const order = db.immediate(() => {
+      const reply = placeMoneyOrder(ctx, () => {
         const address = ownAddress(db, user.id, body.reciveId)
         heldPrizes(db, user.id, body.boxIds)
         consumeOrderToken(db, user.id, body.orderToken, ctx.clock.now())
         const payload: ShippingPayload = { boxIds: body.boxIds, address: addressCopy(address) }
         return ctx.orders.create(user.id, SHIPPING_ORDER_KIND, FREIGHT_C, `发货运费（${body.boxIds.length}件）`, payload)
-      })()
-      return ok<OrderReply>({ payUrl: order.payUrl, orderNum: order.orderNum })
+      })
+      return ok(reply)
     },
   )
 

@@ -1,5 +1,5 @@
 import { z } from 'zod'
-import { type OrderReply, orderReply } from '../../../src/api/types/order'
+import { orderReply } from '../../../src/api/types/order'
 import { type ShopGoodsDetail, shopGoodsDetail } from '../../../src/api/types/shop'
 import { type Ctx, absUrl, yuan } from '../context'
 import { contract } from '../contract/route'
@@ -7,7 +7,7 @@ import type { ContractApp } from '../contract/provider'
 import { ApiError, ok } from '../envelope'
 import { consumeOrderToken } from '../orderToken'
 import { requireUser } from '../session'
-import { aliPayOpen } from './order'
+import { placeMoneyOrder } from './order'
 import { BOUGHT_KIND, BuyNum, GoodsIdParams, type GoodsOrderOutcome, Id, NoCoupon, OrderTokenField, Remark, goodsRow } from './shopCommon'
 
 export const SHOP_ORDER_KIND = 'shop'
@@ -102,18 +102,16 @@ export function shopRoutes(app: ContractApp, ctx: Ctx): void {
     async (req) => {
       const user = requireUser(ctx, req)
       const { body } = req
-      if (!aliPayOpen(ctx)) throw new ApiError('支付正在维护中，请稍后再试')
-      const order = ctx.db
-        .immediate(() => {
-          const s = shopGoods(ctx, body.goodsId)
-          const g = goodsRow(ctx.db, s.goods_id)
-          if (!g) throw new ApiError('商品不存在或已下架')
-          if (s.stock < body.buyNum) throw new ApiError(s.stock > 0 ? `库存不足，仅剩${s.stock}件` : '商品已售罄')
-          consumeOrderToken(ctx.db, user.id, body.orderToken, ctx.clock.now())
-          const payload: ShopOrderPayload = { shopGoodsId: s.id, goodsId: g.id, buyNum: body.buyNum, priceC: s.selling_price_c, remark: body.remark }
-          return ctx.orders.create(user.id, SHOP_ORDER_KIND, s.selling_price_c * body.buyNum, `商城 ${g.name} ×${body.buyNum}`, payload)
-        })()
-      return ok<OrderReply>({ payUrl: order.payUrl, orderNum: order.orderNum })
+      const reply = placeMoneyOrder(ctx, () => {
+        const s = shopGoods(ctx, body.goodsId)
+        const g = goodsRow(ctx.db, s.goods_id)
+        if (!g) throw new ApiError('商品不存在或已下架')
+        if (s.stock < body.buyNum) throw new ApiError(s.stock > 0 ? `库存不足，仅剩${s.stock}件` : '商品已售罄')
+        consumeOrderToken(ctx.db, user.id, body.orderToken, ctx.clock.now())
+        const payload: ShopOrderPayload = { shopGoodsId: s.id, goodsId: g.id, buyNum: body.buyNum, priceC: s.selling_price_c, remark: body.remark }
+        return ctx.orders.create(user.id, SHOP_ORDER_KIND, s.selling_price_c * body.buyNum, `商城 ${g.name} ×${body.buyNum}`, payload)
+      })
+      return ok(reply)
     },
   )
 }
