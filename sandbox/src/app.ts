@@ -8,6 +8,8 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, ty
 import { type Clock, shiftableClock, systemClock } from './clock'
 import { generateSecret } from './config'
 import { replySerializerCompiler, zodValidatorCompiler } from './contract/compilers'
+import { registerDocument } from './contract/document'
+import type { ZodProvider } from './contract/provider'
 import type { Session } from './contract/route'
 import { drainBody } from './drain'
 import type { Ctx } from './context'
@@ -182,12 +184,13 @@ export function buildServer(opts: BuildOptions = {}): FastifyInstance {
     return reply.code(200).send(fail(err instanceof ApiError ? err.code : CODE_FAIL, message))
   })
 
+  registerDocument(app)
   registerRoutes(app, ctx)
   // Multipart hooks run on every request of their scope, so only the upload routes get them.
   void app.register(async (scope) => {
     // The client signs the file name exactly as it sends it, so busboy must not trim it.
     await scope.register(multipart, { preservePath: true, limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 1, fields: 10, parts: 12 } })
-    uploadRoutes(scope, ctx)
+    uploadRoutes(scope.withTypeProvider<ZodProvider>(), ctx)
   })
 
   app.addHook('onClose', async () => {

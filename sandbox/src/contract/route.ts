@@ -28,6 +28,8 @@ export interface Contract<B extends Input, Q extends Input, P extends Input> {
   params?: P
   /** the client's schema of `data`; null when the app reads nothing of it */
   reply: ReplySchema | null
+  /** a multipart picture upload (one `file` part), signed over its file name rather than a body */
+  upload?: true
   /** instead of `reply`, for a route that answers with a file: its content type */
   produces?: never
 }
@@ -42,6 +44,7 @@ export interface FileContract<Q extends Input, P extends Input> {
   produces: string
   reply?: never
   body?: never
+  upload?: never
 }
 
 export interface RouteSchema<B extends Input, Q extends Input, P extends Input> {
@@ -55,7 +58,7 @@ export interface RouteSchema<B extends Input, Q extends Input, P extends Input> 
 
 export interface ContractOptions<B extends Input, Q extends Input, P extends Input> {
   schema: RouteSchema<B, Q, P>
-  config: { session?: Session }
+  config: { session?: Session; upload?: boolean }
 }
 
 /**
@@ -72,5 +75,5 @@ export function contract<B extends Input = undefined, Q extends Input = undefine
   if (c.body) schema.body = c.body
   if (c.querystring) schema.querystring = c.querystring
   if (c.params) schema.params = c.params
-  return { schema: schema as unknown as RouteSchema<B, Q, P>, config: { session: c.session } }
+  return { schema: schema as unknown as RouteSchema<B, Q, P>, config: { session: c.session, upload: c.upload } }
 }
