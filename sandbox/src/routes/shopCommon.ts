@@ -3,11 +3,7 @@ import type { Db } from '../db'
 import { intLike } from '../validate'
 
 /** Shop and market orders are sent with an empty coupon: these pages offer none. */
-// Optional as a key: a refined unknown is a required one, and a body without the field must pass.
-export const NoCoupon = z
-  .unknown()
-  .refine((v) => v === null || v === '' || v === 0, '此订单不支持优惠券')
-  .optional()
+export const NoCoupon = z.union([z.null(), z.literal(''), z.literal(0)], { error: '此订单不支持优惠券' }).optional()
 
 export const Remark = z
   .string()
