@@ -9,6 +9,7 @@ import { type Clock, shiftableClock, systemClock } from './clock'
 import { generateSecret } from './config'
 import { replySerializerCompiler, zodValidatorCompiler } from './contract/compilers'
 import { registerDocument } from './contract/document'
+import type { ZodProvider } from './contract/provider'
 import type { Session } from './contract/route'
 import { drainBody } from './drain'
 import type { Ctx } from './context'
@@ -189,7 +190,7 @@ export function buildServer(opts: BuildOptions = {}): FastifyInstance {
   void app.register(async (scope) => {
     // The client signs the file name exactly as it sends it, so busboy must not trim it.
     await scope.register(multipart, { preservePath: true, limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 1, fields: 10, parts: 12 } })
-    uploadRoutes(scope, ctx)
+    uploadRoutes(scope.withTypeProvider<ZodProvider>(), ctx)
   })
 
   app.addHook('onClose', async () => {

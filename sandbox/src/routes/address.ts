@@ -1,11 +1,12 @@
-import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
-import type { AddressInput, ShippingAddress } from '../../../src/api/types/shipping'
+import { type AddressInput, type ShippingAddress, addressList, defaultAddress as defaultAddressReply, shippingAddress } from '../../../src/api/types/shipping'
 import type { Ctx } from '../context'
+import { contract } from '../contract/route'
+import type { ContractApp } from '../contract/provider'
 import type { Db } from '../db'
 import { ApiError, ok } from '../envelope'
 import { requireUser } from '../session'
-import { intLike, parseWith } from '../validate'
+import { intLike } from '../validate'
 
 /** Postal addresses: each user's own list, one of them the default. */
 export const MAX_ADDRESSES = 20
@@ -78,82 +79,110 @@ function makeDefault(db: Db, userId: number, id: number): void {
   db.statement('UPDATE addresses SET is_default = CASE WHEN id = ? THEN 1 ELSE 0 END WHERE user_id = ?').run(id, userId)
 }
 
-export function addressRoutes(app: FastifyInstance, ctx: Ctx): void {
+export function addressRoutes(app: ContractApp, ctx: Ctx): void {
   const { db } = ctx
 
-  app.get('/app/user/reciveaddress/get/default', async (req) => {
-    const user = requireUser(ctx, req)
-    return ok(defaultAddress(db, user.id))
-  })
+  app.get(
+    '/app/user/reciveaddress/get/default',
+    contract({ summary: '默认收货地址（没有时为 null）', tag: 'address', session: 'user', reply: defaultAddressReply }),
+    async (req) => {
+      const user = requireUser(ctx, req)
+      return ok(defaultAddress(db, user.id))
+    },
+  )
 
   // The default first, then the newest.
-  app.get('/app/user/reciveaddress/list', async (req) => {
-    const user = requireUser(ctx, req)
-    const rows = db.statement('SELECT * FROM addresses WHERE user_id = ? ORDER BY is_default DESC, id DESC').all(user.id) as AddressRow[]
-    return ok(rows.map(toAddress))
-  })
+  app.get(
+    '/app/user/reciveaddress/list',
+    contract({ summary: '收货地址列表：默认地址在前，其余从新到旧', tag: 'address', session: 'user', reply: addressList }),
+    async (req) => {
+      const user = requireUser(ctx, req)
+      const rows = db.statement('SELECT * FROM addresses WHERE user_id = ? ORDER BY is_default DESC, id DESC').all(user.id) as AddressRow[]
+      return ok(rows.map(toAddress))
+    },
+  )
 
-  app.get('/app/user/reciveaddress/detail/:id', async (req) => {
-    const user = requireUser(ctx, req)
-    const { id } = parseWith(IdParams, req.params)
-    return ok(ownAddress(db, user.id, id))
-  })
+  app.get(
+    '/app/user/reciveaddress/detail/:id',
+    contract({ summary: '一个收货地址', tag: 'address', session: 'user', params: IdParams, reply: shippingAddress }),
+    async (req) => {
+      const user = requireUser(ctx, req)
+      const { id } = req.params
+      return ok(ownAddress(db, user.id, id))
+    },
+  )
 
-  app.post('/app/user/reciveaddress/add', async (req) => {
-    const user = requireUser(ctx, req)
-    const body = checked(parseWith(AddressBody, req.body))
-    const id = db.immediate(() => {
-      const n = db.statement('SELECT COUNT(*) FROM addresses WHERE user_id = ?').pluck().get(user.id) as number
-      if (n >= MAX_ADDRESSES) throw new ApiError(`最多保存${MAX_ADDRESSES}个收货地址`)
-      const newId = Number(
-        db
-          .statement('INSERT INTO addresses (user_id, name, phone, province, city, region, detail, is_default) VALUES (?, ?, ?, ?, ?, ?, ?, 0)')
-          .run(user.id, body.name, body.phone, body.province, body.city, body.region, body.detail).lastInsertRowid,
-      )
-      // A user's first address, or one added while none is the default, becomes the default.
-      if (body.defaultAddress || !defaultAddress(db, user.id)) makeDefault(db, user.id, newId)
-      return newId
-    })()
-    return ok(ownAddress(db, user.id, id))
-  })
+  app.post(
+    '/app/user/reciveaddress/add',
+    contract({ summary: '新增收货地址；第一个地址自动设为默认', tag: 'address', session: 'user', body: AddressBody, reply: shippingAddress }),
+    async (req) => {
+      const user = requireUser(ctx, req)
+      const body = checked(req.body)
+      const id = db.immediate(() => {
+        const n = db.statement('SELECT COUNT(*) FROM addresses WHERE user_id = ?').pluck().get(user.id) as number
+        if (n >= MAX_ADDRESSES) throw new ApiError(`最多保存${MAX_ADDRESSES}个收货地址`)
+        const newId = Number(
+          db
+            .statement('INSERT INTO addresses (user_id, name, phone, province, city, region, detail, is_default) VALUES (?, ?, ?, ?, ?, ?, ?, 0)')
+            .run(user.id, body.name, body.phone, body.province, body.city, body.region, body.detail).lastInsertRowid,
+        )
+        // A user's first address, or one added while none is the default, becomes the default.
+        if (body.defaultAddress || !defaultAddress(db, user.id)) makeDefault(db, user.id, newId)
+        return newId
+      })()
+      return ok(ownAddress(db, user.id, id))
+    },
+  )
 
-  app.post('/app/user/reciveaddress/update', async (req) => {
-    const user = requireUser(ctx, req)
-    const body = checked(parseWith(UpdateBody, req.body))
-    db.immediate(() => {
-      ownAddress(db, user.id, body.id)
-      db.statement('UPDATE addresses SET name = ?, phone = ?, province = ?, city = ?, region = ?, detail = ? WHERE id = ? AND user_id = ?').run(
-        body.name,
-        body.phone,
-        body.province,
-        body.city,
-        body.region,
-        body.detail,
-        body.id,
-        user.id,
-      )
-      if (body.defaultAddress) makeDefault(db, user.id, body.id)
-      else db.statement('UPDATE addresses SET is_default = 0 WHERE id = ? AND user_id = ?').run(body.id, user.id)
-    })()
-    return ok(ownAddress(db, user.id, body.id))
-  })
+  app.post(
+    '/app/user/reciveaddress/update',
+    contract({ summary: '修改收货地址', tag: 'address', session: 'user', body: UpdateBody, reply: shippingAddress }),
+    async (req) => {
+      const user = requireUser(ctx, req)
+      const body = checked(req.body)
+      db.immediate(() => {
+        ownAddress(db, user.id, body.id)
+        db.statement('UPDATE addresses SET name = ?, phone = ?, province = ?, city = ?, region = ?, detail = ? WHERE id = ? AND user_id = ?').run(
+          body.name,
+          body.phone,
+          body.province,
+          body.city,
+          body.region,
+          body.detail,
+          body.id,
+          user.id,
+        )
+        if (body.defaultAddress) makeDefault(db, user.id, body.id)
+        else db.statement('UPDATE addresses SET is_default = 0 WHERE id = ? AND user_id = ?').run(body.id, user.id)
+      })()
+      return ok(ownAddress(db, user.id, body.id))
+    },
+  )
 
-  app.post('/app/user/reciveaddress/default', async (req) => {
-    const user = requireUser(ctx, req)
-    const { id } = parseWith(IdBody, req.body)
-    db.immediate(() => {
-      ownAddress(db, user.id, id)
-      makeDefault(db, user.id, id)
-    })()
-    return ok(ownAddress(db, user.id, id))
-  })
+  app.post(
+    '/app/user/reciveaddress/default',
+    contract({ summary: '设为默认收货地址', tag: 'address', session: 'user', body: IdBody, reply: null }),
+    async (req) => {
+      const user = requireUser(ctx, req)
+      const { id } = req.body
+      db.immediate(() => {
+        ownAddress(db, user.id, id)
+        makeDefault(db, user.id, id)
+      })()
+      return ok(ownAddress(db, user.id, id))
+    },
+  )
 
-  app.post('/app/user/reciveaddress/delete', async (req) => {
-    const user = requireUser(ctx, req)
-    const { id } = parseWith(IdBody, req.body)
-    // Shipments keep their own copy of the address, so a placed request is not touched.
-    const changed = db.statement('DELETE FROM addresses WHERE id = ? AND user_id = ?').run(id, user.id).changes
-    if (!changed) throw new ApiError(MSG_NO_ADDRESS)
-    return ok(null)
-  })
+  app.post(
+    '/app/user/reciveaddress/delete',
+    contract({ summary: '删除收货地址（已提交的发货保留自己的地址副本）', tag: 'address', session: 'user', body: IdBody, reply: null }),
+    async (req) => {
+      const user = requireUser(ctx, req)
+      const { id } = req.body
+      // Shipments keep their own copy of the address, so a placed request is not touched.
+      const changed = db.statement('DELETE FROM addresses WHERE id = ? AND user_id = ?').run(id, user.id).changes
+      if (!changed) throw new ApiError(MSG_NO_ADDRESS)
+      return ok(null)
+    },
+  )
 }

@@ -1,9 +1,9 @@
-import type { FastifyInstance } from 'fastify'
 import { Readable } from 'node:stream'
 import { z } from 'zod'
 import type { Ctx } from '../context'
+import type { ContractApp } from '../contract/provider'
+import { contract } from '../contract/route'
 import { ApiError, CODE_NOT_FOUND, ok } from '../envelope'
-import { parseWith } from '../validate'
 
 const PACKAGE_NAME = /^[A-Za-z0-9._-]{1,80}\.apk$/
 const PACKAGE_BYTES = 2 * 1024 * 1024
@@ -11,6 +11,7 @@ const CHUNKS = 16
 // Sent in slices a little apart, so the app's progress bar has something to show.
 const CHUNK_GAP_MS = 60
 
+const FileParams = z.object({ file: z.string() })
 const VersionBody = z.object({ appVersion: z.string().max(20).optional(), androidUrl: z.string().max(300).optional() })
 
 function packageStream(): Readable {
@@ -30,8 +31,9 @@ function setSetting(ctx: Ctx, key: string, value: string): void {
 }
 
 /** The Android package the version check points to, and (test mode) a way to publish a new version. */
-export function appUpdateRoutes(app: FastifyInstance, ctx: Ctx): void {
-  app.get<{ Params: { file: string } }>('/sandbox/download/:file', async (req, reply) => {
+export function appUpdateRoutes(app: ContractApp, ctx: Ctx): void {
+  const download = contract({ summary: '安卓安装包（沙盒生成的占位文件）', tag: 'app', params: FileParams, produces: 'application/vnd.android.package-archive' })
+  app.get('/sandbox/download/:file', download, async (req, reply) => {
     if (!PACKAGE_NAME.test(req.params.file)) throw new ApiError('资源不存在', CODE_NOT_FOUND)
     return reply
       .header('content-type', 'application/vnd.android.package-archive')
@@ -41,8 +43,8 @@ export function appUpdateRoutes(app: FastifyInstance, ctx: Ctx): void {
   })
 
   if (!ctx.testMode) return
-  app.post('/sandbox/version', async (req) => {
-    const body = parseWith(VersionBody, req.body)
+  app.post('/sandbox/version', contract({ summary: '发布新版本（仅测试模式）', tag: 'sandbox', body: VersionBody, reply: null }), async (req) => {
+    const { body } = req
     if (body.appVersion !== undefined) setSetting(ctx, 'appVersion', body.appVersion)
     if (body.androidUrl !== undefined) setSetting(ctx, 'androidUrl', body.androidUrl)
     return ok(null)

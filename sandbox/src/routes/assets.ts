@@ -1,9 +1,12 @@
 import fs from 'node:fs'
 import path from 'node:path'
-import type { FastifyInstance, FastifyReply } from 'fastify'
+import type { FastifyReply } from 'fastify'
+import { z } from 'zod'
 import { renderPlaceholder, ASSET_KEY, sizeForKey } from '../assets/picture'
 import { renderTone } from '../assets/sound'
 import type { Ctx } from '../context'
+import type { ContractApp } from '../contract/provider'
+import { contract } from '../contract/route'
 import { ApiError, CODE_NOT_FOUND } from '../envelope'
 import { UPLOAD_NAME, mimeOf } from '../uploads'
 
@@ -51,7 +54,14 @@ function sendBinary(reply: FastifyReply, type: string, body: Buffer): FastifyRep
   return reply.header('content-type', type).header('x-content-type-options', 'nosniff').header('cache-control', 'public, max-age=86400').send(body)
 }
 
-export function assetRoutes(app: FastifyInstance, ctx: Ctx): void {
+// Names are judged by the handlers, so anything unknown is "资源不存在".
+const FileParams = z.object({ file: z.string() })
+const KindParams = z.object({ kind: z.string(), file: z.string() })
+const UploadParams = z.object({ name: z.string() })
+
+const artwork = (summary: string) => contract({ summary, tag: 'asset', params: FileParams, produces: 'image/png' })
+
+export function assetRoutes(app: ContractApp, ctx: Ctx): void {
   const pictures = new BoundedCache(800)
   const sounds = new BoundedCache(100)
 
@@ -62,15 +72,16 @@ export function assetRoutes(app: FastifyInstance, ctx: Ctx): void {
   }
 
   // A .jpg key is answered with a PNG body under its true type; browsers show it all the same.
-  app.get<{ Params: { file: string } }>('/wechat/icon-image/:file', async (req, reply) => picture(reply, splitName(req.params.file, ['png', 'jpg'])))
-  app.get<{ Params: { file: string } }>('/images/:file', async (req, reply) => picture(reply, splitName(req.params.file, ['png', 'jpg'])))
+  app.get('/wechat/icon-image/:file', artwork('应用图标与界面图（.png 或 .jpg 名，回复 PNG）'), async (req, reply) => picture(reply, splitName(req.params.file, ['png', 'jpg'])))
+  app.get('/images/:file', artwork('界面图片（.png 或 .jpg 名，回复 PNG）'), async (req, reply) => picture(reply, splitName(req.params.file, ['png', 'jpg'])))
 
-  app.get<{ Params: { file: string } }>('/music/:file', async (req, reply) => {
+  app.get('/music/:file', contract({ summary: '音效（.mp3 名，回复 WAV）', tag: 'asset', params: FileParams, produces: 'audio/wav' }), async (req, reply) => {
     const key = splitName(req.params.file, ['mp3'])
     return sendBinary(reply, 'audio/wav', sounds.get(key, () => renderTone(key)))
   })
 
-  app.get<{ Params: { kind: string; file: string } }>('/sandbox/img/:kind/:file', async (req, reply) => {
+  const productPicture = contract({ summary: '商品、箱子等图片（沙盒生成）', tag: 'asset', params: KindParams, produces: 'image/png' })
+  app.get('/sandbox/img/:kind/:file', productPicture, async (req, reply) => {
     const size = IMAGE_KINDS[req.params.kind]
     if (!size) throw new ApiError('资源不存在', CODE_NOT_FOUND)
     const key = splitName(req.params.file, ['png', 'jpg'])
@@ -78,7 +89,7 @@ export function assetRoutes(app: FastifyInstance, ctx: Ctx): void {
     return sendBinary(reply, 'image/png', pictures.get(`i:${label}`, () => renderPlaceholder(`${req.params.kind}-${key}`, size[0], size[1], label)))
   })
 
-  app.get<{ Params: { name: string } }>('/sandbox/uploads/:name', async (req, reply) => {
+  app.get('/sandbox/uploads/:name', contract({ summary: '上传的图片', tag: 'upload', params: UploadParams, produces: 'image/*' }), async (req, reply) => {
     const name = req.params.name
     if (!UPLOAD_NAME.test(name)) throw new ApiError('资源不存在', CODE_NOT_FOUND)
     let body: Buffer

@@ -1,14 +1,17 @@
-import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
+import { sessionToken } from '../../../src/api/types/user'
 import type { Ctx } from '../context'
+import type { ContractApp } from '../contract/provider'
+import { contract } from '../contract/route'
 import { ApiError, CODE_DISABLED, ok } from '../envelope'
 import { defaultNickname } from '../nickname'
 import { createSession, requireUser } from '../session'
 import { headerText } from '../signature'
 import { MOBILE, checkSmsCode, sendSmsCode } from '../sms'
-import { parseWith } from '../validate'
 import { grantNewcomerCoupons } from './coupons'
 
+// Checked by the handler, so a bad number gets the same sentence wherever it comes from.
+const PhoneParams = z.object({ phone: z.string() })
 const LoginBody = z.object({
   phoneNumber: z.string().regex(/^\d{11}$/, '应为11位手机号'),
   phoneCode: z.string().regex(/^[0-9A-Za-z]{4}$/, '应为4位验证码'),
@@ -31,15 +34,15 @@ function accountFor(ctx: Ctx, phone: string, leader: string | undefined): { id: 
   return { id, disabled: 0 }
 }
 
-export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
-  app.get<{ Params: { phone: string } }>('/app/sms/send/:phone', async (req) => {
+export function authRoutes(app: ContractApp, ctx: Ctx): void {
+  app.get('/app/sms/send/:phone', contract({ summary: '发送登录验证码', tag: 'auth', params: PhoneParams, reply: null }), async (req) => {
     if (!MOBILE.test(req.params.phone)) throw new ApiError('手机号格式有误')
     sendSmsCode(ctx, req.params.phone)
     return ok(null)
   })
 
-  app.post('/app/user/code/login', async (req) => {
-    const body = parseWith(LoginBody, req.body)
+  app.post('/app/user/code/login', contract({ summary: '验证码登录（新号码即注册），回复会话 token', tag: 'auth', body: LoginBody, reply: sessionToken }), async (req) => {
+    const { body } = req
     if (!MOBILE.test(body.phoneNumber)) throw new ApiError('手机号格式有误')
     // Outside the transaction: a wrong code must still count as an attempt.
     checkSmsCode(ctx, body.phoneNumber, body.phoneCode)
@@ -52,13 +55,13 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok(token)
   })
 
-  app.get('/app/user/quit', async (req) => {
+  app.get('/app/user/quit', contract({ summary: '退出登录', tag: 'auth', session: 'user', reply: null }), async (req) => {
     const user = requireUser(ctx, req)
     ctx.db.statement('DELETE FROM sessions WHERE token = ? AND user_id = ?').run(headerText(req.headers.token), user.id)
     return ok(null)
   })
 
-  app.get('/app/user/del', async (req) => {
+  app.get('/app/user/del', contract({ summary: '注销账号', tag: 'auth', session: 'user', reply: null }), async (req) => {
     const user = requireUser(ctx, req)
     ctx.db.immediate(() => {
       ctx.db.statement('UPDATE users SET deleted_at = ? WHERE id = ?').run(ctx.clock.now(), user.id)

@@ -1,13 +1,22 @@
-import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import type { PagedList } from '../../../src/api/types/envelope'
-import type { BeanLedgerEntry, BeanWithdrawInfo, BeanWithdrawRecord, BeanWithdrawReply, BeanWithdrawStatus } from '../../../src/api/types/wallet'
+import {
+  type BeanLedgerEntry,
+  type BeanWithdrawInfo,
+  type BeanWithdrawRecord,
+  type BeanWithdrawReply,
+  type BeanWithdrawStatus,
+  beanLedgerPage,
+  beanWithdrawInfo,
+  beanWithdrawReply,
+} from '../../../src/api/types/wallet'
 import { type Ctx, formatTime, yuan } from '../context'
+import { contract } from '../contract/route'
+import type { ContractApp } from '../contract/provider'
 import type { Db } from '../db'
 import { ApiError, ok } from '../envelope'
 import { consumeOrderToken } from '../orderToken'
 import { requireUser } from '../session'
-import { parseWith } from '../validate'
 import { PageBody } from './wallet'
 
 export const WITHDRAW_MIN_C = 10_00
@@ -92,71 +101,83 @@ function toRecord(r: WithdrawRow): BeanWithdrawRecord {
 
 const RECORD_COLUMNS = 'id, bean_c, fee_c, alipay_account, status, created_at'
 
-export function beansRoutes(app: FastifyInstance, ctx: Ctx): void {
+export function beansRoutes(app: ContractApp, ctx: Ctx): void {
   ensureBeanTables(ctx.db)
 
-  app.post('/app/member/beans/list', async (req) => {
-    const user = requireUser(ctx, req)
-    const { pageNum, pageSize } = parseWith(PageBody, req.body)
-    const total = ctx.db.statement('SELECT COUNT(*) FROM beans_ledger WHERE user_id = ?').pluck().get(user.id) as number
-    const rows = ctx.db
-      .statement('SELECT id, type_str, status, bean_c, fee_c, created_at FROM beans_ledger WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
-      .all(user.id, pageSize, (pageNum - 1) * pageSize) as { id: number; type_str: string; status: number; bean_c: number; fee_c: number; created_at: number }[]
-    const content = rows.map(
-      (r): BeanLedgerEntry => ({ beansDetailId: r.id, typeStr: r.type_str, status: r.status, bean: yuan(r.bean_c), createTime: formatTime(r.created_at), fee: yuan(r.fee_c) }),
-    )
-    return ok<PagedList<BeanLedgerEntry>>({ content, totalSize: total })
-  })
+  app.post(
+    '/app/member/beans/list',
+    contract({ summary: '匣豆明细，从新到旧', tag: 'beans', session: 'user', body: PageBody, reply: beanLedgerPage }),
+    async (req) => {
+      const user = requireUser(ctx, req)
+      const { pageNum, pageSize } = req.body
+      const total = ctx.db.statement('SELECT COUNT(*) FROM beans_ledger WHERE user_id = ?').pluck().get(user.id) as number
+      const rows = ctx.db
+        .statement('SELECT id, type_str, status, bean_c, fee_c, created_at FROM beans_ledger WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
+        .all(user.id, pageSize, (pageNum - 1) * pageSize) as { id: number; type_str: string; status: number; bean_c: number; fee_c: number; created_at: number }[]
+      const content = rows.map(
+        (r): BeanLedgerEntry => ({ beansDetailId: r.id, typeStr: r.type_str, status: r.status, bean: yuan(r.bean_c), createTime: formatTime(r.created_at), fee: yuan(r.fee_c) }),
+      )
+      return ok<PagedList<BeanLedgerEntry>>({ content, totalSize: total })
+    },
+  )
 
-  app.get('/app/member/beans/withdraw/info', async (req) => {
-    const user = requireUser(ctx, req)
-    const last = ctx.db.statement('SELECT alipay_account, real_name FROM bean_withdrawals WHERE user_id = ? ORDER BY id DESC LIMIT 1').get(user.id) as
+  app.get(
+    '/app/member/beans/withdraw/info',
+    contract({ summary: '提取匣豆：余额、限额、手续费与最近的提取记录', tag: 'beans', session: 'user', reply: beanWithdrawInfo }),
+    async (req) => {
+      const user = requireUser(ctx, req)
+      const last = ctx.db.statement('SELECT alipay_account, real_name FROM bean_withdrawals WHERE user_id = ? ORDER BY id DESC LIMIT 1').get(user.id) as
       | { alipay_account: string; real_name: string }
       | undefined
-    const rows = ctx.db.statement(`SELECT ${RECORD_COLUMNS} FROM bean_withdrawals WHERE user_id = ? ORDER BY id DESC LIMIT 10`).all(user.id) as WithdrawRow[]
-    return ok<BeanWithdrawInfo>({
-      beans: yuan(user.beans_c),
-      minBean: yuan(WITHDRAW_MIN_C),
-      maxBean: yuan(WITHDRAW_MAX_C),
-      feePermille: WITHDRAW_FEE_PERMILLE,
-      alipayAccount: last?.alipay_account ?? '',
-      realName: last?.real_name ?? '',
-      records: rows.map(toRecord),
-    })
-  })
+      const rows = ctx.db.statement(`SELECT ${RECORD_COLUMNS} FROM bean_withdrawals WHERE user_id = ? ORDER BY id DESC LIMIT 10`).all(user.id) as WithdrawRow[]
+      return ok<BeanWithdrawInfo>({
+        beans: yuan(user.beans_c),
+        minBean: yuan(WITHDRAW_MIN_C),
+        maxBean: yuan(WITHDRAW_MAX_C),
+        feePermille: WITHDRAW_FEE_PERMILLE,
+        alipayAccount: last?.alipay_account ?? '',
+        realName: last?.real_name ?? '',
+        records: rows.map(toRecord),
+      })
+    },
+  )
 
-  app.post('/app/member/beans/withdraw', async (req) => {
-    const user = requireUser(ctx, req)
-    const body = parseWith(WithdrawBody, req.body)
-    const beanC = body.bean
-    if (beanC < WITHDRAW_MIN_C) throw new ApiError(`单次最少提取${yuan(WITHDRAW_MIN_C)}匣豆`)
-    if (beanC > WITHDRAW_MAX_C) throw new ApiError(`单次最多提取${yuan(WITHDRAW_MAX_C)}匣豆`)
-    const feeC = withdrawFeeC(beanC)
-    const now = ctx.clock.now()
+  app.post(
+    '/app/member/beans/withdraw',
+    contract({ summary: '提取匣豆到支付宝（一次性 orderToken）', tag: 'beans', session: 'user', body: WithdrawBody, reply: beanWithdrawReply }),
+    async (req) => {
+      const user = requireUser(ctx, req)
+      const { body } = req
+      const beanC = body.bean
+      if (beanC < WITHDRAW_MIN_C) throw new ApiError(`单次最少提取${yuan(WITHDRAW_MIN_C)}匣豆`)
+      if (beanC > WITHDRAW_MAX_C) throw new ApiError(`单次最多提取${yuan(WITHDRAW_MAX_C)}匣豆`)
+      const feeC = withdrawFeeC(beanC)
+      const now = ctx.clock.now()
 
-    // Token, balance, ledger line and request move together or not at all.
-    const reply = ctx.db
-      .immediate((): BeanWithdrawReply => {
-        consumeOrderToken(ctx.db, user.id, body.orderToken, now)
-        const changed = ctx.db.statement('UPDATE users SET beans_c = beans_c - ? WHERE id = ? AND beans_c >= ?').run(beanC, user.id, beanC).changes
-        if (!changed) {
+      // Token, balance, ledger line and request move together or not at all.
+      const reply = ctx.db
+        .immediate((): BeanWithdrawReply => {
+          consumeOrderToken(ctx.db, user.id, body.orderToken, now)
+          const changed = ctx.db.statement('UPDATE users SET beans_c = beans_c - ? WHERE id = ? AND beans_c >= ?').run(beanC, user.id, beanC).changes
+          if (!changed) {
+            const left = ctx.db.statement('SELECT beans_c FROM users WHERE id = ?').pluck().get(user.id) as number
+            throw new ApiError(`匣豆余额不足，当前可提取${yuan(left)}匣豆`)
+          }
+          const ledgerId = Number(
+            ctx.db
+              .statement('INSERT INTO beans_ledger (user_id, type_str, status, bean_c, fee_c, created_at) VALUES (?, ?, 2, ?, ?, ?)')
+              .run(user.id, WITHDRAW_LEDGER_TEXT, beanC, feeC, now).lastInsertRowid,
+          )
+          const id = Number(
+            ctx.db
+              .statement('INSERT INTO bean_withdrawals (user_id, bean_c, fee_c, alipay_account, real_name, status, ledger_id, created_at) VALUES (?, ?, ?, ?, ?, 0, ?, ?)')
+              .run(user.id, beanC, feeC, body.alipayAccount, body.realName, ledgerId, now).lastInsertRowid,
+          )
+          const row = ctx.db.statement(`SELECT ${RECORD_COLUMNS} FROM bean_withdrawals WHERE id = ?`).get(id) as WithdrawRow
           const left = ctx.db.statement('SELECT beans_c FROM users WHERE id = ?').pluck().get(user.id) as number
-          throw new ApiError(`匣豆余额不足，当前可提取${yuan(left)}匣豆`)
-        }
-        const ledgerId = Number(
-          ctx.db
-            .statement('INSERT INTO beans_ledger (user_id, type_str, status, bean_c, fee_c, created_at) VALUES (?, ?, 2, ?, ?, ?)')
-            .run(user.id, WITHDRAW_LEDGER_TEXT, beanC, feeC, now).lastInsertRowid,
-        )
-        const id = Number(
-          ctx.db
-            .statement('INSERT INTO bean_withdrawals (user_id, bean_c, fee_c, alipay_account, real_name, status, ledger_id, created_at) VALUES (?, ?, ?, ?, ?, 0, ?, ?)')
-            .run(user.id, beanC, feeC, body.alipayAccount, body.realName, ledgerId, now).lastInsertRowid,
-        )
-        const row = ctx.db.statement(`SELECT ${RECORD_COLUMNS} FROM bean_withdrawals WHERE id = ?`).get(id) as WithdrawRow
-        const left = ctx.db.statement('SELECT beans_c FROM users WHERE id = ?').pluck().get(user.id) as number
-        return { record: toRecord(row), beans: yuan(left) }
-      })()
-    return ok(reply)
-  })
+          return { record: toRecord(row), beans: yuan(left) }
+        })()
+      return ok(reply)
+    },
+  )
 }

@@ -1,19 +1,44 @@
-import type { FastifyInstance } from 'fastify'
+import { z } from 'zod'
+import { num, oneOf, record, text } from '../../../src/api/types/fields'
 import type { Ctx } from '../context'
+import { contract } from '../contract/route'
+import type { ContractApp } from '../contract/provider'
 import { ApiError, ok } from '../envelope'
 
 const PAY_ID = /^[0-9a-f]{32}$/
+
+// Any text: an id of another form is an unknown payment, not a bad request.
+const PayParams = z.object({ payId: z.string() })
+
+/**
+ * What the cashier answers (`CashierState`). The app's web payment shows `subject` and `amount`
+ * and reads nothing else; the rest is for whoever drives the cashier by hand or in a test.
+ */
+const cashierState = record({
+  payId: text(),
+  orderNum: text(),
+  subject: text(),
+  /** yuan */
+  amount: num(),
+  status: oneOf(['unpaid', 'paid'], 'unpaid'),
+})
 
 /**
  * The simulated payment gateway behind every `payUrl`. It answers whoever holds the
  * pay link, as a real cashier page does, and knows nothing of app sessions.
  */
-export function cashierRoutes(app: FastifyInstance, ctx: Ctx): void {
+export function cashierRoutes(app: ContractApp, ctx: Ctx): void {
   const payId = (p: string): string => {
     if (!PAY_ID.test(p)) throw new ApiError('支付单不存在')
     return p
   }
-  app.get<{ Params: { payId: string } }>('/sandbox/cashier/:payId', async (req) => ok(ctx.orders.state(payId(req.params.payId))))
-  app.post<{ Params: { payId: string } }>('/sandbox/cashier/:payId/pay', async (req) => ok(ctx.orders.pay(payId(req.params.payId))))
-  app.post<{ Params: { payId: string } }>('/sandbox/cashier/:payId/cancel', async (req) => ok(ctx.orders.cancel(payId(req.params.payId))))
+  app.get('/sandbox/cashier/:payId', contract({ summary: '收银台：一笔待付或已付的支付单', tag: 'cashier', params: PayParams, reply: cashierState }), async (req) =>
+    ok(ctx.orders.state(payId(req.params.payId))),
+  )
+  app.post('/sandbox/cashier/:payId/pay', contract({ summary: '收银台：支付（重复支付不会重复发放）', tag: 'cashier', params: PayParams, reply: cashierState }), async (req) =>
+    ok(ctx.orders.pay(payId(req.params.payId))),
+  )
+  app.post('/sandbox/cashier/:payId/cancel', contract({ summary: '收银台：取消支付，支付单保持待付', tag: 'cashier', params: PayParams, reply: cashierState }), async (req) =>
+    ok(ctx.orders.cancel(payId(req.params.payId))),
+  )
 }

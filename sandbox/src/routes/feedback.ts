@@ -1,10 +1,11 @@
-import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import type { Ctx } from '../context'
+import { contract } from '../contract/route'
+import type { ContractApp } from '../contract/provider'
 import { ApiError, ok } from '../envelope'
 import { optionalUser, requireUser } from '../session'
 import { ownedUploadName } from '../uploads'
-import { parseWith, sentence } from '../validate'
+import { sentence } from '../validate'
 
 const FeedbackBody = z.object({
   content: z.string().max(100).default(''),
@@ -20,25 +21,33 @@ const CooperationBody = z.object({
   content: z.string().max(100).default(''),
 })
 
-export function feedbackRoutes(app: FastifyInstance, ctx: Ctx): void {
-  app.post('/app/feedback/add', async (req) => {
-    const user = requireUser(ctx, req)
-    const body = parseWith(FeedbackBody, req.body)
-    // Only pictures this user uploaded here may be attached.
-    for (const img of body.imgs) if (!ownedUploadName(ctx, user.id, img)) throw new ApiError('参数错误：imgs 图片地址无效')
-    ctx.db
-      .statement('INSERT INTO feedback (user_id, content, phone_num, user_type, problem_type, imgs, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
-      .run(user.id, body.content, body.phoneNum, body.userType, body.prolblemType, JSON.stringify(body.imgs), ctx.clock.now())
-    return ok(null)
-  })
+export function feedbackRoutes(app: ContractApp, ctx: Ctx): void {
+  app.post(
+    '/app/feedback/add',
+    contract({ summary: '意见反馈（图片只能是本人上传的）', tag: 'feedback', session: 'user', body: FeedbackBody, reply: null }),
+    async (req) => {
+      const user = requireUser(ctx, req)
+      const { body } = req
+      // Only pictures this user uploaded here may be attached.
+      for (const img of body.imgs) if (!ownedUploadName(ctx, user.id, img)) throw new ApiError('参数错误：imgs 图片地址无效')
+      ctx.db
+        .statement('INSERT INTO feedback (user_id, content, phone_num, user_type, problem_type, imgs, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
+        .run(user.id, body.content, body.phoneNum, body.userType, body.prolblemType, JSON.stringify(body.imgs), ctx.clock.now())
+      return ok(null)
+    },
+  )
 
   // Business enquiries may come from anyone; the sender is kept when logged in.
-  app.post('/app/cooperation/add', async (req) => {
-    const user = optionalUser(ctx, req)
-    const body = parseWith(CooperationBody, req.body)
-    ctx.db
-      .statement('INSERT INTO cooperation (user_id, contacts_name, phone_num, content, created_at) VALUES (?, ?, ?, ?, ?)')
-      .run(user?.id ?? null, body.contactsName, body.phoneNum, body.content, ctx.clock.now())
-    return ok(null)
-  })
+  app.post(
+    '/app/cooperation/add',
+    contract({ summary: '商务合作留言（登录时记下发送人）', tag: 'feedback', session: 'optional', body: CooperationBody, reply: null }),
+    async (req) => {
+      const user = optionalUser(ctx, req)
+      const { body } = req
+      ctx.db
+        .statement('INSERT INTO cooperation (user_id, contacts_name, phone_num, content, created_at) VALUES (?, ?, ?, ?, ?)')
+        .run(user?.id ?? null, body.contactsName, body.phoneNum, body.content, ctx.clock.now())
+      return ok(null)
+    },
+  )
 }

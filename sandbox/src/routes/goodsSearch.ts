@@ -1,11 +1,12 @@
-import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import type { PagedList } from '../../../src/api/types/envelope'
-import type { RecommendGoods } from '../../../src/api/types/home'
+import { type RecommendGoods, recommendGoodsPage } from '../../../src/api/types/home'
 import { type Ctx, absUrl, yuan } from '../context'
+import { contract } from '../contract/route'
+import type { ContractApp } from '../contract/provider'
 import { memoRead } from '../db/memo'
 import { ok } from '../envelope'
-import { intLike, parseWith } from '../validate'
+import { intLike } from '../validate'
 
 const Paging = { pageNum: z.number().int().min(1), pageSize: z.number().int().min(1).max(100) }
 const SearchBody = z.object({ word: z.string().max(50), ...Paging })
@@ -37,18 +38,26 @@ export function shopGoodsPage(ctx: Ctx, where: string, params: unknown[], pageNu
 }
 
 /** Shop goods by name (the search result page) and by home category (the category page). */
-export function goodsSearchRoutes(app: FastifyInstance, ctx: Ctx): void {
-  app.post('/app/index/shop/search/goods/list', async (req) => {
-    const { word, pageNum, pageSize } = parseWith(SearchBody, req.body)
-    // Every blank-separated term must appear in the name; a blank search finds nothing.
-    const terms = word.trim().split(/\s+/).filter(Boolean)
-    if (terms.length === 0) return ok<PagedList<RecommendGoods>>({ content: [], totalSize: 0 })
-    const where = terms.map(() => "g.name LIKE ? ESCAPE '\\'").join(' AND ')
-    return ok(shopGoodsPage(ctx, where, terms.map(likePattern), pageNum, pageSize))
-  })
+export function goodsSearchRoutes(app: ContractApp, ctx: Ctx): void {
+  app.post(
+    '/app/index/shop/search/goods/list',
+    contract({ summary: '按名称搜索商城商品：每个空格分开的词都要出现；空白搜索无结果', tag: 'search', body: SearchBody, reply: recommendGoodsPage }),
+    async (req) => {
+      const { word, pageNum, pageSize } = req.body
+      // Every blank-separated term must appear in the name; a blank search finds nothing.
+      const terms = word.trim().split(/\s+/).filter(Boolean)
+      if (terms.length === 0) return ok<PagedList<RecommendGoods>>({ content: [], totalSize: 0 })
+      const where = terms.map(() => "g.name LIKE ? ESCAPE '\\'").join(' AND ')
+      return ok(shopGoodsPage(ctx, where, terms.map(likePattern), pageNum, pageSize))
+    },
+  )
 
-  app.post('/app/index/category/goods/list', async (req) => {
-    const { categoryId, pageNum, pageSize } = parseWith(CategoryBody, req.body)
-    return ok(shopGoodsPage(ctx, 's.category_id = ?', [categoryId], pageNum, pageSize))
-  })
+  app.post(
+    '/app/index/category/goods/list',
+    contract({ summary: '首页分类下的商城商品', tag: 'search', body: CategoryBody, reply: recommendGoodsPage }),
+    async (req) => {
+      const { categoryId, pageNum, pageSize } = req.body
+      return ok(shopGoodsPage(ctx, 's.category_id = ?', [categoryId], pageNum, pageSize))
+    },
+  )
 }

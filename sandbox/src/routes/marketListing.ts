@@ -1,9 +1,9 @@
-import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import type { Ctx } from '../context'
+import { contract } from '../contract/route'
+import type { ContractApp } from '../contract/provider'
 import { ApiError, ok } from '../envelope'
 import { requireUser } from '../session'
-import { parseWith } from '../validate'
 import { CabinetIds, MAX_CLAIM, MSG_DUPLICATE, claimPrizes } from './cabinetClaim'
 
 /** Unit prices a seller may ask, in hundredths of a yuan. */
@@ -32,32 +32,36 @@ const ListingBody = z.object({
 })
 
 /** Listing held prizes on the flash-sale market: one listing per element, its prizes of one goods, priced each. */
-export function marketListingRoutes(app: FastifyInstance, ctx: Ctx): void {
-  app.post('/app/market/out', async (req) => {
-    const user = requireUser(ctx, req)
-    const { marketList } = parseWith(ListingBody, req.body)
-    if (!user.consumer) throw new ApiError(MSG_NOT_CONSUMER)
-    const prices = marketList.map((m) => priceCents(m.outAmount))
-    if (prices.some((p) => p === null)) throw new ApiError(MSG_PRICE)
-    const allIds = marketList.flatMap((m) => m.boxCabinetId)
-    if (allIds.length > MAX_CLAIM) throw new ApiError(`一次最多发布${MAX_CLAIM}件赏品`)
-    if (new Set(allIds).size !== allIds.length) throw new ApiError(MSG_DUPLICATE)
-    const now = ctx.clock.now()
-    ctx.db
-      .immediate(() => {
-        const prizes = new Map(claimPrizes(ctx.db, user.id, allIds, 'listed').map((p) => [p.id, p]))
-        const listing = ctx.db.statement(
-          'INSERT INTO market_listings (seller_id, goods_id, out_amount_c, stock, total_stock, status, created_at) VALUES (?, ?, ?, ?, ?, 1, ?)',
-        )
-        const item = ctx.db.statement('INSERT INTO market_listing_items (listing_id, cabinet_id) VALUES (?, ?)')
-        marketList.forEach((m, i) => {
-          const goods = new Set(m.boxCabinetId.map((id) => prizes.get(id)!.goods_id))
-          if (goods.size !== 1) throw new ApiError(MSG_ONE_GOODS)
-          const n = m.boxCabinetId.length
-          const id = Number(listing.run(user.id, [...goods][0]!, prices[i]!, n, n, now).lastInsertRowid)
-          for (const cabinetId of m.boxCabinetId) item.run(id, cabinetId)
-        })
-      })()
-    return ok(null)
-  })
+export function marketListingRoutes(app: ContractApp, ctx: Ctx): void {
+  app.post(
+    '/app/market/out',
+    contract({ summary: '发布闪购：每个元素一条，同一种赏品，按单价出售', tag: 'market', session: 'user', body: ListingBody, reply: null }),
+    async (req) => {
+      const user = requireUser(ctx, req)
+      const { marketList } = req.body
+      if (!user.consumer) throw new ApiError(MSG_NOT_CONSUMER)
+      const prices = marketList.map((m) => priceCents(m.outAmount))
+      if (prices.some((p) => p === null)) throw new ApiError(MSG_PRICE)
+      const allIds = marketList.flatMap((m) => m.boxCabinetId)
+      if (allIds.length > MAX_CLAIM) throw new ApiError(`一次最多发布${MAX_CLAIM}件赏品`)
+      if (new Set(allIds).size !== allIds.length) throw new ApiError(MSG_DUPLICATE)
+      const now = ctx.clock.now()
+      ctx.db
+        .immediate(() => {
+          const prizes = new Map(claimPrizes(ctx.db, user.id, allIds, 'listed').map((p) => [p.id, p]))
+          const listing = ctx.db.statement(
+            'INSERT INTO market_listings (seller_id, goods_id, out_amount_c, stock, total_stock, status, created_at) VALUES (?, ?, ?, ?, ?, 1, ?)',
+          )
+          const item = ctx.db.statement('INSERT INTO market_listing_items (listing_id, cabinet_id) VALUES (?, ?)')
+          marketList.forEach((m, i) => {
+            const goods = new Set(m.boxCabinetId.map((id) => prizes.get(id)!.goods_id))
+            if (goods.size !== 1) throw new ApiError(MSG_ONE_GOODS)
+            const n = m.boxCabinetId.length
+            const id = Number(listing.run(user.id, [...goods][0]!, prices[i]!, n, n, now).lastInsertRowid)
+            for (const cabinetId of m.boxCabinetId) item.run(id, cabinetId)
+          })
+        })()
+      return ok(null)
+    },
+  )
 }

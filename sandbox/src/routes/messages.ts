@@ -1,18 +1,28 @@
-import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
-import type { MessagesReadReply, SystemMessage, SystemMessageDetail } from '../../../src/api/types/message'
+import {
+  type MessagesReadReply,
+  type SystemMessage,
+  type SystemMessageDetail,
+  messagesReadReply,
+  systemMessageDetail,
+  systemMessagePage,
+} from '../../../src/api/types/message'
 import { type Ctx, formatTime } from '../context'
+import type { ContractApp } from '../contract/provider'
+import { contract } from '../contract/route'
 import type { Db } from '../db'
 import { ApiError, ok } from '../envelope'
 import { decodeEntities } from '../html'
 import { requireUser } from '../session'
-import { intLike, parseWith } from '../validate'
+import { intLike } from '../validate'
 
 export const MSG_NO_MESSAGE = '消息不存在'
 const SUMMARY_LENGTH = 60
 
 const ListBody = z.object({ pageNum: z.number().int().min(1), pageSize: z.number().int().min(1).max(50) })
 const ReadBody = z.object({ messageId: intLike })
+// An id that is not digits reads as a message that is not there.
+const DetailParams = z.object({ id: z.string() })
 
 interface MessageRow {
   id: number
@@ -50,12 +60,12 @@ function ownMessage(db: Db, userId: number, id: number): MessageRow {
   return row
 }
 
-export function messageRoutes(app: FastifyInstance, ctx: Ctx): void {
+export function messageRoutes(app: ContractApp, ctx: Ctx): void {
   const { db } = ctx
 
-  app.post('/app/user/message/list', async (req) => {
+  app.post('/app/user/message/list', contract({ summary: '系统消息（分页，新的在前）', tag: 'message', session: 'user', body: ListBody, reply: systemMessagePage }), async (req) => {
     const user = requireUser(ctx, req)
-    const { pageNum, pageSize } = parseWith(ListBody, req.body)
+    const { pageNum, pageSize } = req.body
     const totalSize = db.statement('SELECT COUNT(*) FROM messages WHERE user_id = ?').pluck().get(user.id) as number
     const rows = db
       .statement('SELECT id, title, content, created_at, read_at FROM messages WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
@@ -63,7 +73,7 @@ export function messageRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok({ content: rows.map(toMessage), totalSize })
   })
 
-  app.get<{ Params: { id: string } }>('/app/user/message/detail/:id', async (req) => {
+  app.get('/app/user/message/detail/:id', contract({ summary: '一条系统消息', tag: 'message', session: 'user', params: DetailParams, reply: systemMessageDetail }), async (req) => {
     const user = requireUser(ctx, req)
     if (!/^\d{1,15}$/.test(req.params.id)) throw new ApiError(MSG_NO_MESSAGE)
     const row = ownMessage(db, user.id, Number(req.params.id))
@@ -71,15 +81,15 @@ export function messageRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok(detail)
   })
 
-  app.post('/app/user/message/read', async (req) => {
+  app.post('/app/user/message/read', contract({ summary: '标记一条消息已读', tag: 'message', session: 'user', body: ReadBody, reply: null }), async (req) => {
     const user = requireUser(ctx, req)
-    const { messageId } = parseWith(ReadBody, req.body)
+    const { messageId } = req.body
     ownMessage(db, user.id, messageId)
     db.statement('UPDATE messages SET read_at = ? WHERE id = ? AND user_id = ? AND read_at IS NULL').run(ctx.clock.now(), messageId, user.id)
     return ok(null)
   })
 
-  app.post('/app/user/message/read/all', async (req) => {
+  app.post('/app/user/message/read/all', contract({ summary: '全部标记已读，回复标记的条数', tag: 'message', session: 'user', reply: messagesReadReply }), async (req) => {
     const user = requireUser(ctx, req)
     const read = db.statement('UPDATE messages SET read_at = ? WHERE user_id = ? AND read_at IS NULL').run(ctx.clock.now(), user.id).changes
     const reply: MessagesReadReply = { read }

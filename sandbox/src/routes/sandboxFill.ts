@@ -1,13 +1,15 @@
-import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import type { Ctx } from '../context'
+import type { ContractApp } from '../contract/provider'
+import { contract } from '../contract/route'
 import type { Db } from '../db'
 import { ApiError, ok } from '../envelope'
 import { requireUser } from '../session'
-import { parseWith } from '../validate'
 import { DRAW_SPEND_TEXT } from './team'
 
 const FillBody = z.object({ count: z.number().int().min(1).max(5000) })
+// An unknown list is refused by name in the handler.
+const FillParams = z.object({ list: z.string() })
 
 const HOUR = 3_600_000
 const DAY = 24 * HOUR
@@ -100,13 +102,14 @@ const fillers: Record<string, Filler> = {
 }
 
 /** Test mode only: many rows in one of the caller's lists, for long-list checks. */
-export function sandboxFillRoutes(app: FastifyInstance, ctx: Ctx): void {
+export function sandboxFillRoutes(app: ContractApp, ctx: Ctx): void {
   if (!ctx.testMode) return
-  app.post<{ Params: { list: string } }>('/sandbox/fill/:list', async (req) => {
+  const fillRoute = contract({ summary: '给当前用户的一个列表造很多条数据（仅测试模式）', tag: 'sandbox', session: 'user', params: FillParams, body: FillBody, reply: null })
+  app.post('/sandbox/fill/:list', fillRoute, async (req) => {
     const fill = Object.hasOwn(fillers, req.params.list) ? fillers[req.params.list] : undefined
     if (!fill) throw new ApiError(`没有这个列表：${req.params.list}`)
     const user = requireUser(ctx, req)
-    const { count } = parseWith(FillBody, req.body)
+    const { count } = req.body
     const args = { db: ctx.db, userId: user.id, count, now: ctx.clock.now() }
     return ok(ctx.db.immediate(() => fill(args))())
   })

@@ -1,18 +1,19 @@
-import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
-import type { OrderReply } from '../../../src/api/types/order'
-import type { ShipmentAward, ShipmentRecord, ShipmentStatus, ShippingAddress } from '../../../src/api/types/shipping'
+import { orderReply } from '../../../src/api/types/order'
+import { type ShipmentAward, type ShipmentRecord, type ShipmentStatus, type ShippingAddress, shipmentPage, shippedFree } from '../../../src/api/types/shipping'
 import { type Ctx, absUrl, formatTime, yuan } from '../context'
+import { contract } from '../contract/route'
+import type { ContractApp } from '../contract/provider'
 import type { Db } from '../db'
 import { ApiError, ok } from '../envelope'
 import { html } from '../html'
 import { consumeOrderToken } from '../orderToken'
 import { requireUser } from '../session'
-import { intLike, parseWith } from '../validate'
+import { intLike } from '../validate'
 import { ownAddress } from './address'
 import { CabinetIds, claimPrizes, heldPrizes } from './cabinetClaim'
 import { sendMessage } from './messages'
-import { aliPayOpen } from './order'
+import { placeMoneyOrder } from './order'
 
 /** Three prizes or more ship free; fewer pay a flat freight first. */
 export const FREE_FROM = 3
@@ -21,7 +22,6 @@ export const SHIPPING_ORDER_KIND = 'shipping'
 
 export const MSG_NEEDS_FREIGHT = `不满${FREE_FROM}件需支付${yuan(FREIGHT_C)}元运费`
 export const MSG_SHIPS_FREE = `满${FREE_FROM}件包邮，无需支付运费`
-export const MSG_PAY_CLOSED = '支付正在维护中，请稍后再试'
 
 const SendBody = z.object({ boxIds: CabinetIds, reciveId: intLike })
 const FreightBody = SendBody.extend({ orderToken: z.string().min(1).max(64) })
@@ -91,7 +91,7 @@ function toRecord(ctx: Ctx, r: ShipmentRow): ShipmentRecord {
   return record
 }
 
-export function shippingRoutes(app: FastifyInstance, ctx: Ctx): void {
+export function shippingRoutes(app: ContractApp, ctx: Ctx): void {
   const { db } = ctx
 
   // A paid freight order ships once, when the cashier settles it; prizes gone since then refuse the payment.
@@ -100,45 +100,56 @@ export function shippingRoutes(app: FastifyInstance, ctx: Ctx): void {
     return { shipmentId: placeShipment(tx, order.userId, p.boxIds, p.address, order.orderNum, now) }
   })
 
-  app.post('/app/box/award/send/out', async (req) => {
-    const user = requireUser(ctx, req)
-    const body = parseWith(SendBody, req.body)
-    if (body.boxIds.length < FREE_FROM) throw new ApiError(MSG_NEEDS_FREIGHT)
-    db.immediate(() => {
-      const address = ownAddress(db, user.id, body.reciveId)
-      placeShipment(db, user.id, body.boxIds, addressCopy(address), null, ctx.clock.now())
-    })()
-    return ok(null)
-  })
+  app.post(
+    '/app/box/award/send/out',
+    contract({ summary: '免运费发货（满3件）：赏品离开盒柜，记下地址副本', tag: 'shipping', session: 'user', body: SendBody, reply: shippedFree }),
+    async (req) => {
+      const user = requireUser(ctx, req)
+      const { body } = req
+      if (body.boxIds.length < FREE_FROM) throw new ApiError(MSG_NEEDS_FREIGHT)
+      db.immediate(() => {
+        const address = ownAddress(db, user.id, body.reciveId)
+        placeShipment(db, user.id, body.boxIds, addressCopy(address), null, ctx.clock.now())
+      })()
+      return ok(null)
+    },
+  )
 
-  app.post('/app/box/send/order/ali', async (req) => {
-    const user = requireUser(ctx, req)
-    const body = parseWith(FreightBody, req.body)
-    if (body.boxIds.length >= FREE_FROM) throw new ApiError(MSG_SHIPS_FREE)
-    if (!aliPayOpen(ctx)) throw new ApiError(MSG_PAY_CLOSED)
-    const order = db.immediate(() => {
-      const address = ownAddress(db, user.id, body.reciveId)
-      heldPrizes(db, user.id, body.boxIds)
-      consumeOrderToken(db, user.id, body.orderToken, ctx.clock.now())
-      const payload: ShippingPayload = { boxIds: body.boxIds, address: addressCopy(address) }
-      return ctx.orders.create(user.id, SHIPPING_ORDER_KIND, FREIGHT_C, `发货运费（${body.boxIds.length}件）`, payload)
-    })()
-    return ok<OrderReply>({ payUrl: order.payUrl, orderNum: order.orderNum })
-  })
+  app.post(
+    '/app/box/send/order/ali',
+    contract({ summary: '不满3件时的运费订单：支付后才发货', tag: 'shipping', session: 'user', body: FreightBody, reply: orderReply }),
+    async (req) => {
+      const user = requireUser(ctx, req)
+      const { body } = req
+      if (body.boxIds.length >= FREE_FROM) throw new ApiError(MSG_SHIPS_FREE)
+      const reply = placeMoneyOrder(ctx, () => {
+        const address = ownAddress(db, user.id, body.reciveId)
+        heldPrizes(db, user.id, body.boxIds)
+        consumeOrderToken(db, user.id, body.orderToken, ctx.clock.now())
+        const payload: ShippingPayload = { boxIds: body.boxIds, address: addressCopy(address) }
+        return ctx.orders.create(user.id, SHIPPING_ORDER_KIND, FREIGHT_C, `发货运费（${body.boxIds.length}件）`, payload)
+      })
+      return ok(reply)
+    },
+  )
 
-  app.post('/app/box/send/list', async (req) => {
-    const user = requireUser(ctx, req)
-    const { status, pageNum, pageSize } = parseWith(ListBody, req.body)
-    const where = status === undefined ? 's.user_id = @user' : 's.user_id = @user AND s.status = @status'
-    const params: Record<string, number> = status === undefined ? { user: user.id } : { user: user.id, status }
-    const totalSize = db.statement(`SELECT COUNT(*) FROM shipments s WHERE ${where}`).pluck().get(params) as number
-    const rows = db
-      .statement(
-        `SELECT s.id, s.address, s.status, s.order_num, s.created_at, o.amount_c AS freight_c
+  app.post(
+    '/app/box/send/list',
+    contract({ summary: '发货记录，从新到旧；不带 status 为全部', tag: 'shipping', session: 'user', body: ListBody, reply: shipmentPage }),
+    async (req) => {
+      const user = requireUser(ctx, req)
+      const { status, pageNum, pageSize } = req.body
+      const where = status === undefined ? 's.user_id = @user' : 's.user_id = @user AND s.status = @status'
+      const params: Record<string, number> = status === undefined ? { user: user.id } : { user: user.id, status }
+      const totalSize = db.statement(`SELECT COUNT(*) FROM shipments s WHERE ${where}`).pluck().get(params) as number
+      const rows = db
+        .statement(
+          `SELECT s.id, s.address, s.status, s.order_num, s.created_at, o.amount_c AS freight_c
          FROM shipments s LEFT JOIN orders o ON o.order_num = s.order_num
          WHERE ${where} ORDER BY s.created_at DESC, s.id DESC LIMIT @limit OFFSET @offset`,
-      )
-      .all({ ...params, limit: pageSize, offset: (pageNum - 1) * pageSize }) as ShipmentRow[]
-    return ok({ content: rows.map((r) => toRecord(ctx, r)), totalSize })
-  })
+        )
+        .all({ ...params, limit: pageSize, offset: (pageNum - 1) * pageSize }) as ShipmentRow[]
+      return ok({ content: rows.map((r) => toRecord(ctx, r)), totalSize })
+    },
+  )
 }

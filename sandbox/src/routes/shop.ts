@@ -1,14 +1,14 @@
-import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
-import type { OrderReply } from '../../../src/api/types/order'
-import type { ShopGoodsDetail } from '../../../src/api/types/shop'
+import { orderReply } from '../../../src/api/types/order'
+import { type ShopGoodsDetail, shopGoodsDetail } from '../../../src/api/types/shop'
 import { type Ctx, absUrl, yuan } from '../context'
+import { contract } from '../contract/route'
+import type { ContractApp } from '../contract/provider'
 import { ApiError, ok } from '../envelope'
 import { consumeOrderToken } from '../orderToken'
 import { requireUser } from '../session'
-import { parseWith } from '../validate'
-import { aliPayOpen } from './order'
-import { BOUGHT_KIND, BuyNum, type GoodsOrderOutcome, Id, NoCoupon, OrderTokenField, Remark, goodsRow } from './shopCommon'
+import { placeMoneyOrder } from './order'
+import { BOUGHT_KIND, BuyNum, GoodsIdParams, type GoodsOrderOutcome, Id, NoCoupon, OrderTokenField, Remark, goodsRow } from './shopCommon'
 
 export const SHOP_ORDER_KIND = 'shop'
 
@@ -58,7 +58,7 @@ function pictures(ctx: Ctx, json: string, fallback: string): { imageUrl: string 
 }
 
 /** Shop goods: their detail, and orders paid at the cashier that put the pieces into the buyer's cabinet. */
-export function shopRoutes(app: FastifyInstance, ctx: Ctx): void {
+export function shopRoutes(app: ContractApp, ctx: Ctx): void {
   ctx.orders.register(SHOP_ORDER_KIND, (db, order, now): GoodsOrderOutcome => {
     const p = order.payload as ShopOrderPayload
     // The stock is taken at payment, so two buyers of the last piece cannot both have it.
@@ -73,32 +73,36 @@ export function shopRoutes(app: FastifyInstance, ctx: Ctx): void {
     return { cabinetIds }
   })
 
-  app.get<{ Params: { goodsId: string } }>('/app/index/shop/v2/goods/detail/:goodsId', async (req) => {
-    const id = parseWith(z.object({ goodsId: Id }), req.params).goodsId
-    const s = shopGoods(ctx, id)
-    const g = goodsRow(ctx.db, s.goods_id)
-    if (!g) throw new ApiError('商品不存在或已下架')
-    return ok<ShopGoodsDetail>({
-      goodsId: s.id,
-      goodsName: g.name,
-      sellingPrice: yuan(s.selling_price_c),
-      titleImage: absUrl(ctx, g.image),
-      scrollImages: pictures(ctx, s.scroll_images, g.image),
-      content: s.content.replace(/src="(\/[^"]*)"/g, (_m, p: string) => `src="${absUrl(ctx, p)}"`),
-      shareDescribe: s.share_describe,
-      productBrand: g.brand,
-      productSeries: g.series,
-      productSize: g.size,
-      productMaterials: g.materials,
-    })
-  })
+  app.get(
+    '/app/index/shop/v2/goods/detail/:goodsId',
+    contract({ summary: '商城商品详情', tag: 'shop', params: GoodsIdParams, reply: shopGoodsDetail }),
+    async (req) => {
+      const s = shopGoods(ctx, req.params.goodsId)
+      const g = goodsRow(ctx.db, s.goods_id)
+      if (!g) throw new ApiError('商品不存在或已下架')
+      return ok<ShopGoodsDetail>({
+        goodsId: s.id,
+        goodsName: g.name,
+        sellingPrice: yuan(s.selling_price_c),
+        titleImage: absUrl(ctx, g.image),
+        scrollImages: pictures(ctx, s.scroll_images, g.image),
+        content: s.content.replace(/src="(\/[^"]*)"/g, (_m, p: string) => `src="${absUrl(ctx, p)}"`),
+        shareDescribe: s.share_describe,
+        productBrand: g.brand,
+        productSeries: g.series,
+        productSize: g.size,
+        productMaterials: g.materials,
+      })
+    },
+  )
 
-  app.post('/app/index/shop/order/ali', async (req) => {
-    const user = requireUser(ctx, req)
-    const body = parseWith(ShopOrderBody, req.body)
-    if (!aliPayOpen(ctx)) throw new ApiError('支付正在维护中，请稍后再试')
-    const order = ctx.db
-      .immediate(() => {
+  app.post(
+    '/app/index/shop/order/ali',
+    contract({ summary: '商城下单：到收银台支付，支付时才占用库存，商品放入盒柜', tag: 'shop', session: 'user', body: ShopOrderBody, reply: orderReply }),
+    async (req) => {
+      const user = requireUser(ctx, req)
+      const { body } = req
+      const reply = placeMoneyOrder(ctx, () => {
         const s = shopGoods(ctx, body.goodsId)
         const g = goodsRow(ctx.db, s.goods_id)
         if (!g) throw new ApiError('商品不存在或已下架')
@@ -106,7 +110,8 @@ export function shopRoutes(app: FastifyInstance, ctx: Ctx): void {
         consumeOrderToken(ctx.db, user.id, body.orderToken, ctx.clock.now())
         const payload: ShopOrderPayload = { shopGoodsId: s.id, goodsId: g.id, buyNum: body.buyNum, priceC: s.selling_price_c, remark: body.remark }
         return ctx.orders.create(user.id, SHOP_ORDER_KIND, s.selling_price_c * body.buyNum, `商城 ${g.name} ×${body.buyNum}`, payload)
-      })()
-    return ok<OrderReply>({ payUrl: order.payUrl, orderNum: order.orderNum })
-  })
+      })
+      return ok(reply)
+    },
+  )
 }

@@ -3,11 +3,7 @@ import type { Db } from '../db'
 import { intLike } from '../validate'
 
 /** Shop and market orders are sent with an empty coupon: these pages offer none. */
-// Optional as a key: a refined unknown is a required one, and a body without the field must pass.
-export const NoCoupon = z
-  .unknown()
-  .refine((v) => v === null || v === '' || v === 0, '此订单不支持优惠券')
-  .optional()
+export const NoCoupon = z.union([z.null(), z.literal(''), z.literal(0)], { error: '此订单不支持优惠券' }).optional()
 
 export const Remark = z
   .string()
@@ -16,6 +12,8 @@ export const Remark = z
   .transform((s) => s.trim())
 
 export const Id = intLike.pipe(z.number().int().min(1))
+/** The goods of a detail page's path, shop goods or a market listing. */
+export const GoodsIdParams = z.object({ goodsId: Id })
 export const BuyNum = intLike.pipe(z.number().int().min(1, '购买数量至少为1').max(999, '购买数量不能超过999'))
 export const OrderTokenField = z.string().min(1, '不能为空').max(64)
 

@@ -4,9 +4,23 @@
  * earnings are read from those purchases; drawing the reward out is a points
  * credit of its own, so what is left is the earnings less those credits.
  */
-import type { FastifyInstance } from 'fastify'
-import type { InviteRecord, InviteSummary, InviteWithdrawReply, QrEntry, ShareEarningRecord, TeamEarning } from '../../../src/api/types/team'
+import {
+  type InviteRecord,
+  type InviteSummary,
+  type InviteWithdrawReply,
+  type QrEntry,
+  type ShareEarningRecord,
+  type TeamEarning,
+  inviteRecordPage,
+  inviteSummary,
+  inviteWithdrawReply,
+  qrEntryList,
+  shareEarningPage,
+  teamEarning,
+} from '../../../src/api/types/team'
 import { type Ctx, absUrl, formatTime, yuan } from '../context'
+import { contract } from '../contract/route'
+import type { ContractApp } from '../contract/provider'
 import type { Db } from '../db'
 import { DRAW_ORDER_KIND } from '../draw/orderKind'
 import { INFINITE_DRAW_ORDER_KIND } from '../draw/infiniteDraw'
@@ -14,7 +28,6 @@ import { ApiError, ok } from '../envelope'
 import { html } from '../html'
 import { movePoints } from '../ledger'
 import { requireUser } from '../session'
-import { parseWith } from '../validate'
 import { sendMessage } from './messages'
 import { PageBody } from './wallet'
 
@@ -73,64 +86,84 @@ function qrEntries(ctx: Ctx): QrEntry[] {
   ]
 }
 
-export function teamRoutes(app: FastifyInstance, ctx: Ctx): void {
-  app.get('/app/user/get/personalEarning', async (req) => {
-    const user = requireUser(ctx, req)
-    const reply: TeamEarning = {
-      todayEarning: yuan(earnedC(ctx.db, user.id, chinaDayStart(ctx.clock.now()))),
-      totalEarning: yuan(earnedC(ctx.db, user.id)),
-    }
-    return ok(reply)
-  })
+export function teamRoutes(app: ContractApp, ctx: Ctx): void {
+  app.get(
+    '/app/user/get/personalEarning',
+    contract({ summary: '今日与累计团队收益（匣点）', tag: 'team', session: 'user', reply: teamEarning }),
+    async (req) => {
+      const user = requireUser(ctx, req)
+      const reply: TeamEarning = {
+        todayEarning: yuan(earnedC(ctx.db, user.id, chinaDayStart(ctx.clock.now()))),
+        totalEarning: yuan(earnedC(ctx.db, user.id)),
+      }
+      return ok(reply)
+    },
+  )
 
-  app.post('/app/user/get/shareEarning', async (req) => {
-    const user = requireUser(ctx, req)
-    const { pageNum, pageSize } = parseWith(PageBody, req.body)
-    const p = params(user.id)
-    const total = ctx.db.statement(`SELECT COUNT(*) FROM (${EARNINGS})`).pluck().get(p) as number
-    const rows = ctx.db
-      .statement(`SELECT at, reward_c, name FROM (${EARNINGS}) ORDER BY at DESC LIMIT @limit OFFSET @offset`)
-      .all({ ...p, limit: pageSize, offset: (pageNum - 1) * pageSize }) as { at: number; reward_c: number; name: string }[]
-    const content = rows.map((r): ShareEarningRecord => ({ createTime: formatTime(r.at), amount: yuan(r.reward_c), userName: r.name }))
-    return ok({ content, totalSize: total })
-  })
+  app.post(
+    '/app/user/get/shareEarning',
+    contract({ summary: '团队收益明细，从新到旧', tag: 'team', session: 'user', body: PageBody, reply: shareEarningPage }),
+    async (req) => {
+      const user = requireUser(ctx, req)
+      const { pageNum, pageSize } = req.body
+      const p = params(user.id)
+      const total = ctx.db.statement(`SELECT COUNT(*) FROM (${EARNINGS})`).pluck().get(p) as number
+      const rows = ctx.db
+        .statement(`SELECT at, reward_c, name FROM (${EARNINGS}) ORDER BY at DESC LIMIT @limit OFFSET @offset`)
+        .all({ ...p, limit: pageSize, offset: (pageNum - 1) * pageSize }) as { at: number; reward_c: number; name: string }[]
+      const content = rows.map((r): ShareEarningRecord => ({ createTime: formatTime(r.at), amount: yuan(r.reward_c), userName: r.name }))
+      return ok({ content, totalSize: total })
+    },
+  )
 
-  app.get('/app/user/invite/info', async (req) => {
-    const user = requireUser(ctx, req)
-    const reply: InviteSummary = {
-      userCount: ctx.db.statement(`SELECT COUNT(*) ${INVITEES}`).pluck().get(user.id) as number,
-      banlanceReward: yuan(rewardLeftC(ctx.db, user.id)),
-    }
-    return ok(reply)
-  })
+  app.get(
+    '/app/user/invite/info',
+    contract({ summary: '已邀请人数与可提取的邀请奖励', tag: 'team', session: 'user', reply: inviteSummary }),
+    async (req) => {
+      const user = requireUser(ctx, req)
+      const reply: InviteSummary = {
+        userCount: ctx.db.statement(`SELECT COUNT(*) ${INVITEES}`).pluck().get(user.id) as number,
+        banlanceReward: yuan(rewardLeftC(ctx.db, user.id)),
+      }
+      return ok(reply)
+    },
+  )
 
-  app.post('/app/user/invite/list', async (req) => {
-    const user = requireUser(ctx, req)
-    const { pageNum, pageSize } = parseWith(PageBody, req.body)
-    const total = ctx.db.statement(`SELECT COUNT(*) ${INVITEES}`).pluck().get(user.id) as number
-    const rows = ctx.db
-      .statement(`SELECT user_name, head_image, created_at ${INVITEES} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
-      .all(user.id, pageSize, (pageNum - 1) * pageSize) as { user_name: string; head_image: string; created_at: number }[]
-    const content = rows.map(
-      (r): InviteRecord => ({ headImgUrl: absUrl(ctx, r.head_image), userName: r.user_name, createTime: formatTime(r.created_at), leaderName: user.user_name }),
-    )
-    return ok({ content, totalSize: total })
-  })
+  app.post(
+    '/app/user/invite/list',
+    contract({ summary: '已邀请的好友，从新到旧', tag: 'team', session: 'user', body: PageBody, reply: inviteRecordPage }),
+    async (req) => {
+      const user = requireUser(ctx, req)
+      const { pageNum, pageSize } = req.body
+      const total = ctx.db.statement(`SELECT COUNT(*) ${INVITEES}`).pluck().get(user.id) as number
+      const rows = ctx.db
+        .statement(`SELECT user_name, head_image, created_at ${INVITEES} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
+        .all(user.id, pageSize, (pageNum - 1) * pageSize) as { user_name: string; head_image: string; created_at: number }[]
+      const content = rows.map(
+        (r): InviteRecord => ({ headImgUrl: absUrl(ctx, r.head_image), userName: r.user_name, createTime: formatTime(r.created_at), leaderName: user.user_name }),
+      )
+      return ok({ content, totalSize: total })
+    },
+  )
 
-  app.post('/app/user/invite/withdraw', async (req) => {
-    const user = requireUser(ctx, req)
-    if (user.is_sharing !== 1) throw new ApiError(MSG_SHARING_CLOSED)
-    // Reading what is left and crediting it happen together, so two taps cannot both draw it out.
-    const movedC = ctx.db.immediate(() => {
-      const left = rewardLeftC(ctx.db, user.id)
-      if (!(left > 0)) throw new ApiError(MSG_NOTHING_TO_DRAW)
-      movePoints(ctx.db, user.id, left, INVITE_REWARD_TEXT, ctx.clock.now())
-      sendMessage(ctx.db, user.id, '邀请奖励到账', html`<p>${yuan(left)}匣点邀请奖励已存入您的账户。</p>`, ctx.clock.now())
-      return left
-    })()
-    const reply: InviteWithdrawReply = { amount: yuan(movedC), banlanceReward: 0 }
-    return ok(reply)
-  })
+  app.post(
+    '/app/user/invite/withdraw',
+    contract({ summary: '提取邀请奖励到匣点余额', tag: 'team', session: 'user', reply: inviteWithdrawReply }),
+    async (req) => {
+      const user = requireUser(ctx, req)
+      if (user.is_sharing !== 1) throw new ApiError(MSG_SHARING_CLOSED)
+      // Reading what is left and crediting it happen together, so two taps cannot both draw it out.
+      const movedC = ctx.db.immediate(() => {
+        const left = rewardLeftC(ctx.db, user.id)
+        if (!(left > 0)) throw new ApiError(MSG_NOTHING_TO_DRAW)
+        movePoints(ctx.db, user.id, left, INVITE_REWARD_TEXT, ctx.clock.now())
+        sendMessage(ctx.db, user.id, '邀请奖励到账', html`<p>${yuan(left)}匣点邀请奖励已存入您的账户。</p>`, ctx.clock.now())
+        return left
+      })()
+      const reply: InviteWithdrawReply = { amount: yuan(movedC), banlanceReward: 0 }
+      return ok(reply)
+    },
+  )
 
-  app.get('/app/info/get/qr', async () => ok(qrEntries(ctx)))
+  app.get('/app/info/get/qr', contract({ summary: '客服二维码', tag: 'team', reply: qrEntryList }), async () => ok(qrEntries(ctx)))
 }

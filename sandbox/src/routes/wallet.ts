@@ -1,12 +1,13 @@
-import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
-import type { OrderReply } from '../../../src/api/types/order'
-import type { PointsLedgerEntry, RechargePackage } from '../../../src/api/types/wallet'
+import { type OrderReply, orderReply } from '../../../src/api/types/order'
+import { type PointsLedgerEntry, type RechargePackage, pointsLedgerPage, rechargeMenu } from '../../../src/api/types/wallet'
 import { type Ctx, formatTime, yuan } from '../context'
+import type { ContractApp } from '../contract/provider'
+import { contract } from '../contract/route'
 import { ApiError, ok } from '../envelope'
 import { consumeOrderToken } from '../orderToken'
 import { requireUser } from '../session'
-import { intLike, parseWith } from '../validate'
+import { intLike } from '../validate'
 import { aliPayOpen } from './order'
 
 const RechargeBody = z.object({ rechargeId: intLike, orderToken: z.string().min(1).max(64) })
@@ -17,15 +18,22 @@ export interface RechargePayload {
   pointsC: number
 }
 
-export function walletRoutes(app: FastifyInstance, ctx: Ctx): void {
-  app.get('/app/recharge/menu', async () => {
+export function walletRoutes(app: ContractApp, ctx: Ctx): void {
+  app.get('/app/recharge/menu', contract({ summary: '充值套餐', tag: 'wallet', reply: rechargeMenu }), async () => {
     const rows = ctx.db.statement('SELECT id, amount_c, points_c FROM recharge_packages ORDER BY sort, id').all() as { id: number; amount_c: number; points_c: number }[]
     return ok(rows.map((r): RechargePackage => ({ id: r.id, amount: yuan(r.amount_c), banlance: yuan(r.points_c) })))
   })
 
-  app.post('/app/user/recharge/v2/ali', async (req) => {
+  const recharge = contract({
+    summary: '充值下单（支付宝），回复支付地址；支付维护中时 data 为 {code: 550, msg}',
+    tag: 'wallet',
+    session: 'user',
+    body: RechargeBody,
+    reply: orderReply,
+  })
+  app.post('/app/user/recharge/v2/ali', recharge, async (req) => {
     const user = requireUser(ctx, req)
-    const body = parseWith(RechargeBody, req.body)
+    const { body } = req
     if (!aliPayOpen(ctx)) return ok({ code: 550, msg: '支付正在维护中，请稍后再试' })
     const pkg = ctx.db.statement('SELECT id, amount_c, points_c FROM recharge_packages WHERE id = ?').get(body.rechargeId) as
       | { id: number; amount_c: number; points_c: number }
@@ -39,9 +47,9 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok<OrderReply>({ payUrl: order.payUrl, orderNum: order.orderNum })
   })
 
-  app.post('/app/member/recharge/list', async (req) => {
+  app.post('/app/member/recharge/list', contract({ summary: '匣点账单（分页）', tag: 'wallet', session: 'user', body: PageBody, reply: pointsLedgerPage }), async (req) => {
     const user = requireUser(ctx, req)
-    const { pageNum, pageSize } = parseWith(PageBody, req.body)
+    const { pageNum, pageSize } = req.body
     const total = ctx.db.statement('SELECT COUNT(*) FROM points_ledger WHERE user_id = ?').pluck().get(user.id) as number
     const rows = ctx.db
       .statement('SELECT type_text, status, amount_c, created_at FROM points_ledger WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
