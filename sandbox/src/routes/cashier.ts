@@ -1,5 +1,5 @@
 import { z } from 'zod'
-import { num, oneOf, record, text } from '../../../src/api/types/fields'
+import { cashierState } from '../../../src/api/types/order'
 import type { Ctx } from '../context'
 import { contract } from '../contract/route'
 import type { ContractApp } from '../contract/provider'
@@ -9,19 +9,6 @@ const PAY_ID = /^[0-9a-f]{32}$/
 
 // Any text: an id of another form is an unknown payment, not a bad request.
 const PayParams = z.object({ payId: z.string() })
-
-/**
- * What the cashier answers (`CashierState`). The app's web payment shows `subject` and `amount`
- * and reads nothing else; the rest is for whoever drives the cashier by hand or in a test.
- */
-const cashierState = record({
-  payId: text(),
-  orderNum: text(),
-  subject: text(),
-  /** yuan */
-  amount: num(),
-  status: oneOf(['unpaid', 'paid'], 'unpaid'),
-})
 
 /**
  * The simulated payment gateway behind every `payUrl`. It answers whoever holds the

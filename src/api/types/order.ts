@@ -1,4 +1,4 @@
-import { entity, optFlag, optNum, optText, type Output, text } from './fields'
+import { entity, num, oneOf, optFlag, optNum, optText, type Output, record, text } from './fields'
 
 const ORDER_FIELDS = {
   payUrl: text({ omit: true }),
@@ -22,12 +22,16 @@ export type PayStatus = NonNullable<Output<typeof payStatus>>
 /** GET /app/order/get/token: a one-time order token; '' when none came. */
 export const orderToken = text()
 
-/** The sandbox cashier's view of one payment (GET/POST /sandbox/cashier/<payId>...). */
-export interface CashierState {
-  payId: string
-  orderNum: string
-  subject: string
+/**
+ * The sandbox cashier's view of one payment (GET/POST /sandbox/cashier/<payId>...). The web
+ * payment shows `subject` and `amount`; the rest is for whoever drives the cashier by hand.
+ */
+export const cashierState = record({
+  payId: text(),
+  orderNum: text(),
+  subject: text(),
   /** yuan */
-  amount: number
-  status: 'unpaid' | 'paid'
-}
+  amount: num(),
+  status: oneOf(['unpaid', 'paid'], 'unpaid'),
+})
+export type CashierState = Output<typeof cashierState>

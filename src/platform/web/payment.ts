@@ -1,20 +1,15 @@
+import { isRecord, readReply } from '@/api/types/fields'
+import { cashierState, type CashierState } from '@/api/types/order'
 import type { HttpFacility, PaymentFacility } from '../types'
 import { loadSheets, mountSheet } from './overlay'
 
 /** Money orders of the local sandbox name its cashier: `<origin>/sandbox/cashier/<payId>`. */
 const SANDBOX_CASHIER = /^(https?:\/\/[^/]+\/sandbox\/cashier\/[A-Za-z0-9_-]+)$/
 
-interface CashierInfo {
-  amount?: number | string
-  subject?: string
-}
-
-function readInfo(data: unknown): CashierInfo {
-  if (data && typeof data === 'object' && 'data' in data) {
-    const inner = (data as { data: unknown }).data
-    if (inner && typeof inner === 'object') return inner as CashierInfo
-  }
-  return {}
+/** The payment as the cashier describes it; null when its reply is no record (nothing is shown then). */
+function readInfo(reply: unknown): CashierState | null {
+  const data = isRecord(reply) ? reply.data : undefined
+  return isRecord(data) ? readReply(cashierState, data) : null
 }
 
 export function createWebPayment(http: HttpFacility): PaymentFacility {
@@ -29,14 +24,14 @@ export function createWebPayment(http: HttpFacility): PaymentFacility {
       const info = await http
         .request({ url: base, method: 'GET', headers: {} })
         .then((r) => readInfo(r.data))
-        .catch(() => ({}) as CashierInfo)
-      const amount = info.amount !== undefined ? `￥${info.amount}` : ''
+        .catch(() => null)
+      const amount = info ? `￥${info.amount}` : ''
       const choice = await new Promise<'pay' | 'cancel'>((resolve) => {
         let chosen = false
         const handle = mountSheet(() => loadSheets().then((m) => m.ActionSheet), {
           title: '奇匣收银台',
           'aria-label': '奇匣收银台',
-          description: [info.subject, amount].filter(Boolean).join('  '),
+          description: [info?.subject, amount].filter(Boolean).join('  '),
           actions: [{ name: '支付', color: '#1677FF' }],
           cancelText: '取消',
           closeOnClickOverlay: false,
