@@ -12,7 +12,7 @@ import { ApiError, ok } from '../envelope'
 import { consumeOrderToken } from '../orderToken'
 import { requireUser } from '../session'
 import { intLike } from '../validate'
-import { aliPayOpen } from './order'
+import { aliPayOpen, MSG_PAY_CLOSED } from './order'
 
 const Id = intLike.pipe(z.number().int().min(1))
 /** An absent coupon arrives as null, '' or 0. */
@@ -74,7 +74,7 @@ export function divuDrawRoutes(app: ContractApp, ctx: Ctx): void {
     const body = req.body
     if (body.type !== '2' && body.type !== '1') throw new ApiError('参数错误：type 支付宝支付应为2')
     if (!body.orderToken) throw new ApiError('参数错误：orderToken 不能为空')
-    if (!aliPayOpen(ctx)) throw new ApiError('支付正在维护中，请稍后再试')
+    if (!aliPayOpen(ctx)) throw new ApiError(MSG_PAY_CLOSED)
     const request = drawRequest(user.id, body)
     const order = ctx.db
       .immediate(() => {

@@ -14,7 +14,7 @@ import { consumeOrderToken } from '../orderToken'
 import { requireUser } from '../session'
 import { intLike } from '../validate'
 import { CouponId, OrderToken } from './divuDraw'
-import { aliPayOpen } from './order'
+import { aliPayOpen, MSG_PAY_CLOSED } from './order'
 
 const Id = intLike.pipe(z.number().int().min(1))
 const PayType = z.union([z.string(), z.number()]).transform(String)
@@ -38,7 +38,6 @@ const FirepowerBody = z.object({
 })
 
 const MSG_NO_PAY_UNDER_FIREPOWER = '无限火力进行中，本盒抽赏无需支付'
-const MSG_PAY_CLOSED = '支付正在维护中，请稍后再试'
 const isMoney = (type: string) => type === '2' || type === '1'
 
 function drawRequest(userId: number, body: z.infer<typeof DrawBody>): InfiniteDrawRequest {

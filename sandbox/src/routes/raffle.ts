@@ -20,7 +20,7 @@ import { ApiError, ok } from '../envelope'
 import { displayName } from '../nickname'
 import { optionalUser, requireUser } from '../session'
 import { intLike } from '../validate'
-import { aliPayOpen } from './order'
+import { aliPayOpen, MSG_PAY_CLOSED } from './order'
 import {
   RAFFLE_DRAWN,
   RAFFLE_FAILED,
@@ -273,7 +273,7 @@ export function raffleRoutes(app: ContractApp, ctx: Ctx): void {
     const user = requireUser(ctx, req)
     settle()
     const body = req.body
-    if (!aliPayOpen(ctx)) throw new ApiError('支付正在维护中，请稍后再试')
+    if (!aliPayOpen(ctx)) throw new ApiError(MSG_PAY_CLOSED)
     const order = ctx.db
       .immediate(() => {
         const now = ctx.clock.now()
