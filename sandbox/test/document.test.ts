@@ -5,7 +5,7 @@ import { Ajv2020 } from 'ajv/dist/2020'
 import type { OpenAPIV3_1 } from 'openapi-types'
 import { describe, expect, it } from 'vitest'
 import { type SendRead, checkReadRoutes } from '../../src/api/types/readRoutes'
-import { DOCUMENT_PATH } from '../src/contract/document'
+import { DOCS_PAGE, DOCUMENT_PATH } from '../src/contract/document'
 import { SEED_USERS } from '../src/seed'
 import { login, makeServer, readSender } from './helpers'
 
@@ -65,6 +65,18 @@ describe('the API document', () => {
     expect(doc.openapi).toBe('3.1.0')
     const result = await validate(structuredClone(doc))
     expect(result.valid ? '' : compileErrors(result)).toBe('')
+  })
+
+  it('has a page to browse it, built on the first visit', async () => {
+    const { app } = makeServer()
+    const page = await app.inject({ method: 'GET', url: DOCS_PAGE })
+    expect(page.statusCode).toBe(200)
+    expect(page.headers['content-type']).toMatch(/^text\/html/)
+    const script = await app.inject({ method: 'GET', url: `${DOCS_PAGE}/static/swagger-ui-bundle.js` })
+    expect([script.statusCode, script.headers['content-type']]).toEqual([200, expect.stringMatching(/javascript/)])
+    expect((await app.inject({ method: 'GET', url: `${DOCS_PAGE}/json` })).json()).toEqual((await app.inject({ method: 'GET', url: DOCUMENT_PATH })).json())
+    expect((await app.inject({ method: 'GET', url: `${DOCS_PAGE}/static/none.js` })).json()).toMatchObject({ code: 404, message: '接口不存在' })
+    await app.close()
   })
 
   it('documents every path the app calls, each with its reply', async () => {
