@@ -4,8 +4,10 @@ import { compileErrors, validate } from '@readme/openapi-parser'
 import { Ajv2020 } from 'ajv/dist/2020'
 import type { OpenAPIV3_1 } from 'openapi-types'
 import { describe, expect, it } from 'vitest'
+import type { ReplySchema } from '../../src/api/types/fields'
 import { type SendRead, checkReadRoutes } from '../../src/api/types/readRoutes'
 import { DOCS_PAGE, DOCUMENT_PATH } from '../src/contract/document'
+import { replyJsonSchema } from '../src/contract/jsonSchema'
 import { SEED_USERS } from '../src/seed'
 import { login, makeServer, readSender } from './helpers'
 
@@ -65,6 +67,26 @@ describe('the API document', () => {
     expect(doc.openapi).toBe('3.1.0')
     const result = await validate(structuredClone(doc))
     expect(result.valid ? '' : compileErrors(result)).toBe('')
+  })
+
+  it('can describe every reply schema the app has', async () => {
+    const dir = path.join(API_DIR, 'types')
+    const undescribable: string[] = []
+    let described = 0
+    for (const name of fs.readdirSync(dir).filter((f) => f.endsWith('.ts'))) {
+      const exports = (await import(path.join(dir, name))) as Record<string, unknown>
+      for (const [key, value] of Object.entries(exports)) {
+        if (typeof value !== 'object' || value === null || !('~run' in value)) continue
+        try {
+          replyJsonSchema(value as ReplySchema)
+          described++
+        } catch (err) {
+          undescribable.push(`${name} ${key}: ${(err as Error).message}`)
+        }
+      }
+    }
+    expect(undescribable).toEqual([])
+    expect(described).toBeGreaterThan(90)
   })
 
   it('has a page to browse it, built on the first visit', async () => {
