@@ -14,6 +14,8 @@ const app = buildServer({
   uploadDir: config.uploadDir,
   smsCode: config.smsCode,
   publicOrigin: config.publicOrigin,
+  // Browser tests run against test mode: a reply the app would have to repair fails there, loudly.
+  checkReplies: config.testMode,
   logger: { level: process.env.SANDBOX_LOG_LEVEL || 'warn' },
 })
 

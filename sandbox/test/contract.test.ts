@@ -2,17 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
 import { type ReadRequest, type RouteOutcome, READ_ROUTES, checkReadRoutes } from '../../src/api/types/readRoutes'
 import { SEED_USERS } from '../src/seed'
-import { get, login, makeServer, post, signedHeaders, tick } from './helpers'
-
-/** Sends a read the way the app does: GETs bare, POST bodies signed; with the session token when given. */
-function sender(app: FastifyInstance, token?: string) {
-  return async ({ method, path, body }: ReadRequest): Promise<unknown> => {
-    if (method === 'GET') return (await app.inject({ method, url: path, headers: token ? { token, clienttype: '1' } : { clienttype: '1' } })).json()
-    tick(app)
-    const text = body ?? '{}'
-    return (await app.inject({ method, url: path, payload: text, headers: signedHeaders(text, app.ctx.clock.now(), { token }) })).json()
-  }
-}
+import { get, login, makeServer, post, readSender as sender } from './helpers'
 
 /** A paid shop order, so the order routes have a record to read. */
 async function buyShopGoods(app: FastifyInstance, token: string): Promise<void> {

@@ -1,10 +1,15 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { compileErrors, validate } from '@readme/openapi-parser'
+import { Ajv2020 } from 'ajv/dist/2020'
 import type { OpenAPIV3_1 } from 'openapi-types'
 import { describe, expect, it } from 'vitest'
-import { DOCUMENT_PATH } from '../src/contract/document'
-import { makeServer } from './helpers'
+import type { ReplySchema } from '../../src/api/types/fields'
+import { type SendRead, checkReadRoutes } from '../../src/api/types/readRoutes'
+import { DOCS_PAGE, DOCUMENT_PATH } from '../src/contract/document'
+import { replyJsonSchema } from '../src/contract/jsonSchema'
+import { SEED_USERS } from '../src/seed'
+import { login, makeServer, readSender } from './helpers'
 
 const API_DIR = path.join(import.meta.dirname, '../../src/api')
 
@@ -38,6 +43,16 @@ async function loadDocument(): Promise<OpenAPIV3_1.Document> {
   return res.json() as OpenAPIV3_1.Document
 }
 
+/** The documented path a request reaches, the most literal one first. */
+function documentedFor(doc: OpenAPIV3_1.Document, requestPath: string): OpenAPIV3_1.PathItemObject | undefined {
+  const called = requestPath.split('?')[0]!
+  const params = (p: string) => p.split('/').filter(isPart).length
+  const hit = Object.entries(doc.paths ?? {})
+    .filter(([p]) => reaches(called, p))
+    .sort(([a], [b]) => params(a) - params(b))[0]
+  return hit?.[1]
+}
+
 /** The operations of a documented path that answer with a described reply. */
 function describedReplies(item: OpenAPIV3_1.PathItemObject): string[] {
   return (['get', 'post'] as const).filter((m) => {
@@ -54,6 +69,38 @@ describe('the API document', () => {
     expect(result.valid ? '' : compileErrors(result)).toBe('')
   })
 
+  it('can describe every reply schema the app has', async () => {
+    const dir = path.join(API_DIR, 'types')
+    const undescribable: string[] = []
+    let described = 0
+    for (const name of fs.readdirSync(dir).filter((f) => f.endsWith('.ts'))) {
+      const exports = (await import(path.join(dir, name))) as Record<string, unknown>
+      for (const [key, value] of Object.entries(exports)) {
+        if (typeof value !== 'object' || value === null || !('~run' in value)) continue
+        try {
+          replyJsonSchema(value as ReplySchema)
+          described++
+        } catch (err) {
+          undescribable.push(`${name} ${key}: ${(err as Error).message}`)
+        }
+      }
+    }
+    expect(undescribable).toEqual([])
+    expect(described).toBeGreaterThan(90)
+  })
+
+  it('has a page to browse it, built on the first visit', async () => {
+    const { app } = makeServer()
+    const page = await app.inject({ method: 'GET', url: DOCS_PAGE })
+    expect(page.statusCode).toBe(200)
+    expect(page.headers['content-type']).toMatch(/^text\/html/)
+    const script = await app.inject({ method: 'GET', url: `${DOCS_PAGE}/static/swagger-ui-bundle.js` })
+    expect([script.statusCode, script.headers['content-type']]).toEqual([200, expect.stringMatching(/javascript/)])
+    expect((await app.inject({ method: 'GET', url: `${DOCS_PAGE}/json` })).json()).toEqual((await app.inject({ method: 'GET', url: DOCUMENT_PATH })).json())
+    expect((await app.inject({ method: 'GET', url: `${DOCS_PAGE}/static/none.js` })).json()).toMatchObject({ code: 404, message: '接口不存在' })
+    await app.close()
+  })
+
   it('documents every path the app calls, each with its reply', async () => {
     const doc = await loadDocument()
     const documented = Object.entries(doc.paths ?? {})
@@ -65,6 +112,31 @@ describe('the API document', () => {
     expect(undescribed.filter((p) => !NOT_YET_DECLARED.has(p))).toEqual([])
     // The list only shrinks: a path declared since must leave it.
     expect([...NOT_YET_DECLARED].filter((p) => !undescribed.includes(p))).toEqual([])
+  })
+
+  it('describes what the sandbox answers to every read the app makes', async () => {
+    const doc = await loadDocument()
+    const ajv = new Ajv2020({ strict: false })
+    const { app } = makeServer()
+    const send = readSender(app, await login(app, SEED_USERS.player.phone))
+    const mismatches: string[] = []
+    let described = 0
+    const checking: SendRead = async (request) => {
+      const reply = await send(request)
+      const operation = documentedFor(doc, request.path)?.[request.method === 'GET' ? 'get' : 'post']
+      const ok = operation?.responses?.['200'] as OpenAPIV3_1.ResponseObject | undefined
+      const schema = ok?.content?.['application/json']?.schema
+      if (schema) {
+        described++
+        const valid = ajv.compile(schema)
+        if (!valid(reply)) mismatches.push(`${request.method} ${request.path}: ${ajv.errorsText(valid.errors)}`)
+      }
+      return reply
+    }
+    const outcomes = await checkReadRoutes(checking, { session: true })
+    expect(outcomes.filter((o) => o.result === 'failed')).toEqual([])
+    expect(mismatches).toEqual([])
+    expect(described).toBeGreaterThan(15)
   })
 })
 

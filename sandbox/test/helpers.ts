@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
+import type { ReadRequest } from '../../src/api/types/readRoutes'
 import { type BuildOptions, buildServer } from '../src/app'
 import { fakeClock } from '../src/clock'
 import { signText } from '../src/signature'
@@ -104,4 +105,14 @@ export async function loginOver(origin: string, phone: string): Promise<string> 
   const res = await callOver(origin, '/app/user/code/login', '', { phoneNumber: phone, phoneCode: SMS_CODE })
   if (res.code !== 200) throw new Error(`login: ${res.message}`)
   return res.data as string
+}
+
+/** Sends a read the way the app does: GETs bare, POST bodies signed; with the session token when given. */
+export function readSender(app: FastifyInstance, token?: string) {
+  return async ({ method, path, body }: ReadRequest): Promise<unknown> => {
+    if (method === 'GET') return (await app.inject({ method, url: path, headers: token ? { token, clienttype: '1' } : { clienttype: '1' } })).json()
+    tick(app)
+    const text = body ?? '{}'
+    return (await app.inject({ method, url: path, payload: text, headers: signedHeaders(text, app.ctx.clock.now(), { token }) })).json()
+  }
 }

@@ -1,6 +1,5 @@
-import swagger from '@fastify/swagger'
-import swaggerUi from '@fastify/swagger-ui'
-import type { FastifyInstance, FastifySchema, RouteOptions } from 'fastify'
+import swagger, { type StaticDocumentSpec } from '@fastify/swagger'
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifySchema, type RouteOptions } from 'fastify'
 import { CODE_DISABLED, CODE_FAIL, CODE_NO_SESSION, CODE_NOT_FOUND, CODE_OK } from '../envelope'
 import { inputJsonSchema, type JsonSchema, replyJsonSchema } from './jsonSchema'
 import { ReplyContract } from './route'
@@ -63,6 +62,39 @@ function describe({ schema, url, route }: { schema: FastifySchema | undefined; u
   return { schema: out as FastifySchema, url }
 }
 
+// Headers of the page's own server that describe its connection, not the file.
+const HOP_HEADERS = new Set(['connection', 'content-length', 'date', 'keep-alive', 'transfer-encoding'])
+
+/**
+ * The browsing page is served by a small server of its own, built on the first visit: its static
+ * file serving weighs on the sandbox's memory, and so on every request, when loaded at start.
+ */
+function docsPage(app: FastifyInstance): (req: FastifyRequest, reply: FastifyReply) => Promise<FastifyReply | void> {
+  let page: Promise<FastifyInstance> | undefined
+  const build = async () => {
+    const { default: swaggerUi } = await import('@fastify/swagger-ui')
+    const server = Fastify()
+    // The plugin's types stop at 3.0; the document is handed on as it is.
+    await server.register(swagger, { mode: 'static', specification: { document: app.swagger() as unknown as StaticDocumentSpec['document'] } })
+    await server.register(swaggerUi, { routePrefix: DOCS_PAGE })
+    return server
+  }
+  app.addHook('onClose', async () => {
+    if (page) await (await page).close()
+  })
+  return async (req, reply) => {
+    // A failed start is tried again on the next visit.
+    page ??= build().catch((err: unknown) => {
+      page = undefined
+      throw err
+    })
+    const res = await (await page).inject({ method: 'GET', url: req.url, headers: { 'accept-encoding': req.headers['accept-encoding'] ?? '' } })
+    if (res.statusCode === 404) return reply.callNotFound()
+    for (const [name, value] of Object.entries(res.headers)) if (value !== undefined && !HOP_HEADERS.has(name)) void reply.header(name, value)
+    return reply.code(res.statusCode).send(res.rawPayload)
+  }
+}
+
 /**
  * The OpenAPI document of every route, at `/sandbox/openapi.json`, and a page to browse it.
  * Registered on the root before the routes, so the document sees every route scope.
@@ -77,6 +109,8 @@ export function registerDocument(app: FastifyInstance): void {
     },
     transform: describe,
   })
-  void app.register(swaggerUi, { routePrefix: DOCS_PAGE })
   app.get(DOCUMENT_PATH, { schema: { hide: true } }, async () => app.swagger())
+  const page = docsPage(app)
+  app.get(DOCS_PAGE, { schema: { hide: true } }, page)
+  app.get(`${DOCS_PAGE}/*`, { schema: { hide: true } }, page)
 }

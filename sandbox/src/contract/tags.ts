@@ -6,7 +6,7 @@ export const TAGS = {
   app: '版本更新',
   message: '消息',
   wallet: '匣点、充值与账单',
-  asset: '图片、声音与字体',
+  asset: '图片与声音',
   upload: '上传',
   sandbox: '沙盒自身（仅测试模式）',
   divu: '盲盒（divu）：箱子、抽取与能量',

@@ -1,19 +1,5 @@
 import { z } from 'zod'
-import {
-  type Category,
-  type FlashSaleItem,
-  type HomeBanner,
-  type HotWord,
-  type RaffleTile,
-  type VersionInfo,
-  categoryList,
-  flashSaleList,
-  homeBannerList,
-  hotWordList,
-  raffleTileList,
-  recommendGoodsPage,
-  versionInfo,
-} from '../../../src/api/types/home'
+import * as home from '../../../src/api/types/home'
 import { posterPicture } from '../../../src/api/types/team'
 import { type Ctx, absUrl, yuan } from '../context'
 import type { ContractApp } from '../contract/provider'
@@ -40,7 +26,7 @@ export function raffleAwards(ctx: Ctx, raffleId: number): { awardImage: string; 
 const CategoryParams = z.object({ parent: z.string() })
 
 export function homeRoutes(app: ContractApp, ctx: Ctx): void {
-  app.get('/app/index/banner/list', contract({ summary: '首页轮播图', tag: 'home', reply: homeBannerList }), async () => {
+  app.get('/app/index/banner/list', contract({ summary: '首页轮播图', tag: 'home', reply: home.homeBannerList }), async () => {
     const rows = ctx.db.statement('SELECT id, title, image, ext_link, link FROM banners ORDER BY sort, id').all() as {
       id: number
       title: string
@@ -48,40 +34,40 @@ export function homeRoutes(app: ContractApp, ctx: Ctx): void {
       ext_link: number
       link: string
     }[]
-    return ok(rows.map((r): HomeBanner => ({ id: r.id, title: r.title, image: absUrl(ctx, r.image), extLink: r.ext_link === 1, link: r.link })))
+    return ok(rows.map((r): home.HomeBanner => ({ id: r.id, title: r.title, image: absUrl(ctx, r.image), extLink: r.ext_link === 1, link: r.link })))
   })
 
-  app.get('/app/index/category/list/:parent', contract({ summary: '首页分类', tag: 'home', params: CategoryParams, reply: categoryList }), async () => {
+  app.get('/app/index/category/list/:parent', contract({ summary: '首页分类', tag: 'home', params: CategoryParams, reply: home.categoryList }), async () => {
     const rows = ctx.db.statement('SELECT id, name, title_image FROM categories ORDER BY sort, id').all() as { id: number; name: string; title_image: string }[]
-    return ok(rows.map((r): Category => ({ id: r.id, name: r.name, titleImage: absUrl(ctx, r.title_image) })))
+    return ok(rows.map((r): home.Category => ({ id: r.id, name: r.name, titleImage: absUrl(ctx, r.title_image) })))
   })
 
-  app.get('/app/index/box/reward/list', contract({ summary: '首页进行中的盒柜赏', tag: 'home', reply: raffleTileList }), async () => {
+  app.get('/app/index/box/reward/list', contract({ summary: '首页进行中的盒柜赏', tag: 'home', reply: home.raffleTileList }), async () => {
     const rows = ctx.db
       .statement('SELECT id, box_name, group_price_c FROM raffles WHERE status = 1 AND end_time > ? ORDER BY end_time LIMIT 10')
       .all(ctx.clock.now()) as { id: number; box_name: string; group_price_c: number }[]
     return ok(
-      rows.map((r): RaffleTile => ({ rewardId: r.id, boxName: r.box_name, outAmount: yuan(r.group_price_c), price: yuan(r.group_price_c), awardList: raffleAwards(ctx, r.id) })),
+      rows.map((r): home.RaffleTile => ({ rewardId: r.id, boxName: r.box_name, outAmount: yuan(r.group_price_c), price: yuan(r.group_price_c), awardList: raffleAwards(ctx, r.id) })),
     )
   })
 
-  app.get('/app/index/market/shop/list', contract({ summary: '首页闪购', tag: 'home', reply: flashSaleList }), async () => {
+  app.get('/app/index/market/shop/list', contract({ summary: '首页闪购', tag: 'home', reply: home.flashSaleList }), async () => {
     const rows = ctx.db
       .statement('SELECT m.id, g.name, g.image FROM market_listings m JOIN goods g ON g.id = m.goods_id WHERE m.status = 1 AND m.stock > 0 ORDER BY m.created_at DESC LIMIT 10')
       .all() as { id: number; name: string; image: string }[]
-    return ok(rows.map((r): FlashSaleItem => ({ marketShopId: r.id, goodsName: r.name, goodImage: absUrl(ctx, r.image) })))
+    return ok(rows.map((r): home.FlashSaleItem => ({ marketShopId: r.id, goodsName: r.name, goodImage: absUrl(ctx, r.image) })))
   })
 
-  app.post('/app/index/shop/recommend/market/goods/list', contract({ summary: '首页推荐商品（分页）', tag: 'home', body: PageBody, reply: recommendGoodsPage }), async (req) => {
+  app.post('/app/index/shop/recommend/market/goods/list', contract({ summary: '首页推荐商品（分页）', tag: 'home', body: PageBody, reply: home.recommendGoodsPage }), async (req) => {
     const { pageNum, pageSize } = req.body
     return ok(shopGoodsPage(ctx, 's.recommended = 1', [], pageNum, pageSize))
   })
 
-  app.get('/app/info/check/version', contract({ summary: '最新版本与安卓安装包地址', tag: 'app', reply: versionInfo }), async () => ok<VersionInfo>({ appVersion: setting(ctx, 'appVersion'), androidUrl: absUrl(ctx, setting(ctx, 'androidUrl')) }))
+  app.get('/app/info/check/version', contract({ summary: '最新版本与安卓安装包地址', tag: 'app', reply: home.versionInfo }), async () => ok<home.VersionInfo>({ appVersion: setting(ctx, 'appVersion'), androidUrl: absUrl(ctx, setting(ctx, 'androidUrl')) }))
 
-  app.get('/app/word/list', contract({ summary: '搜索热词', tag: 'search', reply: hotWordList }), async () => {
+  app.get('/app/word/list', contract({ summary: '搜索热词', tag: 'search', reply: home.hotWordList }), async () => {
     const words = ctx.db.statement('SELECT word FROM hot_words ORDER BY sort, id').pluck().all() as string[]
-    return ok(words.map((w): HotWord => ({ hotWord: w })))
+    return ok(words.map((w): home.HotWord => ({ hotWord: w })))
   })
 
   app.get('/app/index/invite/banner', contract({ summary: '邀请海报图片地址', tag: 'team', reply: posterPicture }), async () => ok(absUrl(ctx, setting(ctx, 'invitePoster'))))
