@@ -109,9 +109,7 @@ describe('the API document', () => {
     const targets = new Map([...called.keys()].map((p) => [p, documented.filter(([d]) => reaches(p, d)).map(([, item]) => item!)]))
     expect([...called].filter(([p]) => targets.get(p)!.length === 0).map(([p, file]) => `${p} (${file})`)).toEqual([])
     const undescribed = [...called.keys()].filter((p) => targets.get(p)!.every((item) => describedReplies(item).length === 0))
-    expect(undescribed.filter((p) => !NOT_YET_DECLARED.has(p))).toEqual([])
-    // The list only shrinks: a path declared since must leave it.
-    expect([...NOT_YET_DECLARED].filter((p) => !undescribed.includes(p))).toEqual([])
+    expect(undescribed).toEqual([])
   })
 
   it('describes what the sandbox answers to every read the app makes', async () => {
@@ -139,7 +137,3 @@ describe('the API document', () => {
     expect(described).toBeGreaterThan(15)
   })
 })
-
-/** Paths the app calls whose routes do not declare their contract yet. */
-const NOT_YET_DECLARED = new Set<string>([
-])

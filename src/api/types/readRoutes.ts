@@ -271,7 +271,7 @@ export interface ReadRequest {
 }
 
 /** A sender answers with the reply body parsed from JSON, or throws when no usable reply came. */
-type SendRead = (request: ReadRequest) => Promise<unknown>
+export type SendRead = (request: ReadRequest) => Promise<unknown>
 
 export type RouteOutcome =
   | { route: string; request: string; result: 'ok' }
