@@ -8,7 +8,7 @@ import { ApiError, ok } from '../envelope'
 import { consumeOrderToken } from '../orderToken'
 import { requireUser } from '../session'
 import { intLike } from '../validate'
-import { aliPayOpen } from './order'
+import { aliPayOpen, MSG_PAY_CLOSED } from './order'
 
 const RechargeBody = z.object({ rechargeId: intLike, orderToken: z.string().min(1).max(64) })
 export const PageBody = z.object({ pageNum: z.number().int().min(1), pageSize: z.number().int().min(1).max(100) })
@@ -34,7 +34,7 @@ export function walletRoutes(app: ContractApp, ctx: Ctx): void {
   app.post('/app/user/recharge/v2/ali', recharge, async (req) => {
     const user = requireUser(ctx, req)
     const { body } = req
-    if (!aliPayOpen(ctx)) return ok({ code: 550, msg: '支付正在维护中，请稍后再试' })
+    if (!aliPayOpen(ctx)) return ok({ code: 550, msg: MSG_PAY_CLOSED })
     const pkg = ctx.db.statement('SELECT id, amount_c, points_c FROM recharge_packages WHERE id = ?').get(body.rechargeId) as
       | { id: number; amount_c: number; points_c: number }
       | undefined
