@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, loginAs, openAddress, resetSandbox, sandboxOrigin, submitOrder, test, topPage, waitForHooks } from './fixtures'
+import { expect, loginAs, openAddress, resetSandbox, sandboxOrigin, sheetOpened, submitOrder, test, topPage, waitForHooks } from './fixtures'
 import { settledShot } from './shots'
 
 test.use({ viewport: { width: 390, height: 844 } })
@@ -179,6 +179,8 @@ test('a parking-slot box sells the slot picked in the order popup, once', async 
   const view = topPage(page)
   await view.getByRole('button', { name: '抽一发' }).click()
   const sheet = page.getByRole('dialog', { name: '确认订单' })
+  // The sheet drops taps while it slides in, and its lower rows start below the screen.
+  await sheetOpened(sheet)
   const picker = sheet.getByRole('radiogroup', { name: '选择车位' })
   await expect(picker).toBeVisible()
   const sold = picker.getByRole('radio', { name: /已售磬/ })

@@ -150,7 +150,8 @@ async function journeyOnce(ctx) {
     const list = tapsOf(STEPS, taps, events, long.frames)
     for (const [i, t] of list.entries()) {
       if (!profile || t.under) continue
-      t.profile = { ...profile.window(taps[i], t.start + t.latency), timeline: timeline.describe(taps[i], t.start + t.latency).parts }
+      const end = t.start + t.latency
+      t.profile = { ...profile.window(taps[i], end), timeline: timeline.describe(taps[i], end).parts, offMain: timeline.offMain(taps[i], end) }
     }
     return { taps: list, scrolled, clockSpreadMs: profile?.clockSpreadMs }
   } finally {
@@ -167,7 +168,8 @@ const shares = (list) => list.map(([what, time]) => `${what} ${ms(time)}`).join(
 const profileText = (p) =>
   `        CPU ${ms(p.busy)} from the tap: self time by file: ${shares(p.owners)}\n` +
   `          our functions, with what they call: ${shares(p.ours) || 'none'}\n` +
-  `          main thread (timeline): ${p.timeline || 'nothing traced'}`
+  `          main thread (timeline): ${p.timeline || 'nothing traced'}\n` +
+  `          worker threads (timeline): ${p.offMain || 'no raster or decoding'}`
 
 function printRun(run, i) {
   const clock = run.clockSpreadMs === undefined ? '' : `, profile clock within ±${round(run.clockSpreadMs / 2, 1)} ms`

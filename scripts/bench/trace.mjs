@@ -41,14 +41,26 @@ const PARTS = new Set([
   'ParseHTML',
 ])
 
+const WORKER_PARTS = new Set(['RasterTask', 'ImageDecodeTask'])
+
 /**
  * The main thread's events in the page's clock (`offsetMs` from `pageClock`): its tasks, and what
  * a span of time was made of (parts by total time, nested ones counted in each).
  */
 export function mainTimeline({ events, onMain }, offsetMs) {
-  const main = events.filter((e) => e.ph === 'X' && e.dur && onMain(e)).map((e) => ({ name: e.name, start: e.ts / 1000 - offsetMs, duration: e.dur / 1000 }))
+  const span = (e) => ({ name: e.name, start: e.ts / 1000 - offsetMs, duration: e.dur / 1000 })
+  const main = events.filter((e) => e.ph === 'X' && e.dur && onMain(e)).map(span)
   const inside = (from, to) => main.filter((e) => e.start >= from && e.start + e.duration <= to)
+  // Raster and image decoding run on worker threads, out of the main thread's figures, yet the
+  // next paint waits for them: a slow tap with a quiet main thread often spent its time here.
+  const workers = events.filter((e) => e.ph === 'X' && e.dur && !onMain(e) && WORKER_PARTS.has(e.name)).map(span)
   return {
+    /** `RasterTask 92, ImageDecodeTask 4` (ms, all worker threads together) for a span of time. */
+    offMain(from, to) {
+      const totals = new Map()
+      for (const e of workers) if (e.start >= from && e.start < to) totals.set(e.name, (totals.get(e.name) ?? 0) + e.duration)
+      return [...totals].map(([name, ms]) => `${name} ${Math.round(ms)}`).join(', ')
+    },
     tasks: main.filter((e) => e.name === 'RunTask'),
     /** `a rendering frame: Layout 30, UpdateLayoutTree 12` for a task's span. */
     describe(from, to) {

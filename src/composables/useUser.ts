@@ -16,6 +16,9 @@ export function useUser() {
   const messageCount = ref(0)
   const poster = ref('')
   const reads = usePageReads()
+  // Until the first ask the record is as good as on its way: the tab's first frame (drawn
+  // before it asks) shows the loading look, not a signed-out box.
+  const asked = ref(false)
 
   function clear() {
     user.value = null
@@ -24,6 +27,7 @@ export function useUser() {
 
   /** Asks for everything at once; a reply for a session that has since ended is dropped. */
   function refresh() {
+    asked.value = true
     if (!isLoggedIn()) return clear()
     const token = getToken()
     // Refusals were shown by the client (a 401 opens the login page); the page keeps its last values.
@@ -50,7 +54,7 @@ export function useUser() {
     /** Some read failed: the page offers its retry. */
     failed: reads.anyFailed,
     /** The user record is on its way and none is shown yet. */
-    waiting: computed(() => user.value === null && reads.isPending('user')),
+    waiting: computed(() => user.value === null && (!asked.value || reads.isPending('user'))),
     retry: reads.retryFailed,
   }
 }

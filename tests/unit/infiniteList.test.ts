@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { fake, installFakePlatform } from '@/platform/fake'
 import boxInfinte from '@/pages/boxInfinte/boxInfinte.vue'
 import { eggAddress, infiniteAddress, modelBadge, shownEggs, teamAddress, thumbTag } from '@/pages/boxInfinte/list/infiniteList'
-import { mountPage } from '../helpers/mountPage'
+import { mountPage, pagePainted } from '../helpers/mountPage'
 
 const LIST = '/app/rampage/infinite/attack/list'
 const tile = (boxId: number, over: Record<string, unknown> = {}) => ({
@@ -83,8 +83,10 @@ describe('the 暴走 tab rules', () => {
 })
 
 describe('the 暴走 tab', () => {
-  it('loads the three lists; an unknown capsule kind takes no place', async () => {
+  it('loads the three lists once the tab has painted; an unknown capsule kind takes no place', async () => {
     const { wrapper } = await mountPage(boxInfinte, 'pages/boxInfinte/boxInfinte')
+    expect(asked()).toEqual([])
+    await pagePainted()
     expect(wrapper.findAll('.egg-tile').map((t) => t.attributes('data-box-type'))).toEqual(['2', '1'])
     expect(wrapper.findAll('.team-strip__item')).toHaveLength(1)
     expect(wrapper.findAll('.inf-tile')).toHaveLength(10)
@@ -94,6 +96,7 @@ describe('the 暴走 tab', () => {
 
   it('appends later pages, keeps the counter on an empty page, and a refresh starts over at page 1', async () => {
     const { wrapper, ctx } = await mountPage(boxInfinte, 'pages/boxInfinte/boxInfinte')
+    await pagePainted()
     for (let i = 0; i < 3; i++) {
       ctx.fire('reachBottom')
       await flushPromises()
@@ -117,6 +120,7 @@ describe('the 暴走 tab', () => {
   it('an empty first page shows the empty state and asks page 1 again', async () => {
     pages = 0
     const { wrapper, ctx } = await mountPage(boxInfinte, 'pages/boxInfinte/boxInfinte')
+    await pagePainted()
     expect(wrapper.text()).toContain('暂无无限连击盲盒')
     ctx.fire('reachBottom')
     await flushPromises()
@@ -127,6 +131,7 @@ describe('the 暴走 tab', () => {
   it('opens tiles at their addresses, with firePower written out', async () => {
     fake().reply(/\/app\/rampage\/infinite\/attack\/list$/, { code: 200, data: { content: [tile(4, { model: 3, firePower: true }), tile(5)] } })
     const { wrapper } = await mountPage(boxInfinte, 'pages/boxInfinte/boxInfinte')
+    await pagePainted()
     await wrapper.findAll('.inf-tile__hit')[1]!.trigger('click')
     await wrapper.find('.egg-tile').trigger('click')
     await wrapper.find('.hgui-box__hit').trigger('click')

@@ -110,6 +110,19 @@ describe('"我的" page', () => {
     expect(fake().opened).toEqual([LOGIN, LOGIN, LOGIN])
   })
 
+  it('logged in: the first frame, drawn before the records are asked for, shows the loading look, not a signed-out box', async () => {
+    usePlatform().storage.set('token', 't')
+    serve(player)
+    const { wrapper } = await mountPage(MyPage, '/pages/my/my')
+    expect(wrapper.find('[data-test="loading-look"]').exists()).toBe(true)
+    expect(wrapper.text()).not.toContain('未登录')
+    expect(fake().requests.some((r) => r.url.includes('/app/user/'))).toBe(false)
+    await pagePainted()
+    await flushPromises()
+    expect(wrapper.find('[data-test="loading-look"]').exists()).toBe(false)
+    expect(wrapper.get('.my-user__name').text()).toBe('奇匣玩家')
+  })
+
   it('logged in: the record, counters, badge, poster and the invite item', async () => {
     usePlatform().storage.set('token', 't')
     serve(player)

@@ -25,6 +25,8 @@ const OPEN_LAYERS = '.van-popup, .van-overlay, .van-toast--loading, [data-busy]'
 const FORM_FIELDS = 'input:not([type=hidden]):not([type=checkbox]):not([type=radio]), textarea, select'
 
 function shown(el: Element): boolean {
+  // A covered page skips its contents (content-visibility), which only checkVisibility tells.
+  if (typeof el.checkVisibility === 'function') return el.checkVisibility({ visibilityProperty: true })
   return el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden'
 }
 
