@@ -1,8 +1,8 @@
 /**
- * Keyboard focus around popups. Vant moves the focus into a popup when it opens, but lets Tab
- * walk out of it onto the page behind, and leaves the focus on nothing when it closes, so the
- * next Tab starts again from the top of the page. Here Tab stays inside the topmost open
- * dialog, and a closed dialog hands the focus back to what had it before the dialog opened.
+ * Keyboard focus around popups. Vant lets Tab walk out of an open popup onto the page behind,
+ * and leaves the focus on nothing when one closes, so the next Tab starts again from the top of
+ * the page. Here a dialog takes the focus once it has come in, Tab stays inside the topmost
+ * open one, and a closed one hands the focus back to what had it before it opened.
  */
 const FOCUSABLE = 'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])'
 const DIALOG = '[role="dialog"]'
@@ -61,8 +61,11 @@ export function trackDialogFocus(doc: Document): void {
     true,
   )
 
-  // Vant hides a popup at the end of its leave transition.
-  const afterTransition = () => {
+  // A popup takes the focus once it has come in (its layout is done by then, so focusing is
+  // cheap), and Vant hides one at the end of its leave transition.
+  const afterTransition = (e: Event) => {
+    const el = e.target
+    if (el instanceof HTMLElement && el.matches(DIALOG) && shown(el) && !el.contains(doc.activeElement)) el.focus({ preventScroll: true })
     if (openers.size) requestAnimationFrame(() => settleClosed())
   }
   doc.addEventListener('transitionend', afterTransition, true)
