@@ -4,6 +4,8 @@ import { appSettings, secretKeys, setbaseURL } from '@/app/settings'
 import { requestHeaders } from '@/api/headers'
 import { signingHeaders } from '@/api/sign'
 import { getToken } from '@/store/storageKeys'
+import { readReply } from '@/api/types/fields'
+import { uploadedPicture } from '@/api/types/upload'
 
 interface UploadOptions {
   /** Path joined directly to the API origin. */
@@ -12,7 +14,8 @@ interface UploadOptions {
   count?: number
 }
 
-type UploadResultFn<T> = (results: T[]) => void
+/** Gets the address of each accepted picture, in pick order. */
+type UploadResultFn = (urls: string[]) => void
 
 export const TOO_LARGE_TEXT = '请上传2M以内的图片。'
 export const COMPRESS_TEXT = '您上传的图片太大了，继续上传会被自动压缩导致不清晰。'
@@ -34,7 +37,7 @@ function envelopeData(res: HttpResponse): { ok: true; data: unknown } | { ok: fa
   return { ok: false }
 }
 
-async function uploadAll<T>(files: PickedFile[], url: string, resultFn: UploadResultFn<T>): Promise<void> {
+async function uploadAll(files: PickedFile[], url: string, resultFn: UploadResultFn): Promise<void> {
   const { feedback, http } = usePlatform()
   feedback.showLoading('上传中...')
   const token = getToken()
@@ -57,24 +60,25 @@ async function uploadAll<T>(files: PickedFile[], url: string, resultFn: UploadRe
     feedback.toast({ title: '图片上传失败', icon: 'none' })
     return
   }
-  const results: T[] = []
+  const results: string[] = []
   for (const answer of answers) {
     if (answer.status !== 'fulfilled' || answer.value.statusCode !== 200) continue
     const read = envelopeData(answer.value)
-    if (read.ok) results.push(read.data as T)
+    const url = read.ok ? readReply(uploadedPicture, read.data) : ''
+    if (url) results.push(url)
   }
   resultFn(results)
 }
 
 /**
- * Lets the user pick pictures and uploads them signed; `resultFn` gets the `data`
- * of each accepted upload, in pick order. Resolves when the whole run has ended.
+ * Lets the user pick pictures and uploads them signed; `resultFn` gets the picture
+ * address of each accepted upload, in pick order. Resolves when the whole run has ended.
  */
-export function upfileImag<T = unknown>(resultFn: UploadResultFn<T>): Promise<void>
-export function upfileImag<T = unknown>(options: UploadOptions | undefined, resultFn: UploadResultFn<T>): Promise<void>
-export async function upfileImag<T = unknown>(
-  first: UploadOptions | UploadResultFn<T> | undefined,
-  second?: UploadResultFn<T>,
+export function upfileImag(resultFn: UploadResultFn): Promise<void>
+export function upfileImag(options: UploadOptions | undefined, resultFn: UploadResultFn): Promise<void>
+export async function upfileImag(
+  first: UploadOptions | UploadResultFn | undefined,
+  second?: UploadResultFn,
 ): Promise<void> {
   const options = typeof first === 'function' ? {} : (first ?? {})
   const resultFn = typeof first === 'function' ? first : second
