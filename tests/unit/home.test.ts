@@ -194,7 +194,10 @@ describe('home page', () => {
   it('loads the lists once, with the placeholders standing in for empty strips', async () => {
     scriptHome()
     const { wrapper } = await mountHome()
-    expect(paths()).toEqual(expect.arrayContaining(['/app/index/banner/list', '/app/index/category/list/0', '/app/index/box/reward/list', '/app/index/market/shop/list', '/app/info/check/version']))
+    // The update check loads its own code first, so its request may come a moment later.
+    await vi.waitFor(() =>
+      expect(paths()).toEqual(expect.arrayContaining(['/app/index/banner/list', '/app/index/category/list/0', '/app/index/box/reward/list', '/app/index/market/shop/list', '/app/info/check/version'])),
+    )
     expect(wrapper.findAll('.hgui-box')).toHaveLength(rafflePlaceholders.length)
     expect(wrapper.findAll('.flash-sale__item')).toHaveLength(flashSalePlaceholders.length)
     expect(wrapper.findAll('.goods-item')).toHaveLength(2)
