@@ -93,7 +93,10 @@ test('a market listing from the flash-sale strip: stock bound, a cancelled payme
   const form = topPage(page)
   await expect(form).toHaveAttribute('data-route', 'pages/shop/marketPay')
   await expect(form.getByText('注意：购买集市商品不支持退换。')).toBeVisible()
-  for (let i = 0; i < 3; i++) await form.locator('.van-stepper__plus').click({ force: true })
+  const plus = form.locator('.van-stepper__plus')
+  // Forced clicks (the third hits the disabled button) do not wait for the page to slide in.
+  await expect(plus).toBeInViewport({ ratio: 1 })
+  for (let i = 0; i < 3; i++) await plus.click({ force: true })
   await expect(form.locator('.van-stepper__input')).toHaveValue('2')
 
   await form.getByRole('button', { name: '立即购买' }).click()
