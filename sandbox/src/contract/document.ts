@@ -1,4 +1,4 @@
-import swagger, { type StaticDocumentSpec } from '@fastify/swagger'
+import swagger, { type SwaggerOptions } from '@fastify/swagger'
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifySchema, type RouteOptions } from 'fastify'
 import { CODE_DISABLED, CODE_FAIL, CODE_NO_SESSION, CODE_NOT_FOUND, CODE_OK } from '../envelope'
 import { inputJsonSchema, type JsonSchema, replyJsonSchema } from './jsonSchema'
@@ -62,6 +62,9 @@ function describe({ schema, url, route }: { schema: FastifySchema | undefined; u
   return { schema: out as FastifySchema, url }
 }
 
+/** The document a swagger plugin in dynamic mode starts from. */
+type BaseDocument = NonNullable<Extract<SwaggerOptions, { openapi?: unknown }>['openapi']>
+
 // Headers of the page's own server that describe its connection, not the file.
 const HOP_HEADERS = new Set(['connection', 'content-length', 'date', 'keep-alive', 'transfer-encoding'])
 
@@ -74,8 +77,9 @@ function docsPage(app: FastifyInstance): (req: FastifyRequest, reply: FastifyRep
   const build = async () => {
     const { default: swaggerUi } = await import('@fastify/swagger-ui')
     const server = Fastify()
-    // The plugin's types stop at 3.0; the document is handed on as it is.
-    await server.register(swagger, { mode: 'static', specification: { document: app.swagger() as unknown as StaticDocumentSpec['document'] } })
+    // This server has no routes of its own: the sandbox's document is its whole base.
+    // The plugin types what it makes as 2.0 or 3.x alike; this one is 3.1.
+    await server.register(swagger, { openapi: app.swagger() as unknown as BaseDocument })
     await server.register(swaggerUi, { routePrefix: DOCS_PAGE })
     return server
   }
