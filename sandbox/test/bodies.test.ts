@@ -6,13 +6,14 @@ import { SEED_USERS } from '../src/seed'
 import { signText } from '../src/signature'
 import { SECRET, login, makeServer, tick } from './helpers'
 
-/** Its own port in the range kept for the sandbox's tests. */
-const PORT = 8831
+// Chosen by the system: a fixed one clashed with a second run of the suite on the same machine.
+let port = 0
 const MB = 1024 * 1024
 
 const { app } = makeServer()
 beforeAll(async () => {
-  await app.listen({ host: '127.0.0.1', port: PORT })
+  await app.listen({ host: '127.0.0.1', port: 0 })
+  port = (app.server.address() as net.AddressInfo).port
 })
 afterAll(() => app.close())
 
@@ -29,7 +30,7 @@ interface Outcome {
  */
 function send(path: string, headers: Record<string, string>, body: Buffer): Promise<Outcome> {
   return new Promise((resolve) => {
-    const socket = net.connect(PORT, '127.0.0.1')
+    const socket = net.connect(port, '127.0.0.1')
     socket.pause()
     const head = [`POST ${path} HTTP/1.1`, 'host: 127.0.0.1', `content-length: ${body.length}`, ...Object.entries(headers).map(([k, v]) => `${k}: ${v}`), '', ''].join('\r\n')
     const chunks: Buffer[] = []
