@@ -63,10 +63,15 @@ export function trackDialogFocus(doc: Document): void {
 
   // A popup takes the focus once it has come in (its layout is done by then, so focusing is
   // cheap), and Vant hides one at the end of its leave transition.
+  // Only a dialog's own transitions count: the others, many a second in an animation, cost nothing.
   const afterTransition = (e: Event) => {
     const el = e.target
-    if (el instanceof HTMLElement && el.matches(DIALOG) && shown(el) && !el.contains(doc.activeElement)) el.focus({ preventScroll: true })
-    if (openers.size) requestAnimationFrame(() => settleClosed())
+    if (!(el instanceof HTMLElement) || !el.matches(DIALOG)) return
+    // A frame later, when Vant has hidden a popup that left.
+    requestAnimationFrame(() => {
+      if (shown(el) && !el.contains(doc.activeElement)) el.focus({ preventScroll: true })
+      settleClosed()
+    })
   }
   doc.addEventListener('transitionend', afterTransition, true)
   doc.addEventListener('animationend', afterTransition, true)
