@@ -15,6 +15,7 @@ import {
 } from '@/composables/usePage'
 import { pinia } from '@/store'
 import { present } from '../helpers/present'
+import { painted } from '@/utils/idle'
 
 let log: string[]
 
@@ -64,8 +65,31 @@ describe('page stack', () => {
       'setting:unload',
       'home:show',
     ])
-    expect(frame(wrapper, 'pages/my/setting').exists()).toBe(false)
+    // Hidden at once, taken down after the next paint.
+    expect(frame(wrapper, 'pages/my/setting').element.closest('.qx-frame')?.hasAttribute('hidden')).toBe(true)
     expect(frame(wrapper, 'pages/home/home').isVisible()).toBe(true)
+    await painted()
+    await nextTick()
+    expect(frame(wrapper, 'pages/my/setting').exists()).toBe(false)
+  })
+
+  it('draws a pushed page frame, and a tab bar, before building the page body', async () => {
+    const { nav, wrapper } = await setup()
+    for (const [url, route] of [
+      ['/pages/my/setting', 'pages/my/setting'],
+      ['/pages/my/my', 'pages/my/my'],
+    ] as const) {
+      const opened = nav.navigateTo(url)
+      await flushPromises()
+      const pushed = frame(wrapper, route)
+      expect(pushed.exists()).toBe(true)
+      expect(pushed.find('.body').exists()).toBe(false)
+      expect(log.some((l) => l.startsWith(`${route.split('/').pop()}:load`))).toBe(false)
+      if (route === 'pages/my/my') expect(pushed.find('.qx-tabbar [aria-selected="true"]').attributes('aria-label')).toBe('我的')
+      await opened
+      expect(frame(wrapper, route).find('.body').exists()).toBe(true)
+    }
+    expect(log).toEqual(['home:load', 'home:show', 'home:hide', 'setting:load', 'setting:show', 'setting:hide', 'setting:unload', 'my:load', 'my:show'])
   })
 
   it('reports route and options, and never pops the last page', async () => {

@@ -1,6 +1,7 @@
 import { computed, markRaw, nextTick, shallowReactive, type Component } from 'vue'
 import type { PageEntry } from '@/app/registry'
 import type { NavigateOptions, NavigationFacility, PageInfo } from '@/platform/types'
+import { afterPaint } from '@/utils/idle'
 import { EventChannel } from './eventChannel'
 import type { HistorySync } from './history'
 import { PageContext } from './pageContext'
@@ -9,6 +10,8 @@ import { buildQuery, parseUrl, type ParsedUrl } from './url'
 export interface LivePage {
   ctx: PageContext
   component: Component
+  /** Opened after the first page: its body is built once its frame has been drawn. */
+  deferBody: boolean
 }
 
 interface PageStackOptions {
@@ -31,10 +34,13 @@ interface NavFailure {
 export function createPageStack(opts: PageStackOptions) {
   const stack = shallowReactive<LivePage[]>([])
   const tabs = shallowReactive(new Map<string, LivePage>())
+  // Closed pages, hidden at once and taken down after the next paint, so a back tap answers first.
+  const leaving = shallowReactive<LivePage[]>([])
   let queue: Promise<unknown> = Promise.resolve()
+  let created = 0
 
   /** Every page that has a frame: live tab pages first, then the covered and top non-tab pages. */
-  const rendered = computed<LivePage[]>(() => [...tabs.values(), ...stack.filter((p) => !p.ctx.entry.tab)])
+  const rendered = computed<LivePage[]>(() => [...tabs.values(), ...stack.filter((p) => !p.ctx.entry.tab), ...leaving])
   const top = computed<LivePage | undefined>(() => stack[stack.length - 1])
 
   // Navigation calls run one after another, as taps arrive.
@@ -51,7 +57,7 @@ export function createPageStack(opts: PageStackOptions) {
   async function create(parsed: ParsedUrl, entry: PageEntry, channel?: EventChannel): Promise<LivePage> {
     const component = await opts.load(entry)
     const ctx = new PageContext(entry, parsed.options, parsed.query, channel)
-    return { ctx, component: markRaw(component) }
+    return { ctx, component: markRaw(component), deferBody: created++ > 0 }
   }
 
   function hide(page: LivePage | undefined) {
@@ -72,6 +78,11 @@ export function createPageStack(opts: PageStackOptions) {
     page.ctx.visible.value = false
     page.ctx.fire('unload')
     page.ctx.unloaded = true
+    leaving.push(page)
+    afterPaint(() => {
+      const at = leaving.indexOf(page)
+      if (at >= 0) leaving.splice(at, 1)
+    })
   }
 
   function urlOf(page: LivePage): string {
