@@ -10,7 +10,7 @@ import type { WonPrize } from '@/api/types/draw'
 import { usePlatform } from '@/platform'
 import type { SoundHandle } from '@/platform/types'
 import { drawSound, preloadDrawSounds } from '@/composables/useDrawSound'
-import { hasSeniorGrade } from '@/utils/grades'
+import { seniorGradeSound } from '@/utils/grades'
 import { whenIdle } from '@/utils/idle'
 
 /** After the prizes arrive, in ms: the grade sound is set (and starts), then told to play. */
@@ -27,11 +27,6 @@ interface PayHandleOptions {
   payStatus?: Ref<boolean>
   /** Reloads what a draw changes: parking slots, the numbered box, the energy. */
   reload?: () => void
-}
-
-/** The grade sound of a result on the box pages: "levelHeight" for a senior grade. */
-function gradeSound(prizes: readonly Pick<PrizeRecord, 'levelName'>[]): 'levelHeight' | 'levelCommon' {
-  return hasSeniorGrade(prizes) ? 'levelHeight' : 'levelCommon'
 }
 
 export function usePayHandle(options: PayHandleOptions = {}) {
@@ -78,7 +73,7 @@ export function usePayHandle(options: PayHandleOptions = {}) {
     let grade: SoundHandle | null = null
     timers.push(
       setTimeout(() => {
-        grade = play(gradeSound(won), true)
+        grade = play(seniorGradeSound(won), true)
       }, GRADE_SOUND_AT),
       setTimeout(() => {
         // A sound already playing ignores this; one whose start was refused gets a second chance.

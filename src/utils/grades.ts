@@ -95,6 +95,18 @@ export function hasTopPictureGrade(prizes: readonly Pick<PrizeRecord, 'levelName
   return prizes.some((p) => p?.levelName === 'UR级' || p?.levelName === 'SSR级')
 }
 
+type GradeSound = 'levelHeight' | 'levelCommon'
+
+/** The result sound of the box pages: "levelHeight" for a senior grade. */
+export function seniorGradeSound(prizes: readonly Pick<PrizeRecord, 'levelName'>[]): GradeSound {
+  return hasSeniorGrade(prizes) ? 'levelHeight' : 'levelCommon'
+}
+
+/** The result sound of the infinite screens: "levelHeight" for UR and SSR. */
+export function topGradeSound(prizes: readonly Pick<PrizeRecord, 'levelName'>[]): GradeSound {
+  return hasTopPictureGrade(prizes) ? 'levelHeight' : 'levelCommon'
+}
+
 function finite(value: unknown): number | undefined {
   return typeof value === 'number' && Number.isFinite(value) ? value : undefined
 }

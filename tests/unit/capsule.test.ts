@@ -4,7 +4,8 @@ import { flushPromises } from '@vue/test-utils'
 import { fake, installFakePlatform } from '@/platform/fake'
 import { boxDetail } from '@/api/types/box'
 import { readReply } from '@/api/types/fields'
-import { allProbability, decideBuy, decideSubmit, gradeSound, rollLine, toEggBox } from '@/pages/boxInfinte/egg/eggRules'
+import { topGradeSound } from '@/utils/grades'
+import { allProbability, decideBuy, decideSubmit, rollLine, toEggBox } from '@/pages/boxInfinte/egg/eggRules'
 import { createEggTimeline } from '@/components/egg/eggTimeline'
 import { useEggBox, type EggBoxState } from '@/pages/boxInfinte/egg/useEggBox'
 import { useEggDraw } from '@/pages/boxInfinte/egg/useEggDraw'
@@ -69,7 +70,7 @@ describe('capsule rules', () => {
     [['SSR级'], 'levelHeight'],
     [['A赏', 'SR级'], 'levelCommon'],
   ])('grades %o play %s', (grades, key) => {
-    expect(gradeSound(grades.map((levelName) => ({ levelName })))).toBe(key)
+    expect(topGradeSound(grades.map((levelName) => ({ levelName })))).toBe(key)
   })
 
   it('reads a win without a nickname', () => {

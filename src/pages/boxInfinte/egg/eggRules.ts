@@ -6,7 +6,6 @@ import { isMoneyPay } from '@/api/order'
 import type { BoxDetail, BoxRollRecord } from '@/api/types/box'
 import type { DrawOrderBody } from '@/api/types/draw'
 import { toPageBox, type PageBox } from '@/components/box/detailRules'
-import { hasTopPictureGrade } from '@/utils/grades'
 import type { ToastIcon } from '@/platform/types'
 
 /** "概率:14.29%" for a prize's chance; null when it is not a number. */
@@ -78,11 +77,6 @@ export function decideSubmit(state: { payLoading: boolean; remainAwardNum: numbe
   }
   if (!state.payLoading) return { kind: 'busy' }
   return isMoneyPay(body.type) ? { kind: 'alipay', body } : { kind: 'points', body }
-}
-
-/** The capsule screen's high sound is for the two top picture grades. */
-export function gradeSound(prizes: readonly { levelName?: unknown }[]): 'levelHeight' | 'levelCommon' {
-  return hasTopPictureGrade(prizes as { levelName: string }[]) ? 'levelHeight' : 'levelCommon'
 }
 
 /** "星星点灯 扭出 SR级 橘猫面包"; a user without a nickname reads "匣友". */

@@ -14,9 +14,10 @@ import { usePlatform } from '@/platform'
 import type { SoundHandle } from '@/platform/types'
 import { isLoggedIn } from '@/store'
 import { drawSound } from '@/composables/useDrawSound'
+import { topGradeSound } from '@/utils/grades'
 import { hideLoading, showLoading } from '@/utils/loading'
 import { createEggTimeline } from '@/components/egg/eggTimeline'
-import { LOGIN_PAGE, TEXT_EMPTY_BOX, TEXT_PAY_ERROR, decideBuy, decideSubmit, gradeSound, type Toast } from './eggRules'
+import { LOGIN_PAGE, TEXT_EMPTY_BOX, TEXT_PAY_ERROR, decideBuy, decideSubmit, type Toast } from './eggRules'
 import type { EggBoxState } from './useEggBox'
 
 const NO_RESULT_TEXT = '未获取到开赏结果，请到盒柜查看'
@@ -109,7 +110,7 @@ export function useEggDraw(box: EggBoxState) {
         sound('sou')
         void box.loadNumbered()
       },
-      gradeSound: () => sound(gradeSound(won)),
+      gradeSound: () => sound(topGradeSound(won)),
     })
   }
 

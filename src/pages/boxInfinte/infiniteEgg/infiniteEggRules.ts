@@ -3,7 +3,7 @@
  * labels, the buy buttons and the grade sound of a result.
  */
 import type { PrizeGroup, PrizeRecord } from '@/api/types/box'
-import { gradeTagPicture, hasTopPictureGrade } from '@/utils/grades'
+import { gradeTagPicture } from '@/utils/grades'
 
 export const LOGIN_PAGE = '/spk-login/pages/login/index'
 export const RULE_PAGE = '/spk-rule/pages/rule/index?type=24'
@@ -48,8 +48,4 @@ export function decideStart(state: { loggedIn: boolean; payLoading: boolean }, c
   const n = Math.floor(Number(count))
   if (!(n > 0)) return { kind: 'ignore' }
   return { kind: 'open', selectNum: n }
-}
-
-export function gradeSoundKey(prizes: readonly Pick<PrizeRecord, 'levelName'>[]): 'levelHeight' | 'levelCommon' {
-  return hasTopPictureGrade(prizes) ? 'levelHeight' : 'levelCommon'
 }

@@ -18,10 +18,11 @@ import type { SoundHandle } from '@/platform/types'
 import { isLoggedIn } from '@/store/storageKeys'
 import { useResultStore } from '@/store/result'
 import { drawSound } from '@/composables/useDrawSound'
+import { topGradeSound } from '@/utils/grades'
 import { getShareData } from '@/utils/share'
 import { GRADE_SOUND_AFTER_MS } from '@/components/egg/eggTimeline'
 import { useRetryWhenBack } from '@/composables/useRetryWhenBack'
-import { LOGIN_PAGE, buildAllAwards, decideStart, gradeSoundKey, type EggAward } from './infiniteEggRules'
+import { LOGIN_PAGE, buildAllAwards, decideStart, type EggAward } from './infiniteEggRules'
 
 type EggPageInfo = InfiniteBoxDetail & { boxId: number; allAwards: EggAward[] }
 
@@ -101,7 +102,7 @@ export function useInfiniteEgg() {
   }
 
   function gradeSound() {
-    sound(gradeSoundKey(store.resultList))
+    sound(topGradeSound(store.resultList))
   }
 
   const draw = useInfiniteDraw({
