@@ -4,24 +4,29 @@
  * Arms the page-push probe: the next pointerdown is the tap; the result comes from the first animation
  * frame in which `selector` is shown in the viewport, timed at the frame after it (when it has been painted).
  */
-export function armPush(selector) {
+export function armPush([selector, bodySelector]) {
   const w = window
   w.__benchPush = new Promise((resolve) => {
     let tapAt
+    let paintedAt
     const onTap = (e) => {
       tapAt ??= e.timeStamp
     }
     for (const type of ['pointerdown', 'touchstart', 'mousedown']) addEventListener(type, onTap, { capture: true, once: true })
-    const shown = () => {
-      const el = document.querySelector(selector)
+    const shown = (sel) => {
+      const el = document.querySelector(sel)
       if (!el || !el.checkVisibility()) return false
       const r = el.getBoundingClientRect()
       return r.width > 0 && r.height > 0 && r.left < innerWidth && r.right > 0 && r.top < innerHeight && r.bottom > 0
     }
     const frame = () => {
-      if (tapAt !== undefined && shown()) {
-        const seenAt = performance.now()
-        requestAnimationFrame((next) => resolve({ tapAt, seenAt, paintedAt: Math.max(next, performance.now()) }))
+      if (tapAt !== undefined && paintedAt === undefined && shown(selector)) {
+        requestAnimationFrame((next) => {
+          paintedAt = Math.max(next, performance.now())
+        })
+      }
+      if (paintedAt !== undefined && shown(bodySelector)) {
+        requestAnimationFrame((next) => resolve({ tapAt, paintedAt, bodyAt: Math.max(next, performance.now()) }))
         return
       }
       requestAnimationFrame(frame)

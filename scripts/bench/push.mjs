@@ -1,4 +1,5 @@
 // Goal 4: from the tap on a link to the first painted frame of the page it opens, cold and warm.
+// Printed beside it: when the page's body (built after that frame) has been painted too.
 import { dismissCouponPopup, logIn, openAddress, pageFrame } from './browser.mjs'
 import { armPush, pushResult } from './probes.mjs'
 import { atMost, median, round } from './table.mjs'
@@ -35,10 +36,11 @@ async function timedPush(page, push) {
   await link.waitFor({ state: 'visible', timeout: 15000 })
   await link.scrollIntoViewIfNeeded()
   await page.waitForTimeout(300)
-  await page.evaluate(armPush, `.qx-page[data-route="${push.to}"]`)
+  const frame = `.qx-page[data-route="${push.to}"]`
+  await page.evaluate(armPush, [frame, `${frame}:not([aria-busy])`])
   await link.tap()
   const t = await page.evaluate(pushResult)
-  return t.paintedAt - t.tapAt
+  return { frame: t.paintedAt - t.tapAt, body: t.bodyAt - t.tapAt }
 }
 
 async function pushOnce(ctx, push) {
@@ -63,20 +65,23 @@ async function pushOnce(ctx, push) {
 
 /** Times each push `runs` times, every run in a fresh context (empty cache) after a sandbox reset. */
 export async function measurePushes(ctx, runs) {
-  console.log(`\nPage pushes at ${ctx.cpuThrottling}x CPU: tap (pointerdown timeStamp) → the frame after the new page first shows; fresh context each run, ${LOOK_MS} ms look before the tap.`)
+  console.log(
+    `\nPage pushes at ${ctx.cpuThrottling}x CPU: tap (pointerdown timeStamp) → the frame after the new page first shows (its body: after it is no longer aria-busy); fresh context each run, ${LOOK_MS} ms look before the tap.`,
+  )
   const results = []
   for (const push of PUSHES) {
     const times = []
     for (let i = 0; i < runs; i++) {
       await ctx.resetSandbox()
       times.push(await pushOnce(ctx, push))
-      console.log(`  ${push.name} #${i + 1}: cold ${round(times[i].cold)} ms, warm ${round(times[i].warm)} ms`)
+      const { cold, warm } = times[i]
+      console.log(`  ${push.name} #${i + 1}: cold ${round(cold.frame)} ms (body ${round(cold.body)}), warm ${round(warm.frame)} ms (body ${round(warm.body)})`)
     }
     results.push({ push: push.name, times })
   }
   const rows = results.flatMap(({ push, times }) => [
-    atMost(GOAL, `${push}, cold (ms, median)`, round(median(times.map((t) => t.cold))), LIMIT_MS, ' ms'),
-    atMost(GOAL, `${push}, warm (ms, median)`, round(median(times.map((t) => t.warm))), LIMIT_MS, ' ms'),
+    atMost(GOAL, `${push}, cold (ms, median)`, round(median(times.map((t) => t.cold.frame))), LIMIT_MS, ' ms'),
+    atMost(GOAL, `${push}, warm (ms, median)`, round(median(times.map((t) => t.warm.frame))), LIMIT_MS, ' ms'),
   ])
   return { rows, runs: results }
 }
