@@ -1,11 +1,10 @@
-import type { NavigationFacility, Platform } from '../types'
+import type { HttpFacility, NavigationFacility, PaymentFacility, Platform } from '../types'
 import { createWebBrowser, createWebClipboard } from './browser'
 import { createWebFeedback, loadVantFeedback } from './feedback'
 import { createWebHttp } from './http'
 import { createWebFiles, createWebMedia } from './media'
 import { createWebMeasure } from './measure'
 import { createWebNetwork } from './network'
-import { createWebPayment } from './payment'
 import { createWebShare } from './share'
 import { createWebSocket } from './socket'
 import { createWebSound } from './sound'
@@ -18,6 +17,16 @@ interface WebPlatformDeps {
   navigation: NavigationFacility
   /** The scroll container of the page on top, for measurement. */
   currentScroller: () => HTMLElement | null
+}
+
+const loadPayment = () => import('./payment')
+
+// The cashier's code is not needed for the first screen: it loads when the idle browser
+// fetches the deferred facilities, or on the first payment.
+function createLazyPayment(http: HttpFacility): PaymentFacility {
+  return {
+    requestPayment: (options) => loadPayment().then((m) => m.createWebPayment(http).requestPayment(options)),
+  }
 }
 
 export function createWebPlatform({ navigation, currentScroller }: WebPlatformDeps): Platform {
@@ -33,7 +42,7 @@ export function createWebPlatform({ navigation, currentScroller }: WebPlatformDe
     system,
     feedback,
     share: createWebShare({ feedback, system, clipboard }),
-    payment: createWebPayment(http),
+    payment: createLazyPayment(http),
     sound: createWebSound(),
     measure: createWebMeasure(currentScroller),
     clipboard,
@@ -49,5 +58,6 @@ export function prefetchDeferredFacilities(): void {
   whenLoadedAndIdle(() => {
     loadVantFeedback().catch(() => {})
     loadSheets().catch(() => {})
+    loadPayment().catch(() => {})
   })
 }
