@@ -21,6 +21,3 @@ export function createAppPageStack(): { stack: PageStack; initialUrl: string } {
   stack = createPageStack({ find: findPage, load: loadPage, entryPage, history, onShown: (entry) => prefetch.pageShown(entry.address) })
   return { stack, initialUrl: history.currentUrl() }
 }
-
-export { createPageStack } from './stack'
-export type { PageStack, LivePage } from './stack'

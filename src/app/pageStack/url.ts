@@ -9,7 +9,7 @@ export interface ParsedUrl {
   options: Record<string, string>
 }
 
-export type QueryValue = string | number | boolean
+type QueryValue = string | number | boolean
 
 /** Undo percent-encoding, and keep text that is not valid escaping. */
 export function safeDecode(text: string): string {
