@@ -112,6 +112,17 @@ describe('the API document', () => {
     expect(undescribed).toEqual([])
   })
 
+  it('describes a reply the app reads in more forms by the one form a server is to send', async () => {
+    const doc = await loadDocument()
+    const dataOf = (route: string) => {
+      const ok = doc.paths?.[route]?.post?.responses?.['200'] as OpenAPIV3_1.ResponseObject | undefined
+      return JSON.stringify(ok?.content?.['application/json']?.schema)
+    }
+    // Points draws answer the prize list; infinite draws a record holding it.
+    expect(dataOf('/app/divu/box/draw')).toContain('"data":{"type":"array"')
+    expect(dataOf('/app/infinite/box/draw')).toContain('"data":{"type":["object","null"]')
+  })
+
   it('describes what the sandbox answers to every read the app makes', async () => {
     const doc = await loadDocument()
     const ajv = new Ajv2020({ strict: false })

@@ -5,7 +5,7 @@
 import { type RequestCustom, api } from './client'
 import { setRequestPaymentType } from './order'
 import { boxBannerList, boxDetail, boxOnSale, boxPage, boxRollList, boxSetPage, boxWinRecordPage, carTicketList } from './types/box'
-import { type DrawOrderBody, drawOutcome } from './types/draw'
+import { type DrawOrderBody, prizeDrawOutcome } from './types/draw'
 import { reads } from './types/fields'
 import { orderReply } from './types/order'
 
@@ -69,12 +69,12 @@ export function fetchBoxSets(boxId: string | number, pageNum: number) {
 
 /** Points draw; the reply holds the won prizes. */
 export function postPointsDraw(body: DrawOrderBody, custom?: RequestCustom) {
-  return api.post(DRAW_PATH, body, custom).then(reads(drawOutcome))
+  return api.post(DRAW_PATH, body, custom).then(reads(prizeDrawOutcome))
 }
 
 /** Draw paid with the energy held on an infinite box; the reply holds the won prizes. */
 export function postEnergyDraw(body: DrawOrderBody, custom?: RequestCustom) {
-  return api.post(ENERGY_DRAW_PATH, body, custom).then(reads(drawOutcome))
+  return api.post(ENERGY_DRAW_PATH, body, custom).then(reads(prizeDrawOutcome))
 }
 
 /** The Alipay draw order; the reply is the order for the payment call. */
@@ -84,5 +84,5 @@ export function postDrawOrder(body: DrawOrderBody, custom?: RequestCustom) {
 
 /** One poll for the prizes of a paid order; polled in a row, so a refusal is not shown each time. */
 export function fetchDrawPrizes(orderNum: string | number) {
-  return api.get(`/app/divu/box/get/winaward/${seg(orderNum)}`, { catch: true, toast: false }).then(reads(drawOutcome))
+  return api.get(`/app/divu/box/get/winaward/${seg(orderNum)}`, { catch: true, toast: false }).then(reads(prizeDrawOutcome))
 }

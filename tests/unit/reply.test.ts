@@ -11,6 +11,7 @@ import { awardMarginList } from '@/api/types/box'
 import { giftPrizePage } from '@/api/types/exchange'
 import { recoveryOf } from '@/spk-boxArk/components/prizeRows'
 import { shipmentRecord } from '@/api/types/shipping'
+import { drawOutcome, prizeDrawOutcome } from '@/api/types/draw'
 
 /** A field read as it is inside a record, where the server may also leave it out. */
 const fieldOf = (schema: ReplySchema, value: unknown): unknown => readReply(record({ f: schema }), value === undefined ? {} : { f: value }).f
@@ -136,6 +137,21 @@ describe('checking a reply strictly', () => {
     const reply = { boxId: 1, boxName: 'b', price: 1, titleImage: '', curBoxSet: 1, allBoxSet: 1, remainAwardNum: 1, allAwardNum: 1, awards: [{ awardName: 'a', awardImage: '', levelName: 7 }] }
     expect(checkReply(boxDetail, reply)).toMatchObject({ ok: false, path: 'data.awards[0].levelName', message: 'expected text' })
     expect(readReply(boxDetail, reply)?.awards[0]?.levelName).toBe('7')
+  })
+})
+
+describe('a reply the app reads in more forms than the server is to send', () => {
+  const prize = { awardName: 'a', awardImage: '', levelName: 'A赏' }
+  it.each([
+    ['the prize list', true, true, [prize]],
+    ['the record form', false, true, { winAwards: [prize] }],
+    ['an empty list (nothing paid yet)', true, true, []],
+    ['a list holding a non-record', false, false, [7]],
+  ])('a draw reply as %s: a points draw checks %s, an infinite one %s', (_, asPoints, asInfinite, value) => {
+    expect(checkReply(prizeDrawOutcome, value).ok).toBe(asPoints)
+    expect(checkReply(drawOutcome, value).ok).toBe(asInfinite)
+    // Read leniently, both forms give the same prizes.
+    expect(readReply(prizeDrawOutcome, value)).toEqual(readReply(drawOutcome, value))
   })
 })
 

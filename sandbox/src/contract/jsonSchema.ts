@@ -12,6 +12,8 @@ interface Node extends Partial<Expects> {
   entries?: Record<string, Node>
   item?: Node
   wrapped?: Node
+  /** The form the server sends, where the app reads more than that (`sentAs`). */
+  sent?: Node
 }
 
 /** What a strict check accepts for each lenient field, by the text its issue gives. */
@@ -69,6 +71,7 @@ function field(node: Node & { expected: string }): JsonSchema {
 const withNull = (tag: Partial<Expects>, schema: JsonSchema): JsonSchema => (tag.omit || tag.orNull ? orNull(schema) : schema)
 
 function walk(node: Node): JsonSchema {
+  if (node.sent) return walk(node.sent)
   const steps = node.pipe?.filter((step) => step.kind === 'schema') ?? []
   const [first, then] = steps
   if (first?.pipe) {

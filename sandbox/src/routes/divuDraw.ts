@@ -1,6 +1,6 @@
 import { z } from 'zod'
 import type { PrizeRecord } from '../../../src/api/types/box'
-import { drawOutcome } from '../../../src/api/types/draw'
+import { prizeDrawOutcome } from '../../../src/api/types/draw'
 import { type OrderReply, orderReply } from '../../../src/api/types/order'
 import type { Ctx } from '../context'
 import type { ContractApp } from '../contract/provider'
@@ -58,7 +58,7 @@ export function drawNow(ctx: Ctx, run: () => DrawOutcome): PrizeRecord[] {
 /** Draws paid with points, cashier draw orders and the poll for their prizes. */
 export function divuDrawRoutes(app: ContractApp, ctx: Ctx): void {
   app.post('/app/divu/box/draw', contract({
-    summary: '匣点抽赏', tag: 'divu', session: 'user', body: DrawBody, reply: drawOutcome,
+    summary: '匣点抽赏', tag: 'divu', session: 'user', body: DrawBody, reply: prizeDrawOutcome,
   }), async (req) => {
     const user = requireUser(ctx, req)
     const body = req.body
@@ -91,7 +91,7 @@ export function divuDrawRoutes(app: ContractApp, ctx: Ctx): void {
 
   // Empty until the order is paid, then the prizes it released, on every ask.
   app.get('/app/divu/box/get/winaward/:orderNum', contract({
-    summary: '已支付抽赏订单的赏品', tag: 'divu', session: 'user', params: OrderParams, reply: drawOutcome,
+    summary: '已支付抽赏订单的赏品', tag: 'divu', session: 'user', params: OrderParams, reply: prizeDrawOutcome,
   }), async (req) => {
     const user = requireUser(ctx, req)
     const { orderNum } = req.params

@@ -1,6 +1,6 @@
 import { z } from 'zod'
 import { type InfiniteEnergy, infiniteEnergy } from '../../../src/api/types/box'
-import { drawOutcome } from '../../../src/api/types/draw'
+import { prizeDrawOutcome } from '../../../src/api/types/draw'
 import { type Ctx, absUrl, yuan } from '../context'
 import type { ContractApp } from '../contract/provider'
 import { contract } from '../contract/route'
@@ -28,7 +28,7 @@ export function divuEnergyRoutes(app: ContractApp, ctx: Ctx): void {
   })
 
   app.post('/app/infinite/divu/energy/draw', contract({
-    summary: '能量抽赏', tag: 'divu', session: 'user', body: EnergyDrawBody, reply: drawOutcome,
+    summary: '能量抽赏', tag: 'divu', session: 'user', body: EnergyDrawBody, reply: prizeDrawOutcome,
   }), async (req) => {
     const user = requireUser(ctx, req)
     const body = req.body

@@ -1,5 +1,5 @@
 import { type PrizeRecord, prizeList } from './box'
-import { before, entity, isRecord, nullable, optNum, type Output } from './fields'
+import { before, entity, isRecord, nullable, optNum, type Output, sentAs } from './fields'
 
 /** The order body of a draw on a box with stock, as the pay popups confirm it. */
 export interface DrawOrderBody {
@@ -37,20 +37,25 @@ export interface InfiniteDrawBody {
   [extra: string]: unknown
 }
 
+// Either form is read: the prizes as a bare list, or as the record's `winAwards`.
+function asOutcome(value: unknown): unknown {
+  if (value === null || value === undefined) return null
+  if (Array.isArray(value)) return { winAwards: value }
+  return isRecord(value) && Array.isArray(value.winAwards) ? value : { winAwards: null }
+}
+
+const outcome = entity({ winAwards: nullable(prizeList), energy: optNum() }, () => true, { nullable: true })
+
 /**
- * The reply of a draw or of a poll for a paid draw's prizes (`InfiniteDrawReply`,
- * `InfiniteWinAwardReply`; a bare list of prizes is taken too). null when no data came at all;
- * `winAwards` null when the reply holds no prize list; prizes that are no record are dropped.
+ * The reply of an infinite box draw or of a poll for its paid prizes (`InfiniteDrawReply`,
+ * `InfiniteWinAwardReply`). null when no data came at all; `winAwards` null when the reply
+ * holds no prize list; prizes that are no record are dropped.
  */
-export const drawOutcome = before(
-  (value) => {
-    if (value === null || value === undefined) return null
-    if (Array.isArray(value)) return { winAwards: value }
-    return isRecord(value) && Array.isArray(value.winAwards) ? value : { winAwards: null }
-  },
-  entity({ winAwards: nullable(prizeList), energy: optNum() }, () => true, { nullable: true }),
-)
+export const drawOutcome = before(asOutcome, outcome)
 export type DrawOutcome = Output<typeof drawOutcome>
+
+/** The reply of a points or energy draw and of the poll for a paid draw: the won prizes as a list, read as `drawOutcome`. */
+export const prizeDrawOutcome = sentAs(prizeList, asOutcome, outcome)
 
 /** Reply of POST /app/infinite/box/draw, as the sandbox writes it. */
 export interface InfiniteDrawReply {

@@ -60,6 +60,29 @@ export function before<S extends ReplySchema>(step: (value: unknown) => unknown,
   return v.pipe(v.unknown(), v.transform(step), schema)
 }
 
+/**
+ * `before`, for a reply the server sends as `sent`: the lenient reading takes what `step`
+ * can make of any value, while a check holds the server to `sent` (and the API document
+ * describes it), so the contract names the one form a server is to send.
+ */
+// @__NO_SIDE_EFFECTS__
+export function sentAs<S extends ReplySchema>(sent: ReplySchema, step: (value: unknown) => unknown, schema: S) {
+  return Object.assign(
+    v.pipe(
+      v.unknown(),
+      v.rawTransform(({ dataset, addIssue }) => {
+        if (checking) {
+          const strict = v.safeParse(sent, dataset.value)
+          if (!strict.success) addIssue({ message: strict.issues[0].message, path: strict.issues[0].path })
+        }
+        return step(dataset.value)
+      }),
+      schema,
+    ),
+    { sent },
+  )
+}
+
 /** `schema` where the server may leave the value out: absent stays undefined. */
 export const optional = v.optional
 /** `schema` where the server may send null for it. */
