@@ -11,6 +11,9 @@ import { useBoxDetail, type BoxDetailState } from '@/pages/boxOne/detail/useBoxD
 import { useDrawOrder } from '@/pages/boxOne/detail/useDrawOrder'
 import { mountPage } from '../helpers/mountPage'
 
+// A draw is sent once the tap's frame has been painted; no frames are drawn here.
+vi.mock('@/utils/idle', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/utils/idle')>()), painted: () => Promise.resolve() }))
+
 let detail: BoxDetailState
 let order: ReturnType<typeof useDrawOrder>
 const won: PrizeRecord[][] = []

@@ -9,6 +9,9 @@ import { fake, installFakePlatform } from '@/platform/fake'
 import { useLoadingStore } from '@/store/loading'
 import { useResultStore } from '@/store/result'
 
+// A draw is sent once the tap's frame has been painted; no frames are drawn here.
+vi.mock('@/utils/idle', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/utils/idle')>()), painted: () => Promise.resolve() }))
+
 const prizes = (n: number) => Array.from({ length: n }, (_, i) => ({ awardName: `赏品${i}`, awardImage: '', levelName: 'R级' }))
 const groups = (...sizes: number[]): PrizeGroup[] => sizes.map((n, i) => ({ awardType: `G${i}`, probability: 10, awards: prizes(n) }))
 

@@ -8,6 +8,9 @@ import { buildAllAwards, cellTag, decideStart, probabilityLabel } from '@/pages/
 import { useInfiniteEgg } from '@/pages/boxInfinte/infiniteEgg/useInfiniteEgg'
 import { mountPage } from '../helpers/mountPage'
 
+// A draw is sent once the tap's frame has been painted; no frames are drawn here.
+vi.mock('@/utils/idle', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/utils/idle')>()), painted: () => Promise.resolve() }))
+
 const ADDRESS = 'pages/boxInfinte/bxoInfinteEgg?boxId=8'
 const detail = {
   boxName: '萌宠无限扭蛋',

@@ -4,6 +4,7 @@ import type { PrizeRecord } from '@/api/types/box'
 import type { DrawOrderBody } from '@/api/types/draw'
 import { usePlatform } from '@/platform'
 import { useResultStore } from '@/store/result'
+import { painted } from '@/utils/idle'
 import { hideLoading, showLoading } from '@/utils/loading'
 import { REEL_AFTER_MS } from './footerRules'
 
@@ -68,6 +69,8 @@ export function useInfiniteDraw(options: InfiniteDrawOptions) {
     showLoading()
     payLoading.value = false
     const pool = options.pool()
+    // The sheet closes and the indicator shows in the tap's frame; signing and sending follow.
+    await painted()
     if (!isMoneyPay(confirmed.type)) {
       try {
         await store.reqGetBalancePay({ ...body(confirmed), allAwards: pool })

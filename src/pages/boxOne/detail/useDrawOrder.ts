@@ -12,6 +12,7 @@ import type { DrawOutcome } from '@/api/types/draw'
 import type { OrderReply } from '@/api/types/order'
 import { usePlatform } from '@/platform'
 import { usePayStore } from '@/store/pay'
+import { painted } from '@/utils/idle'
 import { hideLoading, showLoading } from '@/utils/loading'
 import {
   TEXT_EMPTY_BOX,
@@ -103,6 +104,8 @@ export function useDrawOrder(detail: BoxDetailState, hooks: DrawOrderHooks) {
   async function balanceDraw(route: 'points' | 'energy', body: DrawOrderBody) {
     showLoading()
     try {
+      // The sheet closes and the indicator shows in the tap's frame; signing and sending follow.
+      await painted()
       // A refusal is shown, and the loading hidden, by the client; it never settles here.
       const data = await (route === 'energy' ? postEnergyDraw(body) : postPointsDraw(body))
       hideLoading()
