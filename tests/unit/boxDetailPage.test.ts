@@ -1,10 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
+import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { socketIo } from '@/api/socketIo'
 import { fake, installFakePlatform } from '@/platform/fake'
 import { useBoxDetail, type BoxDetailState } from '@/pages/boxOne/detail/useBoxDetail'
 import { mountPage } from '../helpers/mountPage'
+
+// A box switch waits for the tap's frame to be painted; no frames are drawn here.
+vi.mock('@/utils/idle', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/utils/idle')>()), painted: () => Promise.resolve() }))
 
 let state: BoxDetailState
 const Harness = defineComponent({
@@ -167,7 +170,7 @@ describe('lock state', () => {
     await flushPromises()
     lockPush(2, { isMine: false, expire: 30 })
     state.goTo(3)
-    await nextTick()
+    await flushPromises()
     expect(state.lock.lockInfo.value).toBeNull()
     const socket = lastSocket()
     ctx.fire('unload')

@@ -9,6 +9,7 @@ import { useLoad, useShareAppMessage, useShow, useUnload } from '@/composables/u
 import { useRetryWhenBack } from '@/composables/useRetryWhenBack'
 import { usePlatform } from '@/platform'
 import { getShareData } from '@/utils/share'
+import { painted } from '@/utils/idle'
 import { hideLoading, showLoading } from '@/utils/loading'
 import {
   addressBoxNum,
@@ -168,8 +169,11 @@ export function useBoxDetail() {
   function goTo(n: number) {
     if (!(n > 0)) return
     showLoading()
-    boxNum.value = n
-    void loadNumbered()
+    // The indicator shows in the tap's frame; the new box, its hold and its requests follow.
+    void painted().then(() => {
+      boxNum.value = n
+      void loadNumbered()
+    })
   }
 
   function switchBox(step: 1 | -1) {
